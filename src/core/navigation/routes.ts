@@ -1,0 +1,52 @@
+export const Routes = {
+  splash: '/',
+  login: '/login',
+  signup: '/signup',
+  accountFrozen: '/account-frozen',
+  main: '/main',
+  createOrder: '/create-order',
+  orders: '/orders',
+  orderDetails: '/order-details',
+  notifications: '/notifications',
+  editProfile: '/edit-profile',
+  changePassword: '/change-password',
+  about: '/about',
+  contact: '/contact',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** What each route takes as arguments. */
+export type RouteArgs = {
+  '/': undefined;
+  '/login': undefined;
+  '/signup': undefined;
+  '/account-frozen': { reason?: unknown } | undefined;
+  '/main': undefined;
+  '/create-order': undefined;
+  '/orders': { status?: string } | undefined;
+  '/order-details': { order_id: number };
+  '/notifications': undefined;
+  '/edit-profile': undefined;
+  '/change-password': undefined;
+  '/about': undefined;
+  '/contact': undefined;
+};
+
+const guardedRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
+  Routes.main,
+  Routes.createOrder,
+  Routes.orders,
+  Routes.orderDetails,
+  Routes.notifications,
+  Routes.editProfile,
+  Routes.changePassword,
+]);
+
+export function isGuarded(route: RouteName): boolean {
+  return guardedRoutes.has(route);
+}
+
+export function isRouteName(path: string): path is RouteName {
+  return (Object.values(Routes) as string[]).includes(path);
+}

@@ -1,0 +1,32 @@
+export type PushData = Record<string, string>;
+
+export type PushMessage = {
+  notification?: { title?: string; body?: string };
+  data: PushData;
+};
+
+/** The device's push service: a token, topics, and the messages that reach the device. */
+export interface PushPlatform {
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(): Promise<void>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+}
+
+export type LocalNotification = {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+};
+
+/** The device's own notifications, shown while the app is in the foreground. */
+export interface LocalNotifications {
+  initialize(onTap: (payload: string) => void): Promise<void>;
+  createChannel(): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}

@@ -1,0 +1,43 @@
+type Validator = () => string | undefined;
+type Listener = () => void;
+
+/**
+ * A form's validators. Inputs register theirs; `validate` runs them all at once (only when the
+ * confirm button is pressed) and keeps each input's error text for the view to show.
+ */
+export class FormHandle {
+  private readonly validators = new Map<string, Validator>();
+  private readonly errors = new Map<string, string>();
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  register(field: string, validator: Validator): () => void {
+    this.validators.set(field, validator);
+    return () => {
+      if (this.validators.get(field) === validator) this.validators.delete(field);
+    };
+  }
+
+  /** Runs every validator; true when none yields an error text. */
+  validate(): boolean {
+    this.errors.clear();
+    for (const [field, validator] of this.validators) {
+      const error = validator();
+      if (error !== undefined) this.errors.set(field, error);
+    }
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+    return this.errors.size === 0;
+  }
+
+  errorOf(field: string): string | undefined {
+    return this.errors.get(field);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}
