@@ -3,57 +3,65 @@ import type { Controller } from './Controller';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerKind<T extends Controller> = abstract new (...args: any[]) => T;
 
-type Entry = { controller: Controller; owner: string | undefined };
-
 /**
- * Controllers by kind and tag. A controller registered for a route (its owner) is deleted,
- * with its close hook, when that route leaves the stack.
+ * Controllers by kind and tag. Each screen registers its own controller and removes it when the
+ * screen leaves the stack; when two screens of one kind and tag are stacked (two order details),
+ * each keeps its own controller and lookups see the newest.
  */
 export class ControllerRegistry {
-  private readonly entries = new Map<ControllerKind<Controller>, Map<string, Entry>>();
+  private readonly entries = new Map<ControllerKind<Controller>, Map<string, Controller[]>>();
 
-  putOnce<T extends Controller>(kind: ControllerKind<T>, build: () => T, tag = '', owner?: string): T {
-    const existing = this.find(kind, tag);
-    if (existing) return existing;
-    const controller = build();
-    this.tagsOf(kind).set(tag, { controller, owner });
+  /** The registered controller of that kind and tag, or a new one built, registered and started. */
+  putOnce<T extends Controller>(kind: ControllerKind<T>, build: () => T, tag = ''): T {
+    return this.find(kind, tag) ?? this.register(kind, build(), tag);
+  }
+
+  /** Registers a controller beside any of the same kind and tag, and starts it. */
+  register<T extends Controller>(kind: ControllerKind<T>, controller: T, tag = ''): T {
+    this.stackOf(kind, tag).push(controller);
     controller.onInit();
     return controller;
   }
 
   find<T extends Controller>(kind: ControllerKind<T>, tag = ''): T | undefined {
-    return this.entries.get(kind)?.get(tag)?.controller as T | undefined;
+    const stack = this.entries.get(kind)?.get(tag);
+    return stack?.[stack.length - 1] as T | undefined;
   }
 
   isRegistered<T extends Controller>(kind: ControllerKind<T>, tag = ''): boolean {
     return this.find(kind, tag) !== undefined;
   }
 
+  /** Deletes the newest controller of that kind and tag, running its close hook. */
   delete<T extends Controller>(kind: ControllerKind<T>, tag = ''): void {
-    const tags = this.entries.get(kind);
-    const entry = tags?.get(tag);
-    if (!tags || !entry) return;
-    tags.delete(tag);
-    entry.controller.close();
+    const controller = this.find(kind, tag);
+    if (controller) this.remove(controller);
   }
 
-  /** Deletes every controller registered for the given route entry. */
-  deleteOwnedBy(owner: string): void {
+  /** Deletes this very controller, wherever it is registered. */
+  remove(controller: Controller): void {
     for (const tags of this.entries.values()) {
-      for (const [tag, entry] of [...tags]) {
-        if (entry.owner !== owner) continue;
-        tags.delete(tag);
-        entry.controller.close();
+      for (const stack of tags.values()) {
+        const index = stack.indexOf(controller);
+        if (index < 0) continue;
+        stack.splice(index, 1);
+        controller.close();
+        return;
       }
     }
   }
 
-  private tagsOf(kind: ControllerKind<Controller>): Map<string, Entry> {
+  private stackOf(kind: ControllerKind<Controller>, tag: string): Controller[] {
     let tags = this.entries.get(kind);
     if (!tags) {
       tags = new Map();
       this.entries.set(kind, tags);
     }
-    return tags;
+    let stack = tags.get(tag);
+    if (!stack) {
+      stack = [];
+      tags.set(tag, stack);
+    }
+    return stack;
   }
 }

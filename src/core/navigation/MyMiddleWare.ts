@@ -1,0 +1,16 @@
+import { isGuarded, Routes, type RouteName } from './routes';
+
+type Session = { readonly isLogged: boolean };
+
+/** The route guard: a customer without a session is sent to the login screen. */
+export class MyMiddleWare {
+  readonly priority = 1;
+
+  constructor(private readonly session: Session) {}
+
+  /** The route to enter instead, or undefined to enter the asked route. */
+  redirect(route: RouteName): RouteName | undefined {
+    if (!isGuarded(route) || this.session.isLogged) return undefined;
+    return Routes.login;
+  }
+}

@@ -1,0 +1,86 @@
+import { Nav } from './Nav';
+import type { RouterPort } from './RouterPort';
+import type { RouteName } from './routes';
+
+/** A navigation platform that keeps the stack as a list of addresses. */
+class RecordingRouter implements RouterPort {
+  stack: string[] = ['/'];
+  push(route: RouteName, params: Record<string, string>) {
+    this.stack.push(address(route, params));
+  }
+  resetTo(route: RouteName, params: Record<string, string>) {
+    this.stack = [address(route, params)];
+  }
+  back() {
+    this.stack.pop();
+  }
+}
+
+function address(route: string, params: Record<string, string>): string {
+  const query = new URLSearchParams(params).toString();
+  return query ? `${route}?${query}` : route;
+}
+
+function setup(isLogged: boolean) {
+  const router = new RecordingRouter();
+  const session = { isLogged };
+  return { router, session, nav: new Nav(router, session) };
+}
+
+describe('Nav', () => {
+  it('puts /login on top when a guarded route is opened without a session', () => {
+    const { router, nav } = setup(false);
+    void nav.open('/order-details', { order_id: 17 });
+    expect(router.stack).toEqual(['/', '/login']);
+  });
+
+  it('leaves /login alone when a guarded replacement has no session', () => {
+    const { router, nav } = setup(false);
+    void nav.open('/about');
+    nav.replaceAll('/main');
+    expect(router.stack).toEqual(['/login']);
+  });
+
+  it.each([
+    ['/about', undefined, '/about'],
+    ['/contact', undefined, '/contact'],
+    ['/account-frozen', { reason: 'late' }, '/account-frozen?reason=late'],
+  ] as const)('opens the unguarded %s without a session', (route, args, expected) => {
+    const { router, nav } = setup(false);
+    void nav.open(route, args);
+    expect(router.stack).toEqual(['/', expected]);
+  });
+
+  it('passes arguments as parameters and resolves open with the closing value', async () => {
+    const { router, nav } = setup(true);
+    const closed = nav.open('/order-details', { order_id: 17 });
+    expect(router.stack).toEqual(['/', '/order-details?order_id=17']);
+    nav.back(true);
+    await expect(closed).resolves.toBe(true);
+    expect(router.stack).toEqual(['/']);
+  });
+
+  it('resolves with undefined when the screen leaves by the system back action or a replacement', async () => {
+    const { router, nav } = setup(true);
+    const first = nav.open('/create-order');
+    router.back();
+    nav.syncDepth(router.stack.length);
+    await expect(first).resolves.toBeUndefined();
+
+    const second = nav.open('/orders', { status: 'pending' });
+    const third = nav.open('/order-details', { order_id: 3 });
+    nav.replaceAll('/login');
+    await expect(Promise.all([second, third])).resolves.toEqual([undefined, undefined]);
+    expect(router.stack).toEqual(['/login']);
+  });
+
+  it('hands each closing value to the screen that opened it', async () => {
+    const { nav } = setup(true);
+    const outer = nav.open('/orders');
+    const inner = nav.open('/create-order');
+    nav.back(true);
+    await expect(inner).resolves.toBe(true);
+    nav.back('done');
+    await expect(outer).resolves.toBe('done');
+  });
+});

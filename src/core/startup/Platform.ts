@@ -1,0 +1,21 @@
+import type { AppSettings } from '@/core/config/AppSettings';
+import type { Dialogs } from '@/core/feedback/Dialogs';
+import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import type { MultipartTransport } from '@/core/http/Crud';
+import type { RouterPort } from '@/core/navigation/RouterPort';
+import type { LocalNotifications, PushPlatform } from '@/core/push/PushPlatform';
+import type { KeyValueStoreOpener } from '@/core/session/KeyValueStore';
+
+/** The device facilities that start-up wires into the services. */
+export type Platform = {
+  settings: AppSettings;
+  store: KeyValueStoreOpener;
+  deviceNetworkState: () => Promise<boolean | undefined>;
+  probe: () => Promise<boolean>;
+  multipart?: MultipartTransport;
+  push: PushPlatform;
+  localNotifications: LocalNotifications;
+  router: RouterPort;
+  bars: MessageBarQueue;
+  dialogs: Dialogs;
+};
