@@ -1,0 +1,3 @@
+// The push background handler must be registered before the router starts.
+import './src/core/platform/registerBackgroundHandler';
+import 'expo-router/entry';
