@@ -1,0 +1,109 @@
+import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
+
+/** How the in-memory platform answers a topic or token call. */
+export type CallBehaviour = 'answer' | 'hang' | 'fail';
+
+type MessageListener = (message: PushMessage) => void;
+
+/**
+ * The push platform held in memory: for tests, and the default until a device platform is wired.
+ * It keeps the subscribed topics and the order of calls, and lets the caller deliver messages.
+ */
+export class MemoryPushPlatform implements PushPlatform {
+  readonly topics = new Set<string>();
+  topicBehaviour: CallBehaviour = 'answer';
+  tokenBehaviour: CallBehaviour = 'answer';
+  token = 'memory-device-token';
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  private readonly foregroundListeners = new Set<MessageListener>();
+  private readonly openedListeners = new Set<MessageListener>();
+
+  /** Shared with a `MemoryLocalNotifications` to see the order of calls across both. */
+  constructor(readonly calls: string[] = []) {}
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+  }
+
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
+  async requestPermission(): Promise<void> {
+    this.calls.push('requestPermission');
+  }
+
+  getToken(): Promise<string> {
+    this.calls.push('getToken');
+    return behave(this.tokenBehaviour, () => this.token);
+  }
+
+  subscribeToTopic(topic: string): Promise<void> {
+    this.calls.push(`subscribe ${topic}`);
+    return behave(this.topicBehaviour, () => void this.topics.add(topic));
+  }
+
+  unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push(`unsubscribe ${topic}`);
+    return behave(this.topicBehaviour, () => void this.topics.delete(topic));
+  }
+
+  onForegroundMessage(listener: MessageListener): () => void {
+    return listen(this.foregroundListeners, listener);
+  }
+
+  onMessageOpened(listener: MessageListener): () => void {
+    return listen(this.openedListeners, listener);
+  }
+
+  /** A message arriving while the app is in the foreground. */
+  emitForeground(message: PushMessage): void {
+    for (const listener of [...this.foregroundListeners]) listener(message);
+  }
+
+  /** The user tapping a notification the platform showed while the app was in the background. */
+  emitOpened(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+}
+
+/** Local notifications held in memory: what was shown, and taps on demand. */
+export class MemoryLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  channelCreated = false;
+  failShow = false;
+  private onTap: ((payload: string) => void) | undefined;
+
+  constructor(readonly calls: string[] = []) {}
+
+  async initialize(onTap: (payload: string) => void): Promise<void> {
+    this.calls.push('initializeLocal');
+    this.onTap = onTap;
+  }
+
+  async createChannel(): Promise<void> {
+    this.calls.push('createChannel');
+    this.channelCreated = true;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (this.failShow) throw new Error('notification could not be shown');
+    this.shown.push(notification);
+  }
+
+  /** Taps a shown notification, handing its payload to the tap callback as the device does. */
+  tap(notification: LocalNotification): void {
+    this.onTap?.(notification.payload ?? '');
+  }
+}
+
+function behave<T>(behaviour: CallBehaviour, answer: () => T): Promise<T> {
+  if (behaviour === 'hang') return new Promise<T>(() => {});
+  if (behaviour === 'fail') return Promise.reject(new Error('push platform call failed'));
+  return Promise.resolve(answer());
+}
+
+function listen(listeners: Set<MessageListener>, listener: MessageListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -1,0 +1,175 @@
+import { PushReception } from './fcmConfig';
+import { MemoryLocalNotifications, MemoryPushPlatform } from './MemoryPushPlatform';
+import { NotificationRefreshBus } from './NotificationRefreshBus';
+import type { PushMessage } from './PushPlatform';
+
+async function startReception() {
+  const calls: string[] = [];
+  const push = new MemoryPushPlatform(calls);
+  const local = new MemoryLocalNotifications(calls);
+  const bus = new NotificationRefreshBus();
+  const refreshes = jest.fn();
+  bus.subscribe(refreshes);
+  const openedOrders: number[] = [];
+  let nextId = 0;
+  const reception = new PushReception({
+    push,
+    local,
+    bus,
+    openOrder: (orderId) => openedOrders.push(orderId),
+    topicTimeoutMs: 20,
+    tokenTimeoutMs: 20,
+    randomId: () => ++nextId,
+  });
+  await reception.requestPermissionNotification();
+  await reception.initLocalNotifications();
+  reception.fcmConfig();
+  return { calls, push, local, bus, refreshes, openedOrders, reception };
+}
+
+/** Lets the notifications that were not waited for be shown. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+const withNotification = (data: Record<string, string>): PushMessage => ({
+  notification: { title: 'تحديث على طلبك', body: 'تم تسعير الطلب' },
+  data,
+});
+
+describe('PushReception, a message in the foreground', () => {
+  it.each([
+    ['pageid 17, pagename orders', withNotification({ pageid: '17', pagename: 'orders' }), 1, 1, [17]],
+    ['data only', { data: { pageid: '17', pagename: 'orders' } }, 0, 0, []],
+    ['pagename "none"', withNotification({ pageid: '17', pagename: 'none' }), 1, 0, [17]],
+    ['no pagename', withNotification({ pageid: '17' }), 1, 0, [17]],
+    ['pageid "none"', withNotification({ pageid: 'none', pagename: 'orders' }), 1, 1, []],
+    ['pageid "0"', withNotification({ pageid: '0', pagename: 'orders' }), 1, 1, []],
+    ['pageid "-3"', withNotification({ pageid: '-3', pagename: 'orders' }), 1, 1, []],
+    ['no pageid', withNotification({ pagename: 'orders' }), 1, 1, []],
+  ])('%s: %p notifications, %p reloads, a tap opens %p', async (_case, message, shown, reloads, opened) => {
+    const { push, local, refreshes, openedOrders } = await startReception();
+    push.emitForeground(message);
+    await settle();
+    expect(local.shown).toHaveLength(shown);
+    expect(refreshes).toHaveBeenCalledTimes(reloads);
+    local.shown.forEach((notification) => local.tap(notification));
+    expect(openedOrders).toEqual(opened);
+  });
+
+  it('shows the texts of the message with the order as the payload', async () => {
+    const { push, local } = await startReception();
+    push.emitForeground(withNotification({ pageid: '17', pagename: 'orders' }));
+    await settle();
+    expect(local.shown).toEqual([{ id: 1, title: 'تحديث على طلبك', body: 'تم تسعير الطلب', payload: '17' }]);
+  });
+
+  it('shows the same message twice as two notifications and reloads twice', async () => {
+    const { push, local, refreshes } = await startReception();
+    const message = withNotification({ pageid: '17', pagename: 'orders' });
+    push.emitForeground(message);
+    push.emitForeground(message);
+    await settle();
+    expect(local.shown.map((notification) => notification.id)).toEqual([1, 2]);
+    expect(refreshes).toHaveBeenCalledTimes(2);
+  });
+
+  it('still reloads when the notification cannot be shown', async () => {
+    const { push, local, refreshes } = await startReception();
+    local.failShow = true;
+    push.emitForeground(withNotification({ pageid: '17', pagename: 'orders' }));
+    await settle();
+    expect(refreshes).toHaveBeenCalledTimes(1);
+  });
+
+  it('listens once however often it is started', async () => {
+    const { push, local, reception } = await startReception();
+    reception.fcmConfig();
+    push.emitForeground(withNotification({ pageid: '17' }));
+    await settle();
+    expect(local.shown).toHaveLength(1);
+  });
+});
+
+describe('PushReception, a message opened from the background', () => {
+  it.each([
+    ['17', [17]],
+    ['none', []],
+    [undefined, []],
+  ])('with pageid %p opens %p and reloads nothing', async (pageid, opened) => {
+    const { push, local, refreshes, openedOrders } = await startReception();
+    push.emitOpened({ data: pageid === undefined ? { pagename: 'orders' } : { pageid, pagename: 'orders' } });
+    await settle();
+    expect(openedOrders).toEqual(opened);
+    expect(refreshes).not.toHaveBeenCalled();
+    expect(local.shown).toHaveLength(0);
+  });
+});
+
+describe('PushReception at start-up', () => {
+  it('creates the channel before asking for permission, as Android 13 needs', async () => {
+    const { calls } = await startReception();
+    expect(calls.slice(0, 2)).toEqual(['createChannel', 'requestPermission']);
+  });
+
+  it('goes on when asking for permission fails', async () => {
+    const push = new MemoryPushPlatform();
+    push.requestPermission = () => Promise.reject(new Error('no notification service'));
+    const reception = new PushReception({
+      push,
+      local: new MemoryLocalNotifications(),
+      bus: new NotificationRefreshBus(),
+      openOrder: () => {},
+    });
+    await expect(reception.requestPermissionNotification()).resolves.toBeUndefined();
+  });
+});
+
+describe('PushReception topics', () => {
+  it('subscribes "users" and then the customer\'s own topic', async () => {
+    const { push, calls, reception } = await startReception();
+    await reception.subscribeUserTopics('42');
+    expect(calls.filter((call) => call.startsWith('subscribe'))).toEqual([
+      'subscribe users',
+      'subscribe user42',
+    ]);
+    expect([...push.topics]).toEqual(['users', 'user42']);
+  });
+
+  it('leaves both topics at sign-out', async () => {
+    const { push, calls, reception } = await startReception();
+    await reception.subscribeUserTopics('42');
+    await reception.unsubscribeUserTopics('42');
+    expect(calls.filter((call) => call.startsWith('unsubscribe'))).toEqual([
+      'unsubscribe users',
+      'unsubscribe user42',
+    ]);
+    expect(push.topics.size).toBe(0);
+  });
+
+  it.each(['subscribeUserTopics', 'unsubscribeUserTopics'] as const)(
+    '%s fails, instead of hanging, when the platform never answers',
+    async (operation) => {
+      const { push, reception } = await startReception();
+      push.topicBehaviour = 'hang';
+      await expect(reception[operation]('42')).rejects.toThrow('no answer');
+    },
+  );
+
+  it('passes a failure to the caller and stops at the first topic', async () => {
+    const { push, calls, reception } = await startReception();
+    push.topicBehaviour = 'fail';
+    await expect(reception.subscribeUserTopics('42')).rejects.toThrow();
+    expect(calls.filter((call) => call.startsWith('subscribe'))).toEqual(['subscribe users']);
+  });
+});
+
+describe('PushReception device token', () => {
+  it.each([
+    ['answer', 'memory-device-token'],
+    ['fail', undefined],
+    ['hang', undefined],
+  ] as const)('when the platform %s, yields %p', async (behaviour, token) => {
+    const { push, reception } = await startReception();
+    push.tokenBehaviour = behaviour;
+    await expect(reception.getToken()).resolves.toBe(token);
+  });
+});

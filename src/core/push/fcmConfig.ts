@@ -1,0 +1,150 @@
+import type { NotificationRefreshBus } from './NotificationRefreshBus';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  PushData,
+  PushMessage,
+  PushPlatform,
+} from './PushPlatform';
+import {
+  foregroundActions,
+  openedOrderId,
+  orderIdFromPayload,
+  randomNotificationId,
+  refreshPageOf,
+} from './pushMessageHandling';
+
+export type PushReceptionDeps = {
+  push: PushPlatform;
+  local: LocalNotifications;
+  bus: NotificationRefreshBus;
+  /** Opens `/order-details` for the order on top of the current screen; not waited for. */
+  openOrder: (orderId: number) => void;
+  /** Longest wait for a topic call; devices are known to leave it unanswered. */
+  topicTimeoutMs?: number;
+  /** Longest wait for the device token. */
+  tokenTimeoutMs?: number;
+  randomId?: () => number;
+};
+
+const defaultTimeoutMs = 10_000;
+
+/**
+ * Messages that arrive while the app runs in the background or not running are shown by the
+ * platform itself, so this handler does nothing. Register it in the entry file, before the
+ * router starts.
+ */
+export async function firebaseBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+/**
+ * The device side of push: permission, the local notifications and their channel, showing
+ * foreground messages, refreshing loaded screens, opening tapped orders and the customer's topics.
+ *
+ * Start-up calls, in order: `requestPermissionNotification` (it creates the channel first, which
+ * Android 13 and later need before they ask), `initLocalNotifications`, and after the first frame
+ * `fcmConfig`.
+ */
+export class PushReception {
+  private readonly push: PushPlatform;
+  private readonly local: LocalNotifications;
+  private readonly bus: NotificationRefreshBus;
+  private readonly openOrder: (orderId: number) => void;
+  private readonly topicTimeoutMs: number;
+  private readonly tokenTimeoutMs: number;
+  private readonly randomId: () => number;
+  private listening = false;
+
+  constructor(deps: PushReceptionDeps) {
+    this.push = deps.push;
+    this.local = deps.local;
+    this.bus = deps.bus;
+    this.openOrder = deps.openOrder;
+    this.topicTimeoutMs = deps.topicTimeoutMs ?? defaultTimeoutMs;
+    this.tokenTimeoutMs = deps.tokenTimeoutMs ?? defaultTimeoutMs;
+    this.randomId = deps.randomId ?? randomNotificationId;
+  }
+
+  /** Asks the user; the answer is not examined and a failure does not stop start-up. */
+  async requestPermissionNotification(): Promise<void> {
+    await this.local.createChannel().catch(ignore);
+    await this.push.requestPermission().catch(ignore);
+  }
+
+  async initLocalNotifications(): Promise<void> {
+    await this.local.initialize((payload) => this._openOrder(payload));
+    await this.local.createChannel();
+  }
+
+  /** Starts listening to foreground and opened messages; the listeners stay for the whole run. */
+  fcmConfig(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.push.onForegroundMessage((message) => this.onForegroundMessage(message));
+    this.push.onMessageOpened((message) => this.onMessageOpened(message));
+  }
+
+  refreshPageNotification(data: PushData): void {
+    const pageName = refreshPageOf(data);
+    if (pageName !== undefined) this.bus.push(pageName);
+  }
+
+  /** Opens the order that the text names; a text that names none opens nothing. */
+  _openOrder(text: string | undefined): void {
+    const orderId = orderIdFromPayload(text);
+    if (orderId !== undefined) this.openOrder(orderId);
+  }
+
+  /** A failure, or a call that does not answer in time, reaches the caller. */
+  async subscribeUserTopics(id: string): Promise<void> {
+    for (const topic of userTopics(id)) {
+      await withinTime(this.push.subscribeToTopic(topic), this.topicTimeoutMs);
+    }
+  }
+
+  /** A failure, or a call that does not answer in time, reaches the caller. */
+  async unsubscribeUserTopics(id: string): Promise<void> {
+    for (const topic of userTopics(id)) {
+      await withinTime(this.push.unsubscribeFromTopic(topic), this.topicTimeoutMs);
+    }
+  }
+
+  /** The device token, or none when the platform fails or does not answer in time. */
+  async getToken(): Promise<string | undefined> {
+    return withinTime(this.push.getToken(), this.tokenTimeoutMs).catch(() => undefined);
+  }
+
+  private onForegroundMessage(message: PushMessage): void {
+    const actions = foregroundActions(message, this.randomId);
+    if (actions.notification) this.showQuietly(actions.notification);
+    if (actions.refreshPage !== undefined) this.bus.push(actions.refreshPage);
+  }
+
+  private onMessageOpened(message: PushMessage): void {
+    const orderId = openedOrderId(message);
+    if (orderId !== undefined) this.openOrder(orderId);
+  }
+
+  /** Not waited for: the refresh goes out at once, and a notification that fails is only not seen. */
+  private showQuietly(notification: LocalNotification): void {
+    Promise.resolve()
+      .then(() => this.local.show(notification))
+      .catch(ignore);
+  }
+}
+
+/** "users" for every customer, then "user" followed directly by the customer's id. */
+export function userTopics(id: string): [string, string] {
+  return ['users', `user${id}`];
+}
+
+function withinTime<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`push platform gave no answer in ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+function ignore(): void {}
