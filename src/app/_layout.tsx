@@ -1,0 +1,3 @@
+import { AppShell } from '@/core/ui/AppShell';
+
+export default AppShell;

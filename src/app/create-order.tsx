@@ -1,0 +1,1 @@
+export { CreateOrderScreen as default } from '@/features/orders/CreateOrderScreen';

@@ -1,0 +1,33 @@
+import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { DialogQueue } from '@/core/feedback/Dialogs';
+import type { Platform } from '@/core/startup/Platform';
+import { expoRouterPort } from './expoRouterPort';
+import { openKeyValueStore } from './keyValueStore';
+import { createLocalNotifications } from './localNotifications';
+import { multipartTransport } from './multipart';
+import { deviceNetworkState, probeHost } from './network';
+import { createPushPlatform } from './push';
+import { readSettings } from './settings';
+
+const PROBE_TIMEOUT_MS = 8000;
+
+let platform: Platform | undefined;
+
+/** The device facilities of this run, made once (the entry file and start-up share them). */
+export function appPlatform(): Platform {
+  if (platform) return platform;
+  const settings = readSettings();
+  platform = {
+    settings,
+    store: openKeyValueStore,
+    deviceNetworkState,
+    probe: () => probeHost(settings.probeHost, PROBE_TIMEOUT_MS),
+    multipart: multipartTransport,
+    push: createPushPlatform(settings),
+    localNotifications: createLocalNotifications(),
+    router: expoRouterPort,
+    bars: new MessageBarQueue(),
+    dialogs: new DialogQueue(),
+  };
+  return platform;
+}

@@ -1,0 +1,122 @@
+import { useFonts } from 'expo-font';
+import { Stack, usePathname, useRootNavigationState, router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { isRouteName, Routes } from '@/core/navigation/routes';
+import { appPlatform } from '@/core/platform/appPlatform';
+import { forceRightToLeft } from '@/core/platform/direction';
+import type { AppServices } from '@/core/startup/AppServices';
+import { main } from '@/core/startup/main';
+import { appFonts } from '@/core/theme/fonts';
+import { navigationTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppText } from './AppText';
+import { CustomButton } from './CustomButton';
+import { DialogHost } from './DialogHost';
+import { MessageBarHost } from './MessageBarHost';
+import { ServicesProvider, useServices } from './ServicesContext';
+
+forceRightToLeft();
+
+type Startup = { state: 'starting' } | { state: 'ready'; services: AppServices } | { state: 'failed' };
+
+function useStartup(): [Startup, () => void] {
+  const [startup, setStartup] = useState<Startup>({ state: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    main(appPlatform()).then(
+      (services) => setStartup({ state: 'ready', services }),
+      () => setStartup({ state: 'failed' }),
+    );
+  }, [attempt]);
+  const retry = () => {
+    setStartup({ state: 'starting' });
+    setAttempt((n) => n + 1);
+  };
+  return [startup, retry];
+}
+
+/** The application shell: start-up, then the route stack with the message bars and dialogs over it. */
+export function AppShell() {
+  const [startup, retry] = useStartup();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = fontsLoaded || fontError !== null;
+  if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
+  if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
+  return (
+    <ServicesProvider services={startup.services}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="light" translucent backgroundColor="transparent" />
+          <RouteStack />
+          <MessageBarHost queue={startup.services.bars} />
+          <DialogHost dialogs={startup.services.dialogs} />
+        </View>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+function RouteStack() {
+  useFirstFrame();
+  useStackDepth();
+  useGuardOnEnteredAddress();
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: palette.background, direction: 'rtl' },
+        ...navigationTheme.screenOptions,
+      }}
+    />
+  );
+}
+
+/** Push listening starts once the first frame has been drawn. */
+function useFirstFrame() {
+  const { reception } = useServices();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => reception.fcmConfig());
+    return () => cancelAnimationFrame(frame);
+  }, [reception]);
+}
+
+/** Tells `Nav` how deep the stack is, so results of screens left by the back action settle. */
+function useStackDepth() {
+  const { nav } = useServices();
+  const state = useRootNavigationState();
+  const depth = state?.routes?.length;
+  useEffect(() => {
+    if (depth !== undefined) nav.syncDepth(depth);
+  }, [nav, depth]);
+}
+
+/** A guarded address entered directly (web) or restored by the platform leads to the login screen. */
+function useGuardOnEnteredAddress() {
+  const { nav } = useServices();
+  const pathname = usePathname();
+  useEffect(() => {
+    if (!isRouteName(pathname) || !nav.redirectFor(pathname)) return;
+    router.replace(Routes.login);
+  }, [nav, pathname]);
+}
+
+function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <AppText style={styles.failureTitle}>تعذّر تشغيل التطبيق</AppText>
+      <AppText style={styles.failureText}>حدث خطأ أثناء تهيئة التطبيق. أعد المحاولة.</AppText>
+      <CustomButton text="إعادة المحاولة" onPressed={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  root: { flex: 1, direction: 'rtl', backgroundColor: palette.background },
+  failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
+  failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  failureText: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },
+});

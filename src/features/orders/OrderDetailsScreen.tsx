@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/core/ui/PendingScreen';
+
+export function OrderDetailsScreen() {
+  return <PendingScreen title="تفاصيل الطلب" />;
+}

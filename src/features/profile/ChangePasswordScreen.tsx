@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/core/ui/PendingScreen';
+
+export function ChangePasswordScreen() {
+  return <PendingScreen title="تغيير كلمة المرور" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/core/ui/PendingScreen';
+
+export function EditProfileScreen() {
+  return <PendingScreen title="تعديل البيانات" />;
+}

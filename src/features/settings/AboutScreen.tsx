@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/core/ui/PendingScreen';
+
+export function AboutScreen() {
+  return <PendingScreen title="من نحن" />;
+}
