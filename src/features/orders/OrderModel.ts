@@ -1,4 +1,11 @@
-import { asObject, readMoney, readObject, readOptionalText, readText, readWholeNumber } from '@/core/json/read';
+import {
+  asObject,
+  readMoney,
+  readObject,
+  readOptionalText,
+  readText,
+  readWholeNumber,
+} from '@/core/json/read';
 import type { JsonObject } from '@/core/http/json';
 
 import { OrderStatus } from './orderStatus';

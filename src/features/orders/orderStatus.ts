@@ -24,7 +24,10 @@ export const ProofStatus = {
 
 export type ProofStatus = (typeof ProofStatus)[keyof typeof ProofStatus];
 
-export type StatusIcon = { readonly family: 'MaterialCommunityIcons' | 'MaterialIcons'; readonly name: string };
+export type StatusIcon = {
+  readonly family: 'MaterialCommunityIcons' | 'MaterialIcons';
+  readonly name: string;
+};
 
 /** The look of one status: colours as #RRGGBB, an icon of @expo/vector-icons and the label. */
 export type OrderStatusStyle = {
