@@ -23,7 +23,15 @@ const config: ExpoConfig = {
   android: { package: 'com.ordivo.app', googleServicesFile: env.ORDIVO_GOOGLE_SERVICES_JSON },
   ios: { bundleIdentifier: 'com.ordivo.app', googleServicesFile: env.ORDIVO_GOOGLE_SERVICES_PLIST },
   web: { output: 'single', favicon: './assets/images/logo.png' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', ['expo-localization', { supportsRTL: true, forcesRTL: true }]],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    ['expo-notifications', { color: '#E01F26' }],
+    // The Firebase plugins need the project's Firebase app files, which native builds provide.
+    ...(env.ORDIVO_GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiBaseUrl: env.ORDIVO_API_BASE_URL ?? '/api/',

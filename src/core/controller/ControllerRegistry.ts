@@ -1,7 +1,6 @@
 import type { Controller } from './Controller';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerKind<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerKind<T extends Controller> = abstract new (...args: never[]) => T;
 
 /**
  * Controllers by kind and tag. Each screen registers its own controller and removes it when the
