@@ -1,0 +1,71 @@
+import {
+  AndroidImportance,
+  AndroidNotificationPriority,
+  addNotificationResponseReceivedListener,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+
+import type { LocalNotification, LocalNotifications } from '@/core/push/PushPlatform';
+
+import { ordersChannelId, type LocalNotificationsFactory } from './pushAdapters';
+
+const accentColor = '#E01F26';
+
+/** The device's notification service through expo-notifications. */
+class ExpoLocalNotifications implements LocalNotifications {
+  /** The small icon comes from the build (the app icon); it has no run-time setting here. */
+  async initialize(onTap: (payload: string) => void): Promise<void> {
+    // Without a handler, notifications scheduled while the app is in the foreground stay hidden.
+    setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+        priority: AndroidNotificationPriority.HIGH,
+      }),
+    });
+    addNotificationResponseReceivedListener((response) =>
+      onTap(payloadOf(response.notification.request.content.data)),
+    );
+  }
+
+  /** Safe to call before anything else: Android 13 and later need the channel before they ask. */
+  async createChannel(): Promise<void> {
+    await setNotificationChannelAsync(ordersChannelId, {
+      name: 'إشعارات الطلبات',
+      description: 'إشعارات حالة الطلبات والدفع من أورديفو',
+      importance: AndroidImportance.HIGH,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+    });
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: notification.payload === undefined ? {} : { payload: notification.payload },
+        sound: 'default',
+        priority: AndroidNotificationPriority.HIGH,
+        color: accentColor,
+        autoDismiss: true,
+      },
+      trigger: { channelId: ordersChannelId },
+    });
+  }
+}
+
+function payloadOf(data: Record<string, unknown> | undefined): string {
+  const payload = data?.payload;
+  return typeof payload === 'string' ? payload : '';
+}
+
+export const createLocalNotifications = (() =>
+  new ExpoLocalNotifications()) satisfies LocalNotificationsFactory;
