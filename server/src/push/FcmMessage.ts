@@ -29,7 +29,8 @@ export type MessageReading = { message: FcmMessage } | { problem: string };
 export function readSendBody(body: unknown): MessageReading {
   if (!isRecord(body) || !isRecord(body.message)) return { problem: 'Missing required field: message.' };
   const { topic, notification, data, android, apns } = body.message;
-  if (!isTopicName(topic)) return { problem: `Invalid value at 'message.topic' (TYPE_STRING), ${JSON.stringify(topic)}` };
+  if (!isTopicName(topic))
+    return { problem: `Invalid value at 'message.topic' (TYPE_STRING), ${JSON.stringify(topic)}` };
   const message: FcmMessage = { topic };
   if (notification !== undefined) {
     if (!isRecord(notification) || !isOptionalText(notification.title) || !isOptionalText(notification.body))
@@ -39,7 +40,8 @@ export function readSendBody(body: unknown): MessageReading {
   if (data !== undefined) {
     if (!isRecord(data)) return { problem: "Invalid value at 'message.data'." };
     const wrongKey = Object.keys(data).find((key) => typeof data[key] !== 'string');
-    if (wrongKey !== undefined) return { problem: `Invalid value at 'message.data[${wrongKey}].value' (TYPE_STRING).` };
+    if (wrongKey !== undefined)
+      return { problem: `Invalid value at 'message.data[${wrongKey}].value' (TYPE_STRING).` };
     message.data = data as Record<string, string>;
   }
   if (android !== undefined) message.android = android;

@@ -17,7 +17,9 @@ function sendGoogleError(reply: FastifyReply, status: GoogleStatus, message: str
   return reply.code(code).send({ error: { code, message, status, ...(details && { details }) } });
 }
 
-const fcmErrorDetails = [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'INVALID_ARGUMENT' }];
+const fcmErrorDetails = [
+  { '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'INVALID_ARGUMENT' },
+];
 
 function bearerToken(authorization: string | undefined): string | undefined {
   return /^Bearer\s+(\S+)$/i.exec(authorization ?? '')?.[1];
@@ -36,29 +38,33 @@ export function registerSendRoute(
   options: { projectId: string; tokens: AccessTokens; deliver: (message: FcmMessage) => number },
 ): void {
   // A doubled colon is a literal colon in a route path.
-  scope.post<{ Params: { project: string } }>('/v1/projects/:project/messages::send', async (request, reply) => {
-    const token = bearerToken(request.headers.authorization);
-    if (!token || !options.tokens.isValid(token)) {
-      reply.header('www-authenticate', 'Bearer realm="https://accounts.google.com/"');
-      return sendGoogleError(
-        reply,
-        'UNAUTHENTICATED',
-        'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
-      );
-    }
-    const { project } = request.params;
-    if (project !== options.projectId)
-      return sendGoogleError(
-        reply,
-        'PERMISSION_DENIED',
-        `Permission 'cloudmessaging.messages.create' denied on resource '//cloudresourcemanager.googleapis.com/projects/${project}' (or it may not exist).`,
-      );
-    const body = parseJson(request.body);
-    if (body === undefined)
-      return sendGoogleError(reply, 'INVALID_ARGUMENT', 'Invalid JSON payload received.', fcmErrorDetails);
-    const reading = readSendBody(body);
-    if ('problem' in reading) return sendGoogleError(reply, 'INVALID_ARGUMENT', reading.problem, fcmErrorDetails);
-    options.deliver(reading.message);
-    return { name: `projects/${project}/messages/0:${Date.now()}%${randomBytes(8).toString('hex')}` };
-  });
+  scope.post<{ Params: { project: string } }>(
+    '/v1/projects/:project/messages::send',
+    async (request, reply) => {
+      const token = bearerToken(request.headers.authorization);
+      if (!token || !options.tokens.isValid(token)) {
+        reply.header('www-authenticate', 'Bearer realm="https://accounts.google.com/"');
+        return sendGoogleError(
+          reply,
+          'UNAUTHENTICATED',
+          'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
+        );
+      }
+      const { project } = request.params;
+      if (project !== options.projectId)
+        return sendGoogleError(
+          reply,
+          'PERMISSION_DENIED',
+          `Permission 'cloudmessaging.messages.create' denied on resource '//cloudresourcemanager.googleapis.com/projects/${project}' (or it may not exist).`,
+        );
+      const body = parseJson(request.body);
+      if (body === undefined)
+        return sendGoogleError(reply, 'INVALID_ARGUMENT', 'Invalid JSON payload received.', fcmErrorDetails);
+      const reading = readSendBody(body);
+      if ('problem' in reading)
+        return sendGoogleError(reply, 'INVALID_ARGUMENT', reading.problem, fcmErrorDetails);
+      options.deliver(reading.message);
+      return { name: `projects/${project}/messages/0:${Date.now()}%${randomBytes(8).toString('hex')}` };
+    },
+  );
 }

@@ -38,11 +38,11 @@ export async function ensureDevServiceAccount(file: string, projectId: string): 
   };
   await fs.mkdir(path.dirname(file), { recursive: true });
   // 'wx' keeps a key that another process wrote meanwhile.
-  await fs.writeFile(file, JSON.stringify(document, null, 2) + '\n', { mode: 0o600, flag: 'wx' }).catch(
-    (error: NodeJS.ErrnoException) => {
+  await fs
+    .writeFile(file, JSON.stringify(document, null, 2) + '\n', { mode: 0o600, flag: 'wx' })
+    .catch((error: NodeJS.ErrnoException) => {
       if (error.code !== 'EEXIST') throw error;
-    },
-  );
+    });
 }
 
 async function exists(file: string): Promise<boolean> {

@@ -46,7 +46,8 @@ export function openEventStream(url: string): Promise<EventStream> {
     const waiting: ((event: unknown) => void)[] = [];
     let buffer = '';
     const request = http.get(url, (response) => {
-      if (response.statusCode !== 200) return reject(new Error(`event stream answered ${response.statusCode}`));
+      if (response.statusCode !== 200)
+        return reject(new Error(`event stream answered ${response.statusCode}`));
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
         buffer += chunk;
@@ -62,7 +63,8 @@ export function openEventStream(url: string): Promise<EventStream> {
         }
       });
       resolve({
-        next: () => (events.length > 0 ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r))),
+        next: () =>
+          events.length > 0 ? Promise.resolve(events.shift()) : new Promise((r) => waiting.push(r)),
         close: () => request.destroy(),
       });
     });
@@ -71,8 +73,14 @@ export function openEventStream(url: string): Promise<EventStream> {
 }
 
 /** Registers a device with the emulator, subscribes it to `topics` and opens its event stream. */
-export async function connectDevice(baseUrl: string, topics: string[]): Promise<EventStream & { token: string }> {
-  const { token } = (await (await fetch(`${baseUrl}/push/devices`, { method: 'POST' })).json()) as { token: string };
-  for (const topic of topics) await fetch(`${baseUrl}/push/devices/${token}/topics/${topic}`, { method: 'POST' });
+export async function connectDevice(
+  baseUrl: string,
+  topics: string[],
+): Promise<EventStream & { token: string }> {
+  const { token } = (await (await fetch(`${baseUrl}/push/devices`, { method: 'POST' })).json()) as {
+    token: string;
+  };
+  for (const topic of topics)
+    await fetch(`${baseUrl}/push/devices/${token}/topics/${topic}`, { method: 'POST' });
   return { ...(await openEventStream(`${baseUrl}/push/devices/${token}/events`)), token };
 }

@@ -41,7 +41,10 @@ describe('the token endpoint', () => {
   it.each([
     ['its own address', () => claims()],
     ["Google's token address", () => claims({ aud: GOOGLE_TOKEN_URL })],
-    ['several scopes', () => claims({ scope: `https://www.googleapis.com/auth/cloud-platform ${MESSAGING_SCOPE}` })],
+    [
+      'several scopes',
+      () => claims({ scope: `https://www.googleapis.com/auth/cloud-platform ${MESSAGING_SCOPE}` }),
+    ],
   ])('gives an access token for an assertion signed with the service key for %s', async (_case, make) => {
     const reply = await grant(signAssertion(running.keyDocument.private_key, make()));
     expect(reply.status).toBe(200);
@@ -53,13 +56,28 @@ describe('the token endpoint', () => {
   });
 
   it.each([
-    ['signed with another key', () => signAssertion(otherKey, claims()), 'invalid_grant', 'Invalid JWT Signature.'],
+    [
+      'signed with another key',
+      () => signAssertion(otherKey, claims()),
+      'invalid_grant',
+      'Invalid JWT Signature.',
+    ],
     ['not a JWT', () => 'abc.def', 'invalid_grant', 'Invalid JWT Signature.'],
     ['for another audience', () => sign({ aud: 'https://example.com/token' }), 'invalid_grant', /audience/],
     ['expired', () => sign({ iat: now() - 7200, exp: now() - 3600 }), 'invalid_grant', /short-lived/],
     ['valid for more than an hour', () => sign({ exp: now() + 7200 }), 'invalid_grant', /short-lived/],
-    ['issued in the future', () => sign({ iat: now() + 600, exp: now() + 1200 }), 'invalid_grant', /short-lived/],
-    ['from another account', () => sign({ iss: 'someone@else.iam.gserviceaccount.com' }), 'invalid_grant', /email/],
+    [
+      'issued in the future',
+      () => sign({ iat: now() + 600, exp: now() + 1200 }),
+      'invalid_grant',
+      /short-lived/,
+    ],
+    [
+      'from another account',
+      () => sign({ iss: 'someone@else.iam.gserviceaccount.com' }),
+      'invalid_grant',
+      /email/,
+    ],
     ['without the messaging scope', () => sign({ scope: 'openid' }), 'invalid_scope', /scope/],
   ])('refuses an assertion %s', async (_case, make, error, description) => {
     const reply = await grant(make());

@@ -48,7 +48,10 @@ export function assertionError(
   if (claims.iss !== account.clientEmail)
     return { error: 'invalid_grant', error_description: 'Invalid email or User ID' };
   if (typeof claims.scope !== 'string' || !claims.scope.split(' ').includes(MESSAGING_SCOPE))
-    return { error: 'invalid_scope', error_description: 'Invalid OAuth scope or ID token audience provided.' };
+    return {
+      error: 'invalid_scope',
+      error_description: 'Invalid OAuth scope or ID token audience provided.',
+    };
   if (claims.aud !== audience && claims.aud !== GOOGLE_TOKEN_URL)
     return {
       error: 'invalid_grant',
@@ -70,7 +73,10 @@ export function registerTokenRoute(
   scope: FastifyInstance,
   options: { account: ServiceAccount; tokens: AccessTokens },
 ): void {
-  const account: VerifyingAccount = { ...options.account, publicKey: createPublicKey(options.account.privateKey) };
+  const account: VerifyingAccount = {
+    ...options.account,
+    publicKey: createPublicKey(options.account.privateKey),
+  };
   scope.post('/oauth2/token', async (request, reply) => {
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
     const grantType = form.get('grant_type') ?? '';
@@ -86,6 +92,10 @@ export function registerTokenRoute(
     const nowSeconds = Math.floor(Date.now() / 1000);
     const problem = assertionError(assertion, account, addressAsReached(request), nowSeconds);
     if (problem) return reply.code(400).send(problem);
-    return { access_token: options.tokens.issue(), expires_in: TOKEN_LIFETIME_SECONDS - 1, token_type: 'Bearer' };
+    return {
+      access_token: options.tokens.issue(),
+      expires_in: TOKEN_LIFETIME_SECONDS - 1,
+      token_type: 'Bearer',
+    };
   });
 }
