@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'web-build/*', '.data/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'] },
   // The typecheck resolves modules, platform suffixes included.
-  { files: ['**/*.{ts,tsx}'], rules: { 'import/no-unresolved': 'off' } },
+  { files: ['**/*.{ts,tsx}'], rules: { 'import/no-unresolved': 'off', 'no-redeclare': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/ui/AppText.tsx', 'src/core/ui/AppTextInput.tsx'],
