@@ -1,0 +1,73 @@
+import { MessageBarQueue } from './MessageBarQueue';
+import type { MessageBar } from './MessageBars';
+
+const bar = (title: string, durationMs?: number): MessageBar => ({
+  title,
+  message: `${title} text`,
+  durationMs,
+});
+
+describe('MessageBarQueue', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows bars one after another, each for its own duration (3 s when none is given)', () => {
+    const queue = new MessageBarQueue();
+    const seen: (string | undefined)[] = [];
+    queue.subscribe(() => seen.push(queue.current?.title));
+
+    queue.show(bar('error', 4000));
+    queue.show(bar('plain'));
+    queue.show(bar('success', 3000));
+    expect(queue.current?.title).toBe('error');
+
+    jest.advanceTimersByTime(3999);
+    expect(queue.current?.title).toBe('error');
+    jest.advanceTimersByTime(1);
+    expect(queue.current?.title).toBe('plain');
+    jest.advanceTimersByTime(2999);
+    expect(queue.current?.title).toBe('plain');
+    jest.advanceTimersByTime(1);
+    expect(queue.current?.title).toBe('success');
+    jest.advanceTimersByTime(3000);
+    expect(queue.current).toBeUndefined();
+    expect(seen).toEqual(['error', 'plain', 'success', undefined]);
+  });
+
+  it('shows a bar asked for after the queue has emptied at once, for its full duration', () => {
+    const queue = new MessageBarQueue();
+    queue.show(bar('first', 1000));
+    jest.advanceTimersByTime(5000);
+    expect(queue.current).toBeUndefined();
+
+    queue.show(bar('second', 1000));
+    expect(queue.current?.title).toBe('second');
+    jest.advanceTimersByTime(999);
+    expect(queue.current?.title).toBe('second');
+  });
+
+  it('moves on to the next bar when the one on show is dismissed', () => {
+    const queue = new MessageBarQueue();
+    queue.show(bar('first', 4000));
+    queue.show(bar('second', 3000));
+
+    queue.dismiss();
+    expect(queue.current?.title).toBe('second');
+    jest.advanceTimersByTime(2999);
+    expect(queue.current?.title).toBe('second');
+    jest.advanceTimersByTime(1);
+    expect(queue.current).toBeUndefined();
+  });
+
+  it('runs on the timers it is given', () => {
+    const pending: { run: () => void; ms: number }[] = [];
+    const queue = new MessageBarQueue({
+      setTimeout: (run, ms) => pending.push({ run, ms }),
+      clearTimeout: () => {},
+    });
+    queue.show(bar('only', 4000));
+    expect(pending.map((timer) => timer.ms)).toEqual([4000]);
+    pending[0].run();
+    expect(queue.current).toBeUndefined();
+  });
+});

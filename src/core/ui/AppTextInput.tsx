@@ -1,0 +1,32 @@
+import type { ComponentProps } from 'react';
+import { TextInput } from 'react-native';
+
+import { palette } from '@/core/theme/palette';
+
+import { appTextStyle } from './appTextStyle';
+import { inputAlignment } from './inputAlignment';
+
+export type AppTextInputProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'allowFontScaling' | 'maxFontSizeMultiplier'
+>;
+
+/**
+ * The app's only text input: fixed text scale, right-to-left writing and the Cairo family by weight,
+ * like AppText; hints in the muted colour unless told otherwise.
+ */
+export function AppTextInput({
+  style,
+  placeholderTextColor = palette.mutedText,
+  ...props
+}: AppTextInputProps) {
+  return (
+    <TextInput
+      {...props}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      placeholderTextColor={placeholderTextColor}
+      style={appTextStyle([inputAlignment, style])}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { fontFamilyForWeight } from '@/core/theme/fontFamilies';
+import { palette } from '@/core/theme/palette';
+
+const defaults: TextStyle = { fontSize: 14, color: palette.darkText, writingDirection: 'rtl' };
+
+/**
+ * The style that AppText and AppTextInput draw with: dark right-to-left text whose `fontWeight` is
+ * turned into the Cairo family of that weight (a custom font has one family per weight). An explicit
+ * `fontFamily` is kept as given. The text alignment is left to the platform's natural start, which in
+ * the app's right-to-left layout is the right edge.
+ */
+export function appTextStyle(style: StyleProp<TextStyle>): TextStyle {
+  const { fontWeight, fontFamily, ...rest } = StyleSheet.flatten(style) ?? {};
+  return { ...defaults, ...rest, fontFamily: fontFamily ?? fontFamilyForWeight(fontWeight) };
+}
