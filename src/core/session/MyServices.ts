@@ -1,0 +1,70 @@
+import type { PushPlatform } from '@/core/push/PushPlatform';
+import type { KeyValueStore, KeyValueStoreOpener } from './KeyValueStore';
+
+/** Every key the session keeps in the store. */
+export const sessionKeys = ['token', 'id', 'username', 'phone', 'address', 'step'] as const;
+
+/** The signed-in customer as the device remembers him between runs. */
+export class MyServices {
+  constructor(readonly store: KeyValueStore) {}
+
+  /** Brings up the push platform's default app, then opens the store. */
+  static async init(
+    push: Pick<PushPlatform, 'initialize'>,
+    opener: KeyValueStoreOpener,
+  ): Promise<MyServices> {
+    await push.initialize();
+    return new MyServices(await opener.open());
+  }
+
+  async saveSession(token: string, id: string, name: string, phone: string, address: string): Promise<void> {
+    await this.writeAll([
+      ['token', token],
+      ['id', id],
+      ['username', name],
+      ['phone', phone],
+      ['address', address],
+      ['step', '2'],
+    ]);
+  }
+
+  async clearSession(): Promise<void> {
+    for (const key of ['token', 'id', 'username', 'phone', 'address']) await this.store.remove(key);
+    await this.store.write('step', '1');
+  }
+
+  async updateUser(name: string, address: string): Promise<void> {
+    await this.writeAll([
+      ['username', name],
+      ['address', address],
+    ]);
+  }
+
+  get token(): string | undefined {
+    return this.store.read('token');
+  }
+
+  get isLogged(): boolean {
+    return Boolean(this.token);
+  }
+
+  get userId(): string | undefined {
+    return this.store.read('id');
+  }
+
+  get userName(): string {
+    return this.store.read('username') ?? '';
+  }
+
+  get phone(): string {
+    return this.store.read('phone') ?? '';
+  }
+
+  get address(): string {
+    return this.store.read('address') ?? '';
+  }
+
+  private async writeAll(entries: [string, string][]): Promise<void> {
+    for (const [key, value] of entries) await this.store.write(key, value);
+  }
+}
