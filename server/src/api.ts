@@ -1,0 +1,45 @@
+import type { FastifyReply } from 'fastify';
+
+export type ErrorCode =
+  | 'unauthorized'
+  | 'account_frozen'
+  | 'too_many_attempts'
+  | 'invalid_input'
+  | 'invalid_credentials'
+  | 'not_found'
+  | 'not_allowed'
+  | 'too_large'
+  | 'server_error';
+
+export const texts = {
+  unauthorized: 'انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا',
+  frozen: 'تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.',
+  invalidBody: 'البيانات المرسلة غير صالحة',
+  tooLarge: 'حجم الملف كبير جدًا، الحد الأقصى 8 ميجابايت',
+  notFound: 'غير موجود',
+  orderNotFound: 'الطلب غير موجود',
+  serverError: 'حدث خطأ في الخادم، حاول لاحقًا',
+} as const;
+
+/** A refusal that the error handler turns into an envelope with this status and code. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: ErrorCode,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const invalid = (message: string) => new ApiError(422, 'invalid_input', message);
+export const notFound = (message: string = texts.notFound) => new ApiError(404, 'not_found', message);
+
+export function ok(reply: FastifyReply, message: string, data: Record<string, unknown> = {}, status = 200) {
+  return reply.code(status).send({ success: true, message, data });
+}
+
+export function failureBody(error: ApiError) {
+  return { success: false, message: error.message, data: {}, errors: { code: error.code, ...error.extra } };
+}

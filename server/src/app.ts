@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { ApiError, failureBody, texts } from './api';
+import { defaultProjectId } from './config';
+import { openDatabase } from './db';
+import { ensureDevServiceAccount, registerPushEmulator } from './push';
+import { authRoutes } from './routes/auth';
+import { fileRoutes } from './routes/files';
+import { notificationRoutes } from './routes/notifications';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
+import { pushRelayRoutes } from './routes/pushRelay';
+import { settingsRoutes } from './routes/settings';
+import { userRoutes } from './routes/user';
+import type { ServerContext } from './context';
+import { multipartLimits } from './uploads';
+
+export type ServerOptions = {
+  /** Folder of the database and the uploaded files. */
+  dataDir: string;
+  /** The dev service-account key that the push emulator accepts (created when missing). */
+  serviceAccountFile: string;
+  projectId?: string;
+  /** The web build to serve at `/`; none serves no web app. */
+  webDir?: string | null;
+  logErrors?: boolean;
+};
+
+const formBodyLimit = 64 * 1024;
+const reservedPrefixes = ['/api/', '/push/', '/v1/', '/oauth2/'];
+
+function toApiError(error: FastifyError | ApiError): ApiError {
+  if (error instanceof ApiError) return error;
+  if (error.statusCode === 413) return new ApiError(413, 'too_large', texts.tooLarge);
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return new ApiError(422, 'invalid_input', texts.invalidBody);
+  }
+  return new ApiError(500, 'server_error', texts.serverError);
+}
+
+function parseForm(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
+  done(null, Object.fromEntries(new URLSearchParams(body)));
+}
+
+async function apiPlugin(api: FastifyInstance, context: ServerContext) {
+  api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formBodyLimit }, parseForm);
+  await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
+  api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const apiError = toApiError(error);
+    if (apiError.statusCode >= 500) request.log.error(error);
+    return reply.code(apiError.statusCode).send(failureBody(apiError));
+  });
+  for (const routes of [
+    authRoutes,
+    orderRoutes,
+    paymentRoutes,
+    notificationRoutes,
+    userRoutes,
+    settingsRoutes,
+    fileRoutes,
+    pushRelayRoutes,
+  ]) {
+    routes(api, context);
+  }
+}
+
+function serveWebApp(app: FastifyInstance, webDir: string | null) {
+  const hasWebApp = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWebApp) app.register(fastifyStatic, { root: webDir, wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/')) {
+      return reply.code(404).send(failureBody(new ApiError(404, 'not_found', texts.notFound)));
+    }
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !reservedPrefixes.some((p) => url.startsWith(p));
+    if (hasWebApp && isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
+
+/** The whole reference server: the API under /api/, the push emulator, and the web app at /. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const projectId = options.projectId ?? defaultProjectId;
+  await ensureDevServiceAccount(options.serviceAccountFile, projectId);
+  const db = openDatabase(options.dataDir);
+  const app = Fastify({ logger: options.logErrors === false ? false : { level: 'error' } });
+  app.addHook('onClose', async () => db.close());
+  const emulator = await registerPushEmulator(app, { serviceAccountFile: options.serviceAccountFile, projectId });
+  const context: ServerContext = { db, dataDir: options.dataDir, emulator };
+  await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
+  serveWebApp(app, options.webDir ?? null);
+  return app;
+}

@@ -1,0 +1,102 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, texts } from './api';
+import { nowText, type Db } from './db';
+
+const scryptKeyLength = 64;
+const scryptOptions = { N: 16384, r: 8, p: 1 };
+
+/** Stored as `scrypt$<salt>$<hash>`, both base64, with a fresh salt per password. */
+function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(password, salt, length, scryptOptions, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, scryptKeyLength);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
+
+/** Issues a new bearer token; only its hash is kept. */
+export function issueToken(db: Db, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    nowText(),
+  );
+  return token;
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    nowText(),
+    hashToken(token),
+  );
+}
+
+export function revokeOtherTokens(db: Db, userId: number, keptToken: string): void {
+  db.prepare(
+    'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+  ).run(nowText(), userId, hashToken(keptToken));
+}
+
+export type UserRow = {
+  id: number;
+  name: string;
+  phone: string;
+  address: string | null;
+  password_hash: string;
+  status: 'active' | 'frozen';
+  frozen_reason: string | null;
+};
+
+export type Customer = { user: UserRow; token: string };
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+export function userByToken(db: Db, token: string): UserRow | undefined {
+  return db
+    .prepare(
+      `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
+       WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL`,
+    )
+    .get(hashToken(token)) as UserRow | undefined;
+}
+
+/** The customer behind the request's bearer token; a frozen one is refused unless allowed. */
+export function requireCustomer(db: Db, request: FastifyRequest, options: { allowFrozen?: boolean } = {}): Customer {
+  const token = bearerToken(request);
+  const user = token ? userByToken(db, token) : undefined;
+  if (!token || !user) throw new ApiError(401, 'unauthorized', texts.unauthorized);
+  if (user.status === 'frozen' && !options.allowFrozen) {
+    throw new ApiError(403, 'account_frozen', texts.frozen);
+  }
+  return { user, token };
+}
+
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone,
+    address: user.address,
+    status: user.status,
+    frozen_reason: user.frozen_reason,
+  };
+}

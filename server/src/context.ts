@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { FileUrl } from './orders';
+import type { PushEmulator } from './push';
+import type { Fields } from './validation';
+
+/** What every API route works with. */
+export type ServerContext = { db: Db; dataDir: string; emulator: PushEmulator };
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function fileUrlFor(request: FastifyRequest): FileUrl {
+  const origin = requestOrigin(request);
+  return (name) => `${origin}/api/files/${name}`;
+}
+
+export function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The form fields of a POST, or the query of a GET; a body-less request has none. */
+export const bodyFields = (request: FastifyRequest): Fields => (isFields(request.body) ? request.body : {});
+export const queryFields = (request: FastifyRequest): Fields => (isFields(request.query) ? request.query : {});

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok, texts } from '../api';
+import {
+  hashPassword,
+  issueToken,
+  requireCustomer,
+  revokeToken,
+  userJson,
+  verifyPassword,
+  type UserRow,
+} from '../auth';
+import { bodyFields, queryFields, type ServerContext } from '../context';
+import { nowText, type Db } from '../db';
+import { clearFailures, lockSecondsLeft, recordFailure } from '../loginThrottle';
+import { optionalText, requireText, rules, type Fields } from '../validation';
+
+const wrongCredentials = 'رقم الهاتف أو كلمة المرور غير صحيحة';
+const throttled = 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا';
+
+function tooManyAttempts(seconds: number) {
+  return new ApiError(429, 'too_many_attempts', throttled, { retry_after_sec: seconds });
+}
+
+function saveFcmToken(db: Db, userId: number, fields: Fields) {
+  const fcmToken = optionalText(fields, 'fcm_token', rules.fcmToken);
+  if (fcmToken) db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, userId);
+}
+
+// Compared against when the phone is unknown, so both refusals take the same time.
+let unknownUserHash: Promise<string> | null = null;
+
+export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
+  app.get('/auth/session.php', async (request, reply) => {
+    const { user } = requireCustomer(db, request, { allowFrozen: true });
+    saveFcmToken(db, user.id, queryFields(request));
+    return ok(reply, 'الجلسة صالحة', { user: userJson(user) });
+  });
+
+  app.post('/auth/login.php', async (request, reply) => {
+    const fields = bodyFields(request);
+    const phone = requireText(fields, 'phone', rules.phone);
+    const password = requireText(fields, 'password', rules.password);
+    const lockLeft = lockSecondsLeft(db, phone);
+    if (lockLeft > 0) throw tooManyAttempts(lockLeft);
+
+    const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    unknownUserHash ??= hashPassword('unknown-user');
+    const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
+    if (!user || !matches) {
+      const lockSeconds = recordFailure(db, phone);
+      if (lockSeconds > 0) throw tooManyAttempts(lockSeconds);
+      throw new ApiError(422, 'invalid_credentials', wrongCredentials);
+    }
+    clearFailures(db, phone);
+    if (user.status === 'frozen') throw new ApiError(403, 'account_frozen', texts.frozen);
+    saveFcmToken(db, user.id, fields);
+    const token = issueToken(db, user.id);
+    return ok(reply, 'تم تسجيل الدخول بنجاح', { token, user: userJson(user) });
+  });
+
+  app.post('/auth/register.php', async (request, reply) => {
+    const fields = bodyFields(request);
+    const name = requireText(fields, 'name', rules.name);
+    const phone = requireText(fields, 'phone', rules.phone);
+    const password = requireText(fields, 'password', rules.password);
+    const fcmToken = optionalText(fields, 'fcm_token', rules.fcmToken);
+    const passwordHash = await hashPassword(password);
+    const created = db
+      .transaction(() => {
+        if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return null;
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO users (name, phone, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(name, phone, passwordHash, fcmToken, nowText());
+        const userId = Number(lastInsertRowid);
+        return { token: issueToken(db, userId), userId };
+      })
+      .immediate();
+    if (!created) throw new ApiError(422, 'invalid_input', 'رقم الهاتف مسجّل مسبقًا', { field: 'phone' });
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(created.userId) as UserRow;
+    return ok(reply, 'تم إنشاء الحساب بنجاح', { token: created.token, user: userJson(user) }, 201);
+  });
+
+  // A frozen customer may still end his session.
+  app.post('/auth/logout.php', async (request, reply) => {
+    const { token } = requireCustomer(db, request, { allowFrozen: true });
+    revokeToken(db, token);
+    return ok(reply, 'تم تسجيل الخروج');
+  });
+}
