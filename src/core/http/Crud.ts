@@ -1,0 +1,191 @@
+import type { KeyValueStore } from '@/core/session/KeyValueStore';
+import { failure, object, type Either } from './apiResult';
+import { isJsonObject } from './json';
+import { StatusRequest } from './StatusRequest';
+import {
+  fetchMultipart,
+  fetchReply,
+  TransportError,
+  type MultipartTransport,
+  type RawReply,
+  type UploadFile,
+} from './transport';
+
+export { lastPathSegment, type MultipartTransport, type RawReply, type UploadFile } from './transport';
+
+export type CrudOptions = {
+  store: Pick<KeyValueStore, 'read'>;
+  checkInternet: () => Promise<boolean>;
+  fetch?: typeof fetch;
+  multipart?: MultipartTransport;
+  /** For GET and form POST, up to the end of the reply's body. */
+  requestTimeoutMs?: number;
+  /** For multipart POST. */
+  uploadTimeoutMs?: number;
+  /** A reply body beyond this is not read further and counts as unusable. */
+  maxBodyBytes?: number;
+};
+
+/** The one way to the server: every outcome, failures included, comes back as a value. */
+export class Crud {
+  private readonly store: Pick<KeyValueStore, 'read'>;
+  private readonly checkInternet: () => Promise<boolean>;
+  private readonly fetch: typeof fetch;
+  private readonly multipart: MultipartTransport;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+  private readonly maxBodyBytes: number;
+
+  constructor(options: CrudOptions) {
+    this.store = options.store;
+    this.checkInternet = options.checkInternet;
+    // Called through a wrapper: the browser's fetch refuses to run as another object's method.
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.multipart = options.multipart ?? fetchMultipart(this.fetch);
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
+    this.maxBodyBytes = options.maxBodyBytes ?? 4 * 1024 * 1024;
+  }
+
+  /** A GET; parameters, when given, replace the address's query. */
+  getData(url: string, params?: Record<string, string>): Promise<Either> {
+    return this.request((headers) =>
+      fetchReply(
+        this.fetch,
+        params ? withQuery(url, params) : url,
+        { method: 'GET', headers },
+        this.limits(),
+      ),
+    );
+  }
+
+  /** A POST of the fields as an HTML form. */
+  postData(url: string, fields: Record<string, string>): Promise<Either> {
+    return this.request((headers) =>
+      fetchReply(
+        this.fetch,
+        url,
+        {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          body: new URLSearchParams(fields).toString(),
+        },
+        this.limits(),
+      ),
+    );
+  }
+
+  /** A multipart POST of the fields as text parts and, when given, the file under `fileField`. */
+  postDataWithFile(
+    url: string,
+    fields: Record<string, string>,
+    file: UploadFile | undefined,
+    fileField: string,
+  ): Promise<Either> {
+    return this.request((headers) =>
+      this.multipart.send({
+        url,
+        headers,
+        fields,
+        file: file && { field: fileField, upload: file },
+        timeoutMs: this.uploadTimeoutMs,
+        maxBodyBytes: this.maxBodyBytes,
+      }),
+    );
+  }
+
+  /** The bearer token as it is stored at this moment, or no header at all. */
+  _headers(): Record<string, string> {
+    const token = this.store.read('token');
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  _handle(reply: RawReply): Either {
+    const json = parseBody(reply);
+    if (!isJsonObject(json)) return failure(StatusRequest.serverfailure);
+    if (reply.status === 200 || reply.status === 201) return object(json);
+    const code = isJsonObject(json.errors) ? json.errors.code : undefined;
+    if (reply.status === 401 || code === 'unauthorized') return failure(StatusRequest.unauthorized);
+    if (code === 'account_frozen') return failure(StatusRequest.frozen);
+    if (reply.status < 400 || reply.status > 499) return failure(StatusRequest.serverfailure);
+    return object(json);
+  }
+
+  private async request(send: (headers: Record<string, string>) => Promise<RawReply>): Promise<Either> {
+    try {
+      if (!(await this.checkInternet())) return failure(StatusRequest.offlinefailure);
+      return this._handle(await send(this._headers()));
+    } catch (error) {
+      return failure(statusOfError(error));
+    }
+  }
+
+  private limits() {
+    return { timeoutMs: this.requestTimeoutMs, maxBodyBytes: this.maxBodyBytes };
+  }
+}
+
+function withQuery(url: string, params: Record<string, string>): string {
+  const path = url.split(/[?#]/, 1)[0];
+  const query = new URLSearchParams(params).toString();
+  return query ? `${path}?${query}` : path;
+}
+
+/** The body as JSON, decoded by the charset the reply declares; undefined when it is not JSON. */
+function parseBody(reply: RawReply): unknown {
+  try {
+    return JSON.parse(new TextDecoder(declaredCharset(reply.contentType)).decode(reply.body));
+  } catch {
+    return undefined;
+  }
+}
+
+function declaredCharset(contentType: string | null): string {
+  return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+}
+
+const connectionErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function statusOfError(error: unknown): StatusRequest {
+  if (error instanceof TransportError)
+    return error.failure === 'tooLarge' ? StatusRequest.serverfailure : StatusRequest.offlinefailure;
+  return isConnectionError(error) ? StatusRequest.offlinefailure : StatusRequest.serverException;
+}
+
+/**
+ * Node names the socket failure in a code (on the error or its cause); browsers and React Native
+ * report any network failure of fetch as a bare TypeError.
+ */
+function isConnectionError(error: unknown): boolean {
+  const code = errorCode(error) ?? errorCode(causeOf(error));
+  if (code !== undefined) return connectionErrorCodes.has(code);
+  return isObjectLike(error) && error.name === 'TypeError';
+}
+
+// Read by shape rather than instanceof: the error may come from another realm (a test runner's sandbox).
+function isObjectLike(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function causeOf(error: unknown): unknown {
+  return isObjectLike(error) ? error.cause : undefined;
+}
+
+function errorCode(error: unknown): string | undefined {
+  return isObjectLike(error) && typeof error.code === 'string' ? error.code : undefined;
+}

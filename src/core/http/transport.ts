@@ -1,0 +1,136 @@
+/** A reply as it came off the wire, before it is classified. */
+export type RawReply = {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+};
+
+/** The outcomes of an exchange that a transport names itself. */
+export type TransportFailure = 'timeout' | 'connection' | 'tooLarge';
+
+export class TransportError extends Error {
+  constructor(readonly failure: TransportFailure) {
+    super(`request failed: ${failure}`);
+    this.name = 'TransportError';
+  }
+}
+
+/** A file to upload: a device path, its file name and, on the web, the picked file itself. */
+export type UploadFile = { uri: string; name: string; blob?: Blob };
+
+/** The last segment of a path or address: the file name of `file:///…/receipt.jpg` is `receipt.jpg`. */
+export function lastPathSegment(path: string): string {
+  const withoutQuery = path.split(/[?#]/, 1)[0];
+  return withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
+}
+
+export const uploadContentType = 'application/octet-stream';
+
+export type MultipartRequest = {
+  url: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  file?: { field: string; upload: UploadFile };
+  timeoutMs: number;
+  maxBodyBytes: number;
+};
+
+/** Sends a multipart/form-data POST; fails with a TransportError for the outcomes it can name. */
+export interface MultipartTransport {
+  send(request: MultipartRequest): Promise<RawReply>;
+}
+
+export type ExchangeLimits = { timeoutMs: number; maxBodyBytes: number };
+
+/**
+ * Runs an exchange under a time limit that covers the reply's whole body. The signal aborts the
+ * exchange once the limit passes; the race makes sure a fetch that ignores it cannot hang us.
+ */
+export async function withTimeLimit<T>(timeoutMs: number, exchange: (signal: AbortSignal) => Promise<T>) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TransportError('timeout'));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One fetch exchange read to the end of its body, which may not exceed the cap. */
+export function fetchReply(
+  fetchFn: typeof fetch,
+  url: string,
+  init: RequestInit,
+  limits: ExchangeLimits,
+): Promise<RawReply> {
+  return withTimeLimit(limits.timeoutMs, (signal) =>
+    exchange(fetchFn, url, { ...init, signal }, limits.maxBodyBytes),
+  );
+}
+
+async function exchange(fetchFn: typeof fetch, url: string, init: RequestInit, maxBodyBytes: number) {
+  const response = await fetchFn(url, init);
+  const body = await readCapped(response, maxBodyBytes);
+  return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
+/** Reads the body chunk by chunk and stops as soon as it grows past `maxBytes`. */
+async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransportError('tooLarge');
+  }
+  if (!response.body) return capped(new Uint8Array(await response.arrayBuffer()), maxBytes);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+    size += chunk.value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new TransportError('tooLarge');
+    }
+    chunks.push(chunk.value);
+  }
+  return concat(chunks, size);
+}
+
+export function capped(body: Uint8Array, maxBytes: number): Uint8Array {
+  if (body.byteLength > maxBytes) throw new TransportError('tooLarge');
+  return body;
+}
+
+function concat(chunks: Uint8Array[], size: number): Uint8Array {
+  const body = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** Multipart through fetch with Blob parts: the web and Node, where fetch takes FormData with Blobs. */
+export function fetchMultipart(fetchFn: typeof fetch): MultipartTransport {
+  return {
+    send: ({ url, headers, fields, file, timeoutMs, maxBodyBytes }) =>
+      withTimeLimit(timeoutMs, async (signal) => {
+        const form = new FormData();
+        for (const [name, value] of Object.entries(fields)) form.append(name, value);
+        if (file) form.append(file.field, await fileBlob(fetchFn, file.upload, signal), file.upload.name);
+        return exchange(fetchFn, url, { method: 'POST', headers, body: form, signal }, maxBodyBytes);
+      }),
+  };
+}
+
+/** The file's bytes labelled as an octet stream, whatever type the picked file carried. */
+async function fileBlob(fetchFn: typeof fetch, upload: UploadFile, signal: AbortSignal): Promise<Blob> {
+  const source = upload.blob ?? (await (await fetchFn(upload.uri, { signal })).blob());
+  return new Blob([source], { type: uploadContentType });
+}
