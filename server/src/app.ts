@@ -1,7 +1,4 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { ApiError, failureBody, texts } from './api';
 import { defaultProjectId } from './config';
@@ -17,6 +14,7 @@ import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
 import { multipartLimits } from './uploads';
+import { serveWebApp } from './webApp';
 
 export type ServerOptions = {
   /** Folder of the database and the uploaded files. */
@@ -30,7 +28,6 @@ export type ServerOptions = {
 };
 
 const formBodyLimit = 64 * 1024;
-const reservedPrefixes = ['/api/', '/push/', '/v1/', '/oauth2/'];
 
 function toApiError(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
@@ -41,12 +38,20 @@ function toApiError(error: FastifyError | ApiError): ApiError {
   return new ApiError(500, 'server_error', texts.serverError);
 }
 
-function parseForm(_request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) {
+function parseForm(
+  _request: FastifyRequest,
+  body: string,
+  done: (error: Error | null, value?: unknown) => void,
+) {
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
 
 async function apiPlugin(api: FastifyInstance, context: ServerContext) {
-  api.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: formBodyLimit }, parseForm);
+  api.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: formBodyLimit },
+    parseForm,
+  );
   await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
   api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const apiError = toApiError(error);
@@ -67,20 +72,6 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
   }
 }
 
-function serveWebApp(app: FastifyInstance, webDir: string | null) {
-  const hasWebApp = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
-  if (hasWebApp) app.register(fastifyStatic, { root: webDir, wildcard: true });
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    if (url.startsWith('/api/')) {
-      return reply.code(404).send(failureBody(new ApiError(404, 'not_found', texts.notFound)));
-    }
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !reservedPrefixes.some((p) => url.startsWith(p));
-    if (hasWebApp && isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
-}
-
 /** The whole reference server: the API under /api/, the push emulator, and the web app at /. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const projectId = options.projectId ?? defaultProjectId;
@@ -88,7 +79,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir);
   const app = Fastify({ logger: options.logErrors === false ? false : { level: 'error' } });
   app.addHook('onClose', async () => db.close());
-  const emulator = await registerPushEmulator(app, { serviceAccountFile: options.serviceAccountFile, projectId });
+  const emulator = await registerPushEmulator(app, {
+    serviceAccountFile: options.serviceAccountFile,
+    projectId,
+  });
   const context: ServerContext = { db, dataDir: options.dataDir, emulator };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);

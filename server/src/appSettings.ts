@@ -1,6 +1,14 @@
 import type { Db } from './db';
 
-export const contactKeys = ['phone', 'whatsapp', 'email', 'address', 'facebook', 'instagram', 'twitter'] as const;
+export const contactKeys = [
+  'phone',
+  'whatsapp',
+  'email',
+  'address',
+  'facebook',
+  'instagram',
+  'twitter',
+] as const;
 export type ContactKey = (typeof contactKeys)[number];
 
 export type AppSettings = {
@@ -10,7 +18,11 @@ export type AppSettings = {
 };
 
 /** Stored keys: `about_us`, `bank_account_info` and `contact.<channel>`. */
-export const settingKeys = ['about_us', 'bank_account_info', ...contactKeys.map((key) => `contact.${key}`)] as const;
+export const settingKeys = [
+  'about_us',
+  'bank_account_info',
+  ...contactKeys.map((key) => `contact.${key}`),
+] as const;
 export type SettingKey = (typeof settingKeys)[number];
 
 export function readSettings(db: Db): AppSettings {

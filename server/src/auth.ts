@@ -9,7 +9,9 @@ const scryptOptions = { N: 16384, r: 8, p: 1 };
 /** Stored as `scrypt$<salt>$<hash>`, both base64, with a fresh salt per password. */
 function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, length, scryptOptions, (error, key) => (error ? reject(error) : resolve(key))),
+    crypto.scrypt(password, salt, length, scryptOptions, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
 }
 
@@ -80,7 +82,11 @@ export function userByToken(db: Db, token: string): UserRow | undefined {
 }
 
 /** The customer behind the request's bearer token; a frozen one is refused unless allowed. */
-export function requireCustomer(db: Db, request: FastifyRequest, options: { allowFrozen?: boolean } = {}): Customer {
+export function requireCustomer(
+  db: Db,
+  request: FastifyRequest,
+  options: { allowFrozen?: boolean } = {},
+): Customer {
   const token = bearerToken(request);
   const user = token ? userByToken(db, token) : undefined;
   if (!token || !user) throw new ApiError(401, 'unauthorized', texts.unauthorized);

@@ -33,7 +33,9 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
       stdio: 'inherit',
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
+    );
   });
 }
 
@@ -59,7 +61,8 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<'fr
 
 if (require.main === module) {
   ensureWebBuild({ force: process.argv.includes('--force') }).then(
-    (result) => console.log(result === 'built' ? 'web app built into dist/' : 'web app in dist/ is up to date'),
+    (result) =>
+      console.log(result === 'built' ? 'web app built into dist/' : 'web app in dist/ is up to date'),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

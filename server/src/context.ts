@@ -22,4 +22,5 @@ export function isFields(value: unknown): value is Fields {
 
 /** The form fields of a POST, or the query of a GET; a body-less request has none. */
 export const bodyFields = (request: FastifyRequest): Fields => (isFields(request.body) ? request.body : {});
-export const queryFields = (request: FastifyRequest): Fields => (isFields(request.query) ? request.query : {});
+export const queryFields = (request: FastifyRequest): Fields =>
+  isFields(request.query) ? request.query : {};

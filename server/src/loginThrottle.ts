@@ -7,8 +7,7 @@ const lockMs = 10 * 60 * 1000;
 /** Seconds left of a phone's login lock, or 0 when it may try. */
 export function lockSecondsLeft(db: Db, phone: string, now = Date.now()): number {
   const lock = db.prepare('SELECT locked_until FROM login_locks WHERE phone = ?').get(phone) as
-    | { locked_until: number }
-    | undefined;
+    { locked_until: number } | undefined;
   if (!lock || lock.locked_until <= now) return 0;
   return Math.ceil((lock.locked_until - now) / 1000);
 }
@@ -17,9 +16,14 @@ export function lockSecondsLeft(db: Db, phone: string, now = Date.now()): number
 export function recordFailure(db: Db, phone: string, now = Date.now()): number {
   return db
     .transaction(() => {
-      db.prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?').run(phone, now - failureWindowMs);
+      db.prepare('DELETE FROM login_failures WHERE phone = ? AND failed_at <= ?').run(
+        phone,
+        now - failureWindowMs,
+      );
       db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(phone, now);
-      const { count } = db.prepare('SELECT COUNT(*) AS count FROM login_failures WHERE phone = ?').get(phone) as {
+      const { count } = db
+        .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE phone = ?')
+        .get(phone) as {
         count: number;
       };
       if (count < maxFailures) return 0;

@@ -53,14 +53,13 @@ export function findOrder(db: Db, orderId: number): OrderRow | undefined {
 /** The customer's own order; another customer's order is as absent as a missing one. */
 export function findCustomerOrder(db: Db, orderId: number, userId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
-    | OrderRow
-    | undefined;
+    OrderRow | undefined;
 }
 
 export function latestProof(db: Db, orderId: number): ProofRow | undefined {
-  return db.prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
-    | ProofRow
-    | undefined;
+  return db
+    .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(orderId) as ProofRow | undefined;
 }
 
 /** An order takes a (new) receipt only while awaiting payment with no proof or a rejected one. */
@@ -97,23 +96,26 @@ export function insertOrder(db: Db, userId: number, order: NewOrder): number {
 
 export function orderHistory(db: Db, orderId: number): HistoryRow[] {
   return db
-    .prepare('SELECT to_status, status_label, note, created_at FROM order_history WHERE order_id = ? ORDER BY id')
+    .prepare(
+      'SELECT to_status, status_label, note, created_at FROM order_history WHERE order_id = ? ORDER BY id',
+    )
     .all(orderId) as HistoryRow[];
 }
 
-export function addHistory(db: Db, orderId: number, toStatus: OrderStatus, label: string, note: string | null) {
+export function addHistory(
+  db: Db,
+  orderId: number,
+  toStatus: OrderStatus,
+  label: string,
+  note: string | null,
+) {
   db.prepare(
     'INSERT INTO order_history (order_id, to_status, status_label, note, created_at) VALUES (?, ?, ?, ?, ?)',
   ).run(orderId, toStatus, label, note, nowText());
 }
 
 export type NotificationType =
-  | 'order_approved'
-  | 'payment_verified'
-  | 'payment_rejected'
-  | 'order_completed'
-  | 'account'
-  | 'general';
+  'order_approved' | 'payment_verified' | 'payment_rejected' | 'order_completed' | 'account' | 'general';
 
 export function addNotification(
   db: Db,

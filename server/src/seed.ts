@@ -21,7 +21,10 @@ const demoSettings = {
  * Fills an empty database with a demo customer, one priced order and the app settings. The
  * password comes from ORDIVO_DEMO_PASSWORD or is drawn at random; only its hash is stored.
  */
-export async function seedDemoData(db: Db, env: NodeJS.ProcessEnv = process.env): Promise<DemoCustomer | null> {
+export async function seedDemoData(
+  db: Db,
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<DemoCustomer | null> {
   const { users } = db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number };
   if (users > 0) return null;
   const phone = env.ORDIVO_DEMO_PHONE ?? '0912345678';

@@ -84,7 +84,9 @@ function printTable(rows: Record<string, unknown>[]): void {
   if (rows.length === 0) return console.log('(none)');
   const columns = Object.keys(rows[0]);
   const cell = (value: unknown) => (value === null || value === undefined ? '-' : String(value));
-  const widths = columns.map((column) => Math.max(column.length, ...rows.map((row) => cell(row[column]).length)));
+  const widths = columns.map((column) =>
+    Math.max(column.length, ...rows.map((row) => cell(row[column]).length)),
+  );
   const line = (values: string[]) => values.map((value, index) => value.padEnd(widths[index])).join('  ');
   console.log(line(columns));
   rows.forEach((row) => console.log(line(columns.map((column) => cell(row[column])))));
@@ -107,11 +109,15 @@ const commands: Record<string, Command> = {
       advancePercent: numberOption(args, 'advance-percent'),
       note: textOption(args, 'note'),
     }),
-  verify: (db, target, args) => verifyPayment(db, { orderId: orderId(target), note: textOption(args, 'note') }),
-  reject: (db, target, args) => rejectPayment(db, { orderId: orderId(target), reason: textOption(args, 'reason') }),
+  verify: (db, target, args) =>
+    verifyPayment(db, { orderId: orderId(target), note: textOption(args, 'note') }),
+  reject: (db, target, args) =>
+    rejectPayment(db, { orderId: orderId(target), reason: textOption(args, 'reason') }),
   start: (db, target, args) => startOrder(db, { orderId: orderId(target), note: textOption(args, 'note') }),
-  complete: (db, target, args) => completeOrder(db, { orderId: orderId(target), note: textOption(args, 'note') }),
-  freeze: (db, target, args) => freezeCustomer(db, { customer: customer(target), reason: textOption(args, 'reason') }),
+  complete: (db, target, args) =>
+    completeOrder(db, { orderId: orderId(target), note: textOption(args, 'note') }),
+  freeze: (db, target, args) =>
+    freezeCustomer(db, { customer: customer(target), reason: textOption(args, 'reason') }),
   unfreeze: (db, target, args) =>
     unfreezeCustomer(db, { customer: customer(target), reason: textOption(args, 'reason') }),
   'set-password': (db, target, args) => {

@@ -134,10 +134,17 @@ export const verifyPayment = atomic((db: Db, input: { orderId: number; note?: st
     toStatus: 'awaiting_payment',
     label: historyLabels.paymentVerified,
     note: input.note?.trim() || 'تم التحقق من إثبات الدفع، سيبدأ تنفيذ طلبك قريبًا',
-    notice: { type: 'payment_verified', title: 'تم تأكيد الدفع', body: `تم تأكيد دفع المقدم لطلبك رقم ${order.id}` },
+    notice: {
+      type: 'payment_verified',
+      title: 'تم تأكيد الدفع',
+      body: `تم تأكيد دفع المقدم لطلبك رقم ${order.id}`,
+    },
     change: () => {
       const now = nowText();
-      db.prepare("UPDATE payment_proofs SET status = 'verified', verified_at = ? WHERE id = ?").run(now, proof.id);
+      db.prepare("UPDATE payment_proofs SET status = 'verified', verified_at = ? WHERE id = ?").run(
+        now,
+        proof.id,
+      );
       db.prepare('UPDATE orders SET payment_verified_at = ? WHERE id = ?').run(now, order.id);
     },
   });
@@ -158,7 +165,9 @@ export const rejectPayment = atomic((db: Db, input: { orderId: number; reason?: 
       body: `طلبك رقم ${order.id}: ${reason}. يرجى رفع إثبات دفع جديد`,
     },
     change: () =>
-      db.prepare("UPDATE payment_proofs SET status = 'rejected', reject_reason = ? WHERE id = ?").run(reason, proof.id),
+      db
+        .prepare("UPDATE payment_proofs SET status = 'rejected', reject_reason = ? WHERE id = ?")
+        .run(reason, proof.id),
   });
   return { summary: `order ${order.id}: payment proof ${proof.id} rejected`, push };
 });
@@ -174,7 +183,9 @@ export const startOrder = atomic((db: Db, input: { orderId: number; note?: strin
     note: input.note?.trim() || 'بدأ العمل على طلبك',
     notice: { type: 'general', title: 'بدأ تنفيذ طلبك', body: `طلبك رقم ${order.id} قيد التنفيذ الآن` },
     change: () =>
-      db.prepare("UPDATE orders SET status = 'in_progress', started_at = ? WHERE id = ?").run(nowText(), order.id),
+      db
+        .prepare("UPDATE orders SET status = 'in_progress', started_at = ? WHERE id = ?")
+        .run(nowText(), order.id),
   });
   return { summary: `order ${order.id} is in progress`, push };
 });
@@ -187,7 +198,9 @@ export const completeOrder = atomic((db: Db, input: { orderId: number; note?: st
     note: input.note?.trim() || 'تم إكمال طلبك، شكرًا لتعاملك معنا',
     notice: { type: 'order_completed', title: 'تم إكمال طلبك', body: `طلبك رقم ${order.id} مكتمل` },
     change: () =>
-      db.prepare("UPDATE orders SET status = 'completed', completed_at = ? WHERE id = ?").run(nowText(), order.id),
+      db
+        .prepare("UPDATE orders SET status = 'completed', completed_at = ? WHERE id = ?")
+        .run(nowText(), order.id),
   });
   return { summary: `order ${order.id} is completed`, push };
 });
@@ -208,24 +221,32 @@ export const freezeCustomer = atomic((db: Db, input: { customer: string; reason?
   return { summary: `customer ${user.id} (${user.phone}) frozen`, push };
 });
 
-export const unfreezeCustomer = atomic((db: Db, input: { customer: string; reason?: string }): StaffResult => {
-  const user = findCustomer(db, input.customer);
-  if (user.status !== 'frozen') throw new StaffError(`customer ${user.id} is not frozen`);
-  const body = input.reason?.trim() || 'يمكنك الآن استخدام التطبيق كالمعتاد';
-  const push = accountStep(db, user, { title: 'تمت إعادة تفعيل حسابك', body }, () =>
-    db.prepare("UPDATE users SET status = 'active', frozen_reason = NULL WHERE id = ?").run(user.id),
-  );
-  return { summary: `customer ${user.id} (${user.phone}) unfrozen`, push };
-});
+export const unfreezeCustomer = atomic(
+  (db: Db, input: { customer: string; reason?: string }): StaffResult => {
+    const user = findCustomer(db, input.customer);
+    if (user.status !== 'frozen') throw new StaffError(`customer ${user.id} is not frozen`);
+    const body = input.reason?.trim() || 'يمكنك الآن استخدام التطبيق كالمعتاد';
+    const push = accountStep(db, user, { title: 'تمت إعادة تفعيل حسابك', body }, () =>
+      db.prepare("UPDATE users SET status = 'active', frozen_reason = NULL WHERE id = ?").run(user.id),
+    );
+    return { summary: `customer ${user.id} (${user.phone}) unfrozen`, push };
+  },
+);
 
-export async function setCustomerPassword(db: Db, input: { customer: string; password: string }): Promise<StaffResult> {
+export async function setCustomerPassword(
+  db: Db,
+  input: { customer: string; password: string },
+): Promise<StaffResult> {
   const problem = validInput(input.password, 6, 60, 'password', 'password');
   if (problem) throw new StaffError('the password must be 6 to 60 characters');
   const user = findCustomer(db, input.customer);
   const passwordHash = await hashPassword(input.password);
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-    db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowText(), user.id);
+    db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      nowText(),
+      user.id,
+    );
   })();
   return { summary: `customer ${user.id} has a new password; his sessions were signed out`, push: null };
 }

@@ -16,7 +16,9 @@ async function main() {
   const { address } = await serve(options);
   console.log(`Ordivo is running: ${address}`);
   if (demo) {
-    console.log(`demo customer: phone ${demo.phone}, password ${demo.password} (shown once; set another with`);
+    console.log(
+      `demo customer: phone ${demo.phone}, password ${demo.password} (shown once; set another with`,
+    );
     console.log(`  npm run staff -- set-password ${demo.phone} --password NEW)`);
   }
   console.log('staff commands: npm run staff -- --help');

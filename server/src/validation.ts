@@ -5,7 +5,13 @@ export type InputKind = 'phone' | 'otp' | 'password' | 'text';
 export type TextRule = { kind: InputKind; min: number; max: number; label: string };
 
 /** The same rule the app applies to every text input before sending it. */
-export function validInput(value: string, min: number, max: number, kind: InputKind, label: string): string | null {
+export function validInput(
+  value: string,
+  min: number,
+  max: number,
+  kind: InputKind,
+  label: string,
+): string | null {
   const text = value.trim();
   if (text.length === 0) return `${label} مطلوب`;
   if (kind === 'phone') return /^0[0-9]{9}$/.test(text) ? null : 'صيغة رقم الهاتف غير صحيحة (0xxxxxxxxx)';
@@ -77,7 +83,12 @@ export function wholeNumber(fields: Fields, key: string, rule: NumberRule, fallb
   return number;
 }
 
-export function oneOf<T extends string>(fields: Fields, key: string, label: string, allowed: readonly T[]): T | null {
+export function oneOf<T extends string>(
+  fields: Fields,
+  key: string,
+  label: string,
+  allowed: readonly T[],
+): T | null {
   const value = textOf(fields, key, label)?.trim();
   if (value === undefined || value === '') return null;
   if (!(allowed as readonly string[]).includes(value)) throw invalid(`${label} غير صالح`);

@@ -69,7 +69,9 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
       .transaction(() => {
         if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return null;
         const { lastInsertRowid } = db
-          .prepare('INSERT INTO users (name, phone, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO users (name, phone, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(name, phone, passwordHash, fcmToken, nowText());
         const userId = Number(lastInsertRowid);
         return { token: issueToken(db, userId), userId };

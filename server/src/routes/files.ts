@@ -14,9 +14,9 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir }: ServerContext)
     const { user } = requireCustomer(db, request);
     const { name } = request.params;
     const file = storedNamePattern.test(name)
-      ? (db.prepare('SELECT name, content_type, size FROM files WHERE name = ? AND user_id = ?').get(name, user.id) as
-          | FileRow
-          | undefined)
+      ? (db
+          .prepare('SELECT name, content_type, size FROM files WHERE name = ? AND user_id = ?')
+          .get(name, user.id) as FileRow | undefined)
       : undefined;
     if (!file) throw notFound();
     // The path is built from the stored name, never from the request.

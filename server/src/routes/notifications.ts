@@ -19,8 +19,15 @@ type NotificationRow = {
 export function notificationRoutes(app: FastifyInstance, { db }: ServerContext) {
   app.get('/notifications/list.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const page = wholeNumber(queryFields(request), 'page', { label: 'رقم الصفحة', min: 1, max: 1_000_000 }, 1);
-    const { total } = db.prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?').get(user.id) as {
+    const page = wholeNumber(
+      queryFields(request),
+      'page',
+      { label: 'رقم الصفحة', min: 1, max: 1_000_000 },
+      1,
+    );
+    const { total } = db
+      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
+      .get(user.id) as {
       total: number;
     };
     const rows = db
@@ -31,7 +38,12 @@ export function notificationRoutes(app: FastifyInstance, { db }: ServerContext) 
       .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
     return ok(reply, '', {
       notifications: rows.map((row) => ({ ...row, is_read: row.is_read === 1 })),
-      meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      },
     });
   });
 
@@ -43,7 +55,11 @@ export function notificationRoutes(app: FastifyInstance, { db }: ServerContext) 
       return ok(reply, 'تم تعليم كل الإشعارات كمقروءة');
     }
     if (fields.notification_id === undefined) throw invalid('يرجى تحديد الإشعار');
-    const id = wholeNumber(fields, 'notification_id', { label: 'رقم الإشعار', min: 1, max: Number.MAX_SAFE_INTEGER });
+    const id = wholeNumber(fields, 'notification_id', {
+      label: 'رقم الإشعار',
+      min: 1,
+      max: Number.MAX_SAFE_INTEGER,
+    });
     const { changes } = db
       .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
       .run(id, user.id);

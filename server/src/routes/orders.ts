@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { notFound, ok, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
-import { findCustomerOrder, insertOrder, orderHistory, orderJson, orderStatuses, type OrderRow } from '../orders';
+import {
+  findCustomerOrder,
+  insertOrder,
+  orderHistory,
+  orderJson,
+  orderStatuses,
+  type OrderRow,
+} from '../orders';
 import { staffHint } from '../pushMessages';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { oneOf, requireText, rules, wholeNumber } from '../validation';
@@ -14,9 +21,9 @@ export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX
 export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
   app.get('/orders/counts.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const rows = db.prepare('SELECT status, COUNT(*) AS count FROM orders WHERE user_id = ? GROUP BY status').all(
-      user.id,
-    ) as { status: string; count: number }[];
+    const rows = db
+      .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE user_id = ? GROUP BY status')
+      .all(user.id) as { status: string; count: number }[];
     const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<string, number>;
     rows.forEach((row) => (counts[row.status] = row.count));
     const total = rows.reduce((sum, row) => sum + row.count, 0);
@@ -51,7 +58,12 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const fileUrl = fileUrlFor(request);
     return ok(reply, '', {
       orders: orders.map((order) => orderJson(db, order, fileUrl)),
-      meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
+      meta: {
+        current_page: page,
+        per_page: perPage,
+        total,
+        last_page: Math.max(1, Math.ceil(total / perPage)),
+      },
     });
   });
 
@@ -60,7 +72,10 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const orderId = wholeNumber(queryFields(request), 'order_id', orderIdRule);
     const order = findCustomerOrder(db, orderId, user.id);
     if (!order) throw notFound(texts.orderNotFound);
-    return ok(reply, '', { order: orderJson(db, order, fileUrlFor(request)), history: orderHistory(db, order.id) });
+    return ok(reply, '', {
+      order: orderJson(db, order, fileUrlFor(request)),
+      history: orderHistory(db, order.id),
+    });
   });
 
   app.post('/orders/create.php', async (request, reply) => {

@@ -3,7 +3,14 @@ import { ApiError, invalid, notFound, ok, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, type ServerContext } from '../context';
 import { nowText } from '../db';
-import { acceptsProof, addHistory, findCustomerOrder, latestProof, orderJson, type OrderRow } from '../orders';
+import {
+  acceptsProof,
+  addHistory,
+  findCustomerOrder,
+  latestProof,
+  orderJson,
+  type OrderRow,
+} from '../orders';
 import { staffHint } from '../pushMessages';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { optionalText, rules, wholeNumber } from '../validation';
@@ -17,7 +24,8 @@ export function paymentRoutes(app: FastifyInstance, { db, dataDir }: ServerConte
     const { fields, image } = await readMultipart(request, 'proof_image');
     const orderId = wholeNumber(fields, 'order_id', orderIdRule);
     const note = optionalText(fields, 'note', rules.proofNote);
-    if (!image) throw new ApiError(422, 'invalid_input', 'يرجى إرفاق صورة إشعار التحويل', { field: 'proof_image' });
+    if (!image)
+      throw new ApiError(422, 'invalid_input', 'يرجى إرفاق صورة إشعار التحويل', { field: 'proof_image' });
     if (!findCustomerOrder(db, orderId, user.id)) throw notFound(texts.orderNotFound);
 
     storeImage(dataDir, image, (imageName) =>
@@ -29,12 +37,9 @@ export function paymentRoutes(app: FastifyInstance, { db, dataDir }: ServerConte
             throw invalid('لا يمكن رفع إثبات دفع لهذا الطلب حاليًا');
           }
           recordFile(db, imageName, user.id, image);
-          db.prepare('INSERT INTO payment_proofs (order_id, image, note, created_at) VALUES (?, ?, ?, ?)').run(
-            orderId,
-            imageName,
-            note,
-            nowText(),
-          );
+          db.prepare(
+            'INSERT INTO payment_proofs (order_id, image, note, created_at) VALUES (?, ?, ?, ?)',
+          ).run(orderId, imageName, note, nowText());
           addHistory(db, orderId, order.status, proofUploadedLabel, note);
         })
         .immediate(),

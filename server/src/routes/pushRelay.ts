@@ -12,7 +12,10 @@ const isShortText = (value: unknown): value is string => typeof value === 'strin
 function readMessage(value: unknown): FcmMessage {
   if (!isFields(value) || typeof value.topic !== 'string') throw invalid('رسالة الإشعار غير صالحة');
   const { topic, notification, data, android, apns } = value;
-  if (notification !== undefined && !(isFields(notification) && isShortText(notification.title) && isShortText(notification.body))) {
+  if (
+    notification !== undefined &&
+    !(isFields(notification) && isShortText(notification.title) && isShortText(notification.body))
+  ) {
     throw invalid('رسالة الإشعار غير صالحة');
   }
   if (data !== undefined && !(isFields(data) && Object.values(data).every(isShortText))) {

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../api';
-import { hashPassword, requireCustomer, revokeOtherTokens, userJson, verifyPassword, type UserRow } from '../auth';
+import {
+  hashPassword,
+  requireCustomer,
+  revokeOtherTokens,
+  userJson,
+  verifyPassword,
+  type UserRow,
+} from '../auth';
 import { bodyFields, type ServerContext } from '../context';
 import { requireText, rules } from '../validation';
 
@@ -26,7 +33,9 @@ export function userRoutes(app: FastifyInstance, { db }: ServerContext) {
     const current = requireText(fields, 'current_password', rules.currentPassword);
     const next = requireText(fields, 'new_password', rules.newPassword);
     if (!(await verifyPassword(current, user.password_hash))) {
-      throw new ApiError(422, 'invalid_credentials', 'كلمة المرور الحالية غير صحيحة', { field: 'current_password' });
+      throw new ApiError(422, 'invalid_credentials', 'كلمة المرور الحالية غير صحيحة', {
+        field: 'current_password',
+      });
     }
     const passwordHash = await hashPassword(next);
     // Other devices signed in with the old password are signed out; this one keeps its token.

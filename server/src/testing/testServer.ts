@@ -1,0 +1,129 @@
+// Helpers for the contract tests: a real server on a free port with its own data folder.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../app';
+import { openDatabase, type Db } from '../db';
+
+export type TestServer = {
+  origin: string;
+  dataDir: string;
+  serviceAccountFile: string;
+  projectId: string;
+  /** A second connection to the database, as the staff command line has. */
+  db: Db;
+  close(): Promise<void>;
+};
+
+// One key per test worker: making an RSA key per test file would only cost time.
+const sharedKeyFile = path.join(
+  os.tmpdir(),
+  `ordivo-test-key-${process.env.JEST_WORKER_ID ?? process.pid}.json`,
+);
+
+export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-server-'));
+  const projectId = 'ordivo-test';
+  const app = await buildServer({
+    dataDir,
+    serviceAccountFile: sharedKeyFile,
+    projectId,
+    webDir: options.webDir,
+    logErrors: false,
+  });
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  const db = openDatabase(dataDir);
+  return {
+    origin,
+    dataDir,
+    serviceAccountFile: sharedKeyFile,
+    projectId,
+    db,
+    close: async () => {
+      db.close();
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Reply = { status: number; body: Record<string, any> };
+
+async function asReply(response: Response): Promise<Reply> {
+  return { status: response.status, body: (await response.json()) as Record<string, any> };
+}
+
+const authHeader = (token?: string): Record<string, string> =>
+  token ? { Authorization: `Bearer ${token}` } : {};
+
+export type Api = {
+  get(endpoint: string, query?: Record<string, string>, token?: string): Promise<Reply>;
+  post(endpoint: string, fields?: Record<string, string>, token?: string): Promise<Reply>;
+  upload(
+    endpoint: string,
+    fields: Record<string, string>,
+    file: UploadFile | null,
+    token?: string,
+  ): Promise<Reply>;
+  fetchFile(url: string, token?: string): Promise<Response>;
+};
+
+export type UploadFile = { field: string; bytes: Buffer; name?: string };
+
+/** Calls the API the way the app does: query strings, form posts and multipart posts. */
+export function apiClient(server: TestServer): Api {
+  const url = (endpoint: string) => `${server.origin}/api/${endpoint}`;
+  return {
+    get: async (endpoint, query, token) => {
+      const search = query ? `?${new URLSearchParams(query)}` : '';
+      return asReply(await fetch(url(endpoint) + search, { headers: authHeader(token) }));
+    },
+    post: async (endpoint, fields = {}, token) =>
+      asReply(
+        await fetch(url(endpoint), {
+          method: 'POST',
+          headers: authHeader(token),
+          body: new URLSearchParams(fields),
+        }),
+      ),
+    upload: async (endpoint, fields, file, token) => {
+      const form = new FormData();
+      Object.entries(fields).forEach(([key, value]) => form.append(key, value));
+      if (file) {
+        const blob = new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' });
+        form.append(file.field, blob, file.name ?? 'photo.jpg');
+      }
+      return asReply(await fetch(url(endpoint), { method: 'POST', headers: authHeader(token), body: form }));
+    },
+    fetchFile: (address, token) => fetch(address, { headers: authHeader(token) }),
+  };
+}
+
+/** The smallest bytes that pass as a JPEG photo. */
+export const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+export const validOrder = {
+  contact_phone: '0911111111',
+  address: 'الخرطوم، حي الرياض',
+  car_model: 'تويوتا كورولا 2015',
+  chassis_number: 'JTDBR32E720123456',
+  part_description: 'فلتر زيت أصلي',
+};
+
+let nextPhone = 100;
+
+/** Registers a new customer with a phone of his own; yields his token and id. */
+export async function registerCustomer(
+  api: Api,
+  password = 'secret1',
+): Promise<{ token: string; id: number; phone: string }> {
+  nextPhone += 1;
+  const phone = `09${String(nextPhone).padStart(8, '0')}`;
+  const { status, body } = await api.post('auth/register.php', { name: 'عميل الاختبار', phone, password });
+  if (status !== 201) throw new Error(`register answered ${status}: ${JSON.stringify(body)}`);
+  return { token: body.data.token, id: body.data.user.id, phone };
+}
+
+export function storedFiles(server: TestServer): string[] {
+  return fs.readdirSync(path.join(server.dataDir, 'files'));
+}
