@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
@@ -49,7 +49,7 @@ export function CustomTextForm(props: CustomTextFormProps) {
   const onChangeText = (typed: string) => {
     const formatted = (props.inputFormatters ?? []).reduce((value, format) => format(value), typed);
     const max = props.maxLength;
-    controller.text = max === undefined ? formatted : limitLength(controller.text, formatted, max);
+    setText(controller, max === undefined ? formatted : limitLength(controller.text, formatted, max));
   };
 
   const outline = error ? palette.errorRed : focused ? palette.brandRed : palette.border;
@@ -91,15 +91,17 @@ export function CustomTextForm(props: CustomTextFormProps) {
 
 /** Registers the validator with the form and follows the error text the form keeps for this input. */
 function useFormError({ form, name, label, controller, validator }: CustomTextFormProps): string | undefined {
-  const latestValidator = useRef(validator);
-  latestValidator.current = validator;
   const key = name ?? label;
   useEffect(
-    () => form?.register(key, () => latestValidator.current?.(controller.text)),
-    [form, key, controller],
+    () => form?.register(key, () => validator?.(controller.text)),
+    [form, key, controller, validator],
   );
   useSyncExternalStore(form?.subscribe ?? noSubscription, form?.getVersion ?? noVersion);
   return form?.errorOf(key);
+}
+
+function setText(field: TextField, text: string): void {
+  field.text = text;
 }
 
 const noSubscription = () => () => {};

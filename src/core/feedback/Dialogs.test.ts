@@ -1,0 +1,58 @@
+import { DialogQueue } from './Dialogs';
+
+const signOut = { title: 'خروج', text: 'هل تريد الخروج؟', confirmText: 'خروج', cancelText: 'إلغاء' };
+const photoSheet = {
+  title: 'اختر صورة',
+  actions: [
+    { label: 'اختيار من المعرض', value: 'gallery' },
+    { label: 'التقاط صورة', value: 'camera' },
+  ],
+};
+
+describe('DialogQueue', () => {
+  it.each([
+    ['confirmed', true],
+    ['cancelled', false],
+  ])('gives back whether the confirmation was %s', async (_, answer) => {
+    const dialogs = new DialogQueue();
+    const result = dialogs.confirm(signOut);
+    const request = dialogs.current;
+    if (request?.kind !== 'confirm') throw new Error('no confirmation on show');
+    expect(request.options).toEqual(signOut);
+    request.settle(answer);
+    await expect(result).resolves.toBe(answer);
+    expect(dialogs.current).toBeUndefined();
+  });
+
+  it('gives back the value of the chosen sheet entry, or undefined when dismissed', async () => {
+    const dialogs = new DialogQueue();
+    const chosen = dialogs.sheet(photoSheet);
+    const request = dialogs.current;
+    if (request?.kind !== 'sheet') throw new Error('no sheet on show');
+    expect(request.entries.map((entry) => entry.label)).toEqual(['اختيار من المعرض', 'التقاط صورة']);
+    request.settle(1);
+    await expect(chosen).resolves.toBe('camera');
+
+    const dismissed = dialogs.sheet(photoSheet);
+    dialogs.dismiss();
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('shows a second dialog only after the first has closed, and answers each once', async () => {
+    const dialogs = new DialogQueue();
+    const changes: (string | undefined)[] = [];
+    dialogs.subscribe(() => changes.push(dialogs.current?.kind));
+    const first = dialogs.confirm(signOut);
+    const second = dialogs.sheet(photoSheet);
+    const firstRequest = dialogs.current;
+    expect(firstRequest?.kind).toBe('confirm');
+
+    dialogs.dismiss();
+    if (firstRequest?.kind === 'confirm') firstRequest.settle(true);
+    await expect(first).resolves.toBe(false);
+    expect(dialogs.current?.kind).toBe('sheet');
+    dialogs.dismiss();
+    await expect(second).resolves.toBeUndefined();
+    expect(changes).toEqual(['confirm', 'sheet', undefined]);
+  });
+});

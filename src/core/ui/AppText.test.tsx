@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppText } from './AppText';
+import { AppTextInput } from './AppTextInput';
+
+describe('text primitives', () => {
+  it.each([
+    ['AppText', () => <AppText testID="subject">نص</AppText>],
+    ['AppTextInput', () => <AppTextInput testID="subject" value="نص" />],
+  ])('%s keeps the designed size and writes right to left', (_, element) => {
+    render(element());
+    const subject = screen.getByTestId('subject');
+    expect(subject.props.allowFontScaling).toBe(false);
+    expect(subject.props.maxFontSizeMultiplier).toBe(1);
+    expect(StyleSheet.flatten(subject.props.style)).toMatchObject({
+      writingDirection: 'rtl',
+      color: '#1E2430',
+    });
+  });
+
+  it.each([
+    [undefined, 'Cairo_400Regular'],
+    ['500', 'Cairo_500Medium'],
+    ['600', 'Cairo_600SemiBold'],
+    ['bold', 'Cairo_700Bold'],
+    ['800', 'Cairo_800ExtraBold'],
+    ['900', 'Cairo_800ExtraBold'],
+  ] as const)('draws weight %s with the family %s and no synthetic weight', (fontWeight, fontFamily) => {
+    render(
+      <AppText testID="subject" style={{ fontWeight, color: '#E01F26' }}>
+        نص
+      </AppText>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('subject').props.style);
+    expect(style).toMatchObject({ fontFamily, color: '#E01F26' });
+    expect(style.fontWeight).toBeUndefined();
+  });
+});
