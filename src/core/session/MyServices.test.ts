@@ -1,25 +1,6 @@
 import { MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
-import { CachedKeyValueStore } from './CachedKeyValueStore';
 import { MemoryStore } from './MemoryStore';
 import { MyServices } from './MyServices';
-
-/** A store whose writes take a turn of the event loop and which notes any write started before the last ended. */
-function slowStore() {
-  let inFlight = 0;
-  const log = { operations: [] as string[], overlapped: false };
-  const settle = async (entry: string) => {
-    inFlight += 1;
-    log.overlapped ||= inFlight > 1;
-    await new Promise((resolve) => setImmediate(resolve));
-    log.operations.push(entry);
-    inFlight -= 1;
-  };
-  const store = new CachedKeyValueStore(new Map(), {
-    write: (key, value) => settle(`write ${key}=${value}`),
-    remove: (key) => settle(`remove ${key}`),
-  });
-  return { store, log };
-}
 
 describe('MyServices', () => {
   it('initialises the push platform before it opens the store', async () => {
@@ -49,10 +30,10 @@ describe('MyServices', () => {
   });
 
   it('saves a session key by key, each write finished before the next, and reads it back', async () => {
-    const { store, log } = slowStore();
+    const store = new MemoryStore({}, { slow: true });
     const session = new MyServices(store);
     await session.saveSession('tok-1', '42', 'سارة', '0912345678', '');
-    expect(log.operations).toEqual([
+    expect(store.operations).toEqual([
       'write token=tok-1',
       'write id=42',
       'write username=سارة',
@@ -60,7 +41,7 @@ describe('MyServices', () => {
       'write address=',
       'write step=2',
     ]);
-    expect(log.overlapped).toBe(false);
+    expect(store.overlapped).toBe(false);
     expect(session.isLogged).toBe(true);
     expect([session.token, session.userId, session.userName, session.phone, session.address]).toEqual([
       'tok-1',
@@ -72,12 +53,13 @@ describe('MyServices', () => {
   });
 
   it('clears the session leaving only step "1"', async () => {
-    const { store, log } = slowStore();
+    const store = new MemoryStore(
+      { token: 't', id: '42', username: 'سارة', phone: '09', address: '' },
+      { slow: true },
+    );
     const session = new MyServices(store);
-    await session.saveSession('tok-1', '42', 'سارة', '0912345678', 'الخرطوم');
-    log.operations.length = 0;
     await session.clearSession();
-    expect(log.operations).toEqual([
+    expect(store.operations).toEqual([
       'remove token',
       'remove id',
       'remove username',
@@ -85,7 +67,7 @@ describe('MyServices', () => {
       'remove address',
       'write step=1',
     ]);
-    expect(log.overlapped).toBe(false);
+    expect(store.overlapped).toBe(false);
     expect(store.keys()).toEqual(['step']);
     expect(store.read('step')).toBe('1');
     expect(session.isLogged).toBe(false);
