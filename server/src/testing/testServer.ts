@@ -59,6 +59,7 @@ const authHeader = (token?: string): Record<string, string> =>
 export type Api = {
   get(endpoint: string, query?: Record<string, string>, token?: string): Promise<Reply>;
   post(endpoint: string, fields?: Record<string, string>, token?: string): Promise<Reply>;
+  postJson(endpoint: string, body: unknown, token?: string): Promise<Reply>;
   upload(
     endpoint: string,
     fields: Record<string, string>,
@@ -84,6 +85,14 @@ export function apiClient(server: TestServer): Api {
           method: 'POST',
           headers: authHeader(token),
           body: new URLSearchParams(fields),
+        }),
+      ),
+    postJson: async (endpoint, body, token) =>
+      asReply(
+        await fetch(url(endpoint), {
+          method: 'POST',
+          headers: { ...authHeader(token), 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
         }),
       ),
     upload: async (endpoint, fields, file, token) => {
