@@ -1,0 +1,37 @@
+import type { Crud } from '@/core/http/Crud';
+import { flatten, type ApiResult } from '@/core/http/apiResult';
+
+/** The device's push token goes along only when the platform gave one. */
+function withPushToken(fields: Record<string, string>, fcmToken: string | undefined): Record<string, string> {
+  return fcmToken === undefined ? fields : { ...fields, fcm_token: fcmToken };
+}
+
+/** The server's authentication endpoints. */
+export class AuthData {
+  constructor(
+    private readonly crud: Crud,
+    /** Ends with a slash. */
+    private readonly apiBaseUrl: string,
+  ) {}
+
+  /** Whether the stored token is still good, and the customer as the server knows him. */
+  async session(fcmToken: string | undefined): Promise<ApiResult> {
+    const query = fcmToken === undefined ? undefined : { fcm_token: fcmToken };
+    return flatten(await this.crud.getData(`${this.apiBaseUrl}auth/session.php`, query));
+  }
+
+  async login(phone: string, password: string, fcmToken: string | undefined): Promise<ApiResult> {
+    return flatten(
+      await this.crud.postData(`${this.apiBaseUrl}auth/login.php`, withPushToken({ phone, password }, fcmToken)),
+    );
+  }
+
+  async register(name: string, phone: string, password: string, fcmToken: string | undefined): Promise<ApiResult> {
+    return flatten(
+      await this.crud.postData(
+        `${this.apiBaseUrl}auth/register.php`,
+        withPushToken({ name, phone, password }, fcmToken),
+      ),
+    );
+  }
+}

@@ -1,0 +1,99 @@
+import { Controller } from '@/core/controller/Controller';
+import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { Routes } from '@/core/navigation/routes';
+import type { PushReception } from '@/core/push/fcmConfig';
+import type { MyServices } from '@/core/session/MyServices';
+import { FormHandle } from '@/core/validation/FormHandle';
+import { TextField } from '@/core/validation/TextField';
+import { confirmPassword } from '@/core/validation/validInput';
+import type { AuthData } from './AuthData';
+import { storeSignedInSession } from './signIn';
+
+export type SignUpDeps = {
+  authData: AuthData;
+  session: MyServices;
+  nav: Navigator;
+  feedback: Pick<Feedback, 'showError' | 'showSuccess'>;
+  reception: Pick<PushReception, 'getToken' | 'subscribeUserTopics'>;
+};
+
+export const signUpRefusedText = 'تعذّر إنشاء الحساب';
+export const signedUpText = 'تم إنشاء الحساب بنجاح';
+
+/** Registers a new customer and signs him in at once. */
+export class SignUpController extends Controller {
+  readonly formKey = new FormHandle();
+  name!: TextField;
+  phone!: TextField;
+  password!: TextField;
+  confirmPassword!: TextField;
+  showPassword = false;
+  statusRequest: StatusRequest = StatusRequest.none;
+
+  /** The confirmation's validator: the password rule, then the untrimmed texts must be equal. */
+  readonly confirmRule = (text: string) => confirmPassword(text, this.password.text);
+
+  constructor(private readonly deps: SignUpDeps) {
+    super();
+  }
+
+  onInit(): void {
+    this.name = new TextField();
+    this.phone = new TextField();
+    this.password = new TextField();
+    this.confirmPassword = new TextField();
+  }
+
+  onClose(): void {
+    for (const field of [this.name, this.phone, this.password, this.confirmPassword]) field.dispose();
+  }
+
+  togglePassword(): void {
+    this.showPassword = !this.showPassword;
+    this.notify();
+  }
+
+  goToLogin(): void {
+    this.deps.nav.replaceAll(Routes.login);
+  }
+
+  async signUp(): Promise<void> {
+    const { authData, reception, feedback, nav } = this.deps;
+    if (!this.formKey.validate() || this.statusRequest === StatusRequest.loading) return;
+    this.setStatus(StatusRequest.loading);
+    const fcmToken = await reception.getToken();
+    const result = await authData.register(
+      this.name.text.trim(),
+      this.phone.text.trim(),
+      this.password.text,
+      fcmToken,
+    );
+    if (isFailure(result) || !apiOk(result)) {
+      this.setStatus(StatusRequest.none);
+      this.reportFailure(result);
+      return;
+    }
+    const stored = await storeSignedInSession(result, this.deps.session, reception);
+    this.setStatus(StatusRequest.none);
+    if (!stored) {
+      feedback.showError(signUpRefusedText);
+      return;
+    }
+    nav.replaceAll(Routes.main);
+    feedback.showSuccess(apiMessage(result, signedUpText));
+  }
+
+  private reportFailure(result: ApiResult): void {
+    if (result === StatusRequest.frozen) this.deps.nav.replaceAll(Routes.accountFrozen);
+    else if (isFailure(result)) this.deps.feedback.showError(statusMessage(result));
+    else this.deps.feedback.showError(apiMessage(result, signUpRefusedText));
+  }
+
+  private setStatus(status: StatusRequest): void {
+    this.statusRequest = status;
+    this.notify();
+  }
+}
