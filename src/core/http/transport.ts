@@ -43,10 +43,14 @@ export interface MultipartTransport {
 export type ExchangeLimits = { timeoutMs: number; maxBodyBytes: number };
 
 /**
- * Runs an exchange under a time limit that covers the reply's whole body. The signal aborts the
- * exchange once the limit passes; the race makes sure a fetch that ignores it cannot hang us.
+ * Runs an exchange that must finish within the limit, or fails with a `timeout` TransportError.
+ * The signal aborts the exchange once the limit passes; the race makes sure that a fetch that
+ * ignores the signal cannot hang the caller.
  */
-export async function withTimeLimit<T>(timeoutMs: number, exchange: (signal: AbortSignal) => Promise<T>) {
+export async function withTimeLimit<T>(
+  timeoutMs: number,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
