@@ -43,7 +43,9 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${s
 </svg>`;
 
 const output = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
-const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium']).toString().trim() });
+const browser = await chromium.launch({
+  executablePath: execFileSync('which', ['chromium']).toString().trim(),
+});
 try {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
