@@ -36,4 +36,16 @@ describe('text primitives', () => {
     expect(style).toMatchObject({ fontFamily, color: '#E01F26' });
     expect(style.fontWeight).toBeUndefined();
   });
+
+  it('lets a text nested in another inherit what it does not set', () => {
+    render(
+      <AppText style={{ fontSize: 20, fontWeight: '700' }}>
+        ليس لديك حساب؟{' '}
+        <AppText testID="nested" style={{ color: '#E01F26' }}>
+          إنشاء حساب
+        </AppText>
+      </AppText>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('nested').props.style)).toEqual({ color: '#E01F26' });
+  });
 });
