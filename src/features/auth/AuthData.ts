@@ -22,11 +22,19 @@ export class AuthData {
 
   async login(phone: string, password: string, fcmToken: string | undefined): Promise<ApiResult> {
     return flatten(
-      await this.crud.postData(`${this.apiBaseUrl}auth/login.php`, withPushToken({ phone, password }, fcmToken)),
+      await this.crud.postData(
+        `${this.apiBaseUrl}auth/login.php`,
+        withPushToken({ phone, password }, fcmToken),
+      ),
     );
   }
 
-  async register(name: string, phone: string, password: string, fcmToken: string | undefined): Promise<ApiResult> {
+  async register(
+    name: string,
+    phone: string,
+    password: string,
+    fcmToken: string | undefined,
+  ): Promise<ApiResult> {
     return flatten(
       await this.crud.postData(
         `${this.apiBaseUrl}auth/register.php`,

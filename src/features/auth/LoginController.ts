@@ -121,7 +121,8 @@ export class LoginController extends Controller {
     this.statusRequest = StatusRequest.none;
     if (errorCodeOf(reply) === 'too_many_attempts') {
       // A reply that arrives after the screen has gone starts no timer.
-      if (!this.isClosed) this._startCountdown(readWholeNumber(reply.errors, 'retry_after_sec', defaultLockSeconds));
+      if (!this.isClosed)
+        this._startCountdown(readWholeNumber(reply.errors, 'retry_after_sec', defaultLockSeconds));
       this.deps.feedback.showError(apiMessage(reply));
       return;
     }

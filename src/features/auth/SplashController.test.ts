@@ -48,20 +48,29 @@ describe('SplashController', () => {
     server.reply('auth/session.php', { json: { success: true, data: { user } } });
     const services = authServices(server, signedInStore);
     services.push.tokenBehaviour = 'fail';
-    services.registry.register(SplashController, new SplashController({ ...services, delay: async () => {} }));
+    services.registry.register(
+      SplashController,
+      new SplashController({ ...services, delay: async () => {} }),
+    );
     expect((await services.nav.replaced).route).toBe('/main');
     expect(server.requests[0].query).toBe('');
   });
 
   it('clears the session of a rejected token and shows /login', async () => {
-    server.reply('auth/session.php', { status: 401, json: { success: false, errors: { code: 'unauthorized' } } });
+    server.reply('auth/session.php', {
+      status: 401,
+      json: { success: false, errors: { code: 'unauthorized' } },
+    });
     const { destination, store } = await startSplash();
     expect(destination.route).toBe('/login');
     expect(store.snapshot()).toEqual({ step: '1' });
   });
 
   it('sends a frozen account to /account-frozen without a reason and keeps the session', async () => {
-    server.reply('auth/session.php', { status: 403, json: { success: false, errors: { code: 'account_frozen' } } });
+    server.reply('auth/session.php', {
+      status: 403,
+      json: { success: false, errors: { code: 'account_frozen' } },
+    });
     const { destination, store } = await startSplash();
     expect(destination).toEqual({ kind: 'replaceAll', route: '/account-frozen', args: undefined });
     expect(store.snapshot()).toEqual(signedInStore);
@@ -81,13 +90,18 @@ describe('SplashController', () => {
   it('goes to /main on trust when the device is offline, sending nothing', async () => {
     const services = authServices(server, signedInStore);
     services.connectivity.online = false;
-    services.registry.register(SplashController, new SplashController({ ...services, delay: async () => {} }));
+    services.registry.register(
+      SplashController,
+      new SplashController({ ...services, delay: async () => {} }),
+    );
     expect((await services.nav.replaced).route).toBe('/main');
     expect(server.requests).toEqual([]);
   });
 
   it('refreshes the stored profile, subscribes the topics and goes to /main', async () => {
-    server.reply('auth/session.php', { json: { success: true, data: { user: { ...user, address: undefined } } } });
+    server.reply('auth/session.php', {
+      json: { success: true, data: { user: { ...user, address: undefined } } },
+    });
     const { destination, store, push } = await startSplash();
     expect(destination.route).toBe('/main');
     expect(store.snapshot()).toEqual({
@@ -105,7 +119,10 @@ describe('SplashController', () => {
     server.reply('auth/session.php', { json: { success: true, data: { user } } });
     const services = authServices(server, signedInStore);
     services.push.topicBehaviour = 'fail';
-    services.registry.register(SplashController, new SplashController({ ...services, delay: async () => {} }));
+    services.registry.register(
+      SplashController,
+      new SplashController({ ...services, delay: async () => {} }),
+    );
     expect((await services.nav.replaced).route).toBe('/main');
     expect(services.store.read('username')).toBe('سارة أحمد');
   });

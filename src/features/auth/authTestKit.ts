@@ -14,6 +14,7 @@ import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { AuthData } from './AuthData';
+import type { RepeatingTimer } from './authTimers';
 
 /** A reply the scripted server sends: a JSON body, or raw text. */
 export type ScriptedReply = { status?: number; json?: unknown; raw?: string };
@@ -147,4 +148,28 @@ export function authServices(server: ScriptedServer, initialStore: Record<string
     feedback: new Feedback({ bars, session, nav }),
     authData: new AuthData(crud, server.baseUrl),
   };
+}
+
+/** A repeating timer that ticks only when the test says so. */
+export class ManualTimer {
+  everyMs: number | undefined;
+  started = 0;
+  private tick: (() => void) | undefined;
+
+  readonly repeat: RepeatingTimer = (everyMs, tick) => {
+    this.everyMs = everyMs;
+    this.started += 1;
+    this.tick = tick;
+    return () => {
+      if (this.tick === tick) this.tick = undefined;
+    };
+  };
+
+  get running(): boolean {
+    return this.tick !== undefined;
+  }
+
+  fire(times = 1): void {
+    for (let i = 0; i < times && this.tick; i += 1) this.tick();
+  }
 }
