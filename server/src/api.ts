@@ -15,7 +15,8 @@ export const texts = {
   unauthorized: 'انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا',
   frozen: 'تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.',
   invalidBody: 'البيانات المرسلة غير صالحة',
-  tooLarge: 'حجم الملف كبير جدًا، الحد الأقصى 8 ميجابايت',
+  fileTooLarge: 'حجم الملف كبير جدًا، الحد الأقصى 8 ميجابايت',
+  bodyTooLarge: 'حجم البيانات المرسلة كبير جدًا',
   notFound: 'غير موجود',
   orderNotFound: 'الطلب غير موجود',
   serverError: 'حدث خطأ في الخادم، حاول لاحقًا',
@@ -34,6 +35,12 @@ export class ApiError extends Error {
 }
 
 export const invalid = (message: string) => new ApiError(422, 'invalid_input', message);
+/** A body over a limit: the file's own limit when that was the one passed. */
+export function tooLarge(error: unknown): ApiError {
+  const isFile = (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+  return new ApiError(413, 'too_large', isFile ? texts.fileTooLarge : texts.bodyTooLarge);
+}
+
 export const notFound = (message: string = texts.notFound) => new ApiError(404, 'not_found', message);
 
 export function ok(reply: FastifyReply, message: string, data: Record<string, unknown> = {}, status = 200) {

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { ApiError, failureBody, texts } from './api';
+import { ApiError, failureBody, texts, tooLarge } from './api';
 import { defaultProjectId } from './config';
 import { openDatabase } from './db';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
@@ -31,7 +31,7 @@ const formBodyLimit = 64 * 1024;
 
 function toApiError(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
-  if (error.statusCode === 413) return new ApiError(413, 'too_large', texts.tooLarge);
+  if (error.statusCode === 413) return tooLarge(error);
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(422, 'invalid_input', texts.invalidBody);
   }

@@ -104,8 +104,6 @@ const migrations: readonly string[] = [
   `,
 ];
 
-export const schemaVersion = migrations.length;
-
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'ordivo.sqlite');
 }

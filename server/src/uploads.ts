@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, invalid, texts } from './api';
+import { ApiError, invalid, texts, tooLarge } from './api';
 import { filesDir, nowText, type Db } from './db';
 
 export const maxUploadBytes = 8 * 1024 * 1024;
@@ -82,7 +82,7 @@ export async function readMultipart(request: FastifyRequest, fileField: string):
 function asUploadError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
   const status = (error as { statusCode?: unknown }).statusCode;
-  if (status === 413) return new ApiError(413, 'too_large', texts.tooLarge);
+  if (status === 413) return tooLarge(error);
   return invalid(malformed);
 }
 

@@ -21,8 +21,9 @@ function tooManyAttempts(seconds: number) {
   return new ApiError(429, 'too_many_attempts', throttled, { retry_after_sec: seconds });
 }
 
-function saveFcmToken(db: Db, userId: number, fields: Fields) {
-  const fcmToken = optionalText(fields, 'fcm_token', rules.fcmToken);
+const readFcmToken = (fields: Fields) => optionalText(fields, 'fcm_token', rules.fcmToken);
+
+function saveFcmToken(db: Db, userId: number, fcmToken: string | null) {
   if (fcmToken) db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, userId);
 }
 
@@ -32,7 +33,7 @@ let unknownUserHash: Promise<string> | null = null;
 export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
     const { user } = requireCustomer(db, request, { allowFrozen: true });
-    saveFcmToken(db, user.id, queryFields(request));
+    saveFcmToken(db, user.id, readFcmToken(queryFields(request)));
     return ok(reply, 'الجلسة صالحة', { user: userJson(user) });
   });
 
@@ -40,6 +41,7 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
     const fields = bodyFields(request);
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
+    const fcmToken = readFcmToken(fields);
     const lockLeft = lockSecondsLeft(db, phone);
     if (lockLeft > 0) throw tooManyAttempts(lockLeft);
 
@@ -53,8 +55,10 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
     }
     clearFailures(db, phone);
     if (user.status === 'frozen') throw new ApiError(403, 'account_frozen', texts.frozen);
-    saveFcmToken(db, user.id, fields);
-    const token = issueToken(db, user.id);
+    const token = db.transaction(() => {
+      saveFcmToken(db, user.id, fcmToken);
+      return issueToken(db, user.id);
+    })();
     return ok(reply, 'تم تسجيل الدخول بنجاح', { token, user: userJson(user) });
   });
 
@@ -63,7 +67,7 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
     const name = requireText(fields, 'name', rules.name);
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
-    const fcmToken = optionalText(fields, 'fcm_token', rules.fcmToken);
+    const fcmToken = readFcmToken(fields);
     const passwordHash = await hashPassword(password);
     const created = db
       .transaction(() => {
