@@ -9,7 +9,8 @@ import {
 
 import type { LocalNotification, LocalNotifications } from '@/core/push/PushPlatform';
 
-import { ordersChannelId, type LocalNotificationsFactory } from './pushAdapters';
+import { ordersChannelId } from '@/core/push/PushPlatform';
+import type { LocalNotificationsFactory } from './pushAdapters';
 
 const accentColor = '#E01F26';
 
@@ -67,5 +68,4 @@ function payloadOf(data: Record<string, unknown> | undefined): string {
   return typeof payload === 'string' ? payload : '';
 }
 
-export const createLocalNotifications = (() =>
-  new ExpoLocalNotifications()) satisfies LocalNotificationsFactory;
+export const createLocalNotifications: LocalNotificationsFactory = () => new ExpoLocalNotifications();

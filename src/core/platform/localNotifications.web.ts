@@ -31,5 +31,4 @@ class BrowserNotifications implements LocalNotifications {
   }
 }
 
-export const createLocalNotifications = (() =>
-  new BrowserNotifications()) satisfies LocalNotificationsFactory;
+export const createLocalNotifications: LocalNotificationsFactory = () => new BrowserNotifications();

@@ -71,4 +71,4 @@ class FirebasePushPlatform implements PushPlatform {
   }
 }
 
-export const createPushPlatform = (() => new FirebasePushPlatform()) satisfies PushPlatformFactory;
+export const createPushPlatform: PushPlatformFactory = () => new FirebasePushPlatform();

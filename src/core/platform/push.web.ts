@@ -193,11 +193,11 @@ function deviceBase(pushDeviceUrl: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
-export const createPushPlatform = ((settings: AppSettings) =>
+export const createPushPlatform: PushPlatformFactory = (settings: AppSettings) =>
   new EmulatorPushPlatform(deviceBase(settings.pushDeviceUrl), {
     fetch: (input, init) => fetch(input, init),
     openEvents: openEventSource,
     storage: typeof localStorage === 'undefined' ? undefined : localStorage,
     requestNotificationPermission,
     reconnectDelayMs: 5000,
-  })) satisfies PushPlatformFactory;
+  });

@@ -6,6 +6,3 @@ export type PushPlatformFactory = (settings: AppSettings) => PushPlatform;
 
 /** What each `localNotifications.*.ts` variant exports. */
 export type LocalNotificationsFactory = () => LocalNotifications;
-
-/** The channel that foreground and platform-shown order notifications go to. */
-export const ordersChannelId = 'ordivo_orders';

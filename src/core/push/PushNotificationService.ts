@@ -4,6 +4,7 @@ import { isJsonObject } from '@/core/http/json';
 import { readText } from '@/core/json/read';
 import { signRs256 } from './rsaSigner';
 import { createAssertion, JWT_BEARER_GRANT, readServiceAccountKey } from './serviceAccount';
+import { ordersChannelId } from './PushPlatform';
 
 export type PushSendSettings = Pick<
   AppSettings,
@@ -19,8 +20,6 @@ export type PushNotificationServiceOptions = {
   bearerToken?: () => string | undefined;
 };
 
-const ORDERS_CHANNEL_ID = 'ordivo_orders';
-
 /** The topic message, member for member in the order the receiving devices are built against. */
 export function topicMessage(topic: string, title: string, body: string, pageId: string, pageName: string) {
   return {
@@ -28,7 +27,7 @@ export function topicMessage(topic: string, title: string, body: string, pageId:
       topic,
       notification: { title, body },
       data: { pageid: pageId, pagename: pageName },
-      android: { priority: 'high', notification: { sound: 'default', channel_id: ORDERS_CHANNEL_ID } },
+      android: { priority: 'high', notification: { sound: 'default', channel_id: ordersChannelId } },
       apns: { payload: { aps: { sound: 'default' } } },
     },
   };

@@ -1,3 +1,6 @@
+/** The channel that foreground and platform-shown order notifications go to. */
+export const ordersChannelId = 'ordivo_orders';
+
 export type PushData = Record<string, string>;
 
 export type PushMessage = {

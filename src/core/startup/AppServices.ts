@@ -1,6 +1,6 @@
 import type { AppSettings } from '@/core/config/AppSettings';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import type { Dialogs } from '@/core/feedback/Dialogs';
+import type { DialogQueue } from '@/core/feedback/Dialogs';
 import type { Feedback } from '@/core/feedback/apiFeedback';
 import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { Crud } from '@/core/http/Crud';
@@ -21,7 +21,7 @@ export type AppServices = {
   nav: Nav;
   feedback: Feedback;
   bars: MessageBarQueue;
-  dialogs: Dialogs;
+  dialogs: DialogQueue;
   push: PushPlatform;
   reception: PushReception;
   /** A new sender for each push message (the sender keeps no state). */

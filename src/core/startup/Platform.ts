@@ -1,5 +1,5 @@
 import type { AppSettings } from '@/core/config/AppSettings';
-import type { Dialogs } from '@/core/feedback/Dialogs';
+import type { DialogQueue } from '@/core/feedback/Dialogs';
 import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { MultipartTransport } from '@/core/http/Crud';
 import type { RouterPort } from '@/core/navigation/RouterPort';
@@ -17,5 +17,5 @@ export type Platform = {
   localNotifications: LocalNotifications;
   router: RouterPort;
   bars: MessageBarQueue;
-  dialogs: Dialogs;
+  dialogs: DialogQueue;
 };

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, usePathname, useRootNavigationState, router } from 'expo-router';
+import { Stack, ThemeProvider, usePathname, useRootNavigationState, router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,7 +9,7 @@ import { appPlatform } from '@/core/platform/appPlatform';
 import { forceRightToLeft } from '@/core/platform/direction';
 import type { AppServices } from '@/core/startup/AppServices';
 import { main } from '@/core/startup/main';
-import { appFonts } from '@/core/theme/fonts';
+import { appFonts } from '@/core/ui/fonts';
 import { navigationTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppText } from './AppText';
@@ -49,7 +49,7 @@ export function AppShell() {
     <ServicesProvider services={startup.services}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <StatusBar style="light" translucent backgroundColor="transparent" />
+          <StatusBar style="light" />
           <RouteStack />
           <MessageBarHost queue={startup.services.bars} />
           <DialogHost dialogs={startup.services.dialogs} />
@@ -64,13 +64,15 @@ function RouteStack() {
   useStackDepth();
   useGuardOnEnteredAddress();
   return (
-    <Stack
-      screenOptions={{
-        headerShown: false,
-        contentStyle: { backgroundColor: palette.background, direction: 'rtl' },
-        ...navigationTheme.screenOptions,
-      }}
-    />
+    <ThemeProvider value={navigationTheme}>
+      <Stack
+        screenOptions={{
+          ...navigationTheme.screenOptions,
+          headerShown: false,
+          contentStyle: { backgroundColor: palette.background, direction: 'rtl' },
+        }}
+      />
+    </ThemeProvider>
   );
 }
 

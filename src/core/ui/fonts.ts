@@ -7,9 +7,9 @@ import {
 } from '@expo-google-fonts/cairo';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 
-import { fontFamilies } from './fontFamilies';
+import { fontFamilies } from '@/core/theme/fontFamilies';
 
-export { fontFamilies, fontFamilyForWeight, type FontFamily } from './fontFamilies';
+export { fontFamilies, fontFamilyForWeight, type FontFamily } from '@/core/theme/fontFamilies';
 
 /**
  * Every font the app draws with, for `useFonts` before the first screen: the Cairo weights under
