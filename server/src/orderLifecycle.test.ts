@@ -203,4 +203,6 @@ it('relays a customer push to staff only', async () => {
   );
   expect(elsewhere.status).toBe(403);
   expect((await api.postJson('push/relay.php', { message })).status).toBe(401);
+  const malformed = { message: { ...message, data: { pageid: 1 } } };
+  expect((await api.postJson('push/relay.php', malformed, customer.token)).status).toBe(422);
 });
