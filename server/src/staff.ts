@@ -57,7 +57,8 @@ type Command = (db: Db, target: string, args: ParsedArgs) => StaffResult | Promi
 
 function orderId(target: string): number {
   const id = /^[0-9]+$/.test(target) ? Number(target) : NaN;
-  if (!Number.isSafeInteger(id) || id < 1) throw new StaffError('give the order number after the command, e.g. `verify 12`');
+  if (!Number.isSafeInteger(id) || id < 1)
+    throw new StaffError('give the order number after the command, e.g. `verify 12`');
   return id;
 }
 
