@@ -1,0 +1,1 @@
+export { AccountFrozenScreen as default } from '@/features/auth/AccountFrozenScreen';

@@ -1,0 +1,67 @@
+import { useLocalSearchParams } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { parseRouteArgs } from '@/core/navigation/routeArgs';
+import { Routes } from '@/core/navigation/routes';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { Icon } from '@/core/ui/Icon';
+import { useServices } from '@/core/ui/ServicesContext';
+import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
+
+/** Tells the customer that the account is frozen, with the reason when one came; sign-out is the only way on. */
+export function AccountFrozenScreen() {
+  const services = useServices();
+  const reason = frozenReasonOf(parseRouteArgs(Routes.accountFrozen, useLocalSearchParams()));
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <View style={styles.disc}>
+          <Icon name="lock-person" size={56} color={palette.errorRed} />
+        </View>
+        <AppText style={styles.title}>حسابك مجمّد</AppText>
+        <AppText style={styles.text}>تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.</AppText>
+        {hasReason(reason) && (
+          <View style={styles.reasonBox}>
+            <AppText style={styles.caption}>سبب التجميد</AppText>
+            <AppText style={styles.reason}>{reason}</AppText>
+          </View>
+        )}
+        <CustomButton
+          text="تسجيل الخروج"
+          icon="logout"
+          onPressed={() => void signOutOfFrozenAccount(services)}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  disc: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    marginBottom: 4,
+    backgroundColor: palette.lightRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: ordivoTheme.text.largeTitle,
+  text: { fontSize: 15, lineHeight: 24, color: palette.secondaryText, textAlign: 'center' },
+  reasonBox: {
+    alignSelf: 'stretch',
+    gap: 6,
+    padding: 16,
+    borderRadius: ordivoTheme.radii.medium,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  caption: { fontSize: 12, fontWeight: '700', color: palette.mutedText },
+  reason: { fontSize: 15, lineHeight: 24, color: palette.darkText },
+});

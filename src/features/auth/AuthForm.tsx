@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { Icon } from '@/core/ui/Icon';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { AuthHeader } from './AuthHeader';
+
+type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };
+
+/** The login and sign-up screens' frame: the header band, then the form, in one scrolling column. */
+export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <NoGlowScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <AuthHeader title={title} subtitle={subtitle} />
+        <View style={styles.form}>{children}</View>
+      </NoGlowScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The eye at the end of a password input: crossed out while the password is shown. */
+export function PasswordEye({ shown, onPress }: { shown: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+    >
+      <Icon name={shown ? 'visibility-off' : 'visibility'} size={22} color={palette.mutedText} />
+    </Pressable>
+  );
+}
+
+type SwitchLineProps = { question: string; action: string; onPress: () => void };
+
+/** The centred line under a form that leads to the other of login and sign-up. */
+export function AuthSwitchLine({ question, action, onPress }: SwitchLineProps) {
+  return (
+    <View style={styles.switchLine}>
+      <AppText style={styles.question}>{question}</AppText>
+      <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button">
+        <AppText style={styles.action}>{action}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: { flexGrow: 1, paddingBottom: 24 },
+  form: { paddingHorizontal: 20, paddingTop: 24, gap: 16 },
+  switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  question: { fontSize: 14, color: palette.secondaryText },
+  action: { fontSize: 14, fontWeight: '700', color: palette.brandRed },
+});

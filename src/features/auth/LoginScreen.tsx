@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { Icon } from '@/core/ui/Icon';
+import { useController } from '@/core/ui/useController';
+import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
+import { authRules } from './authRules';
+import { LoginController } from './LoginController';
+import { signInDeps } from './signInDeps';
+
+export function LoginScreen() {
+  const controller = useController(LoginController, (services) => new LoginController(signInDeps(services)));
+  const { formKey, locked, showPassword } = controller;
+  return (
+    <AuthFormScreen title="تسجيل الدخول" subtitle="أدخل رقم هاتفك وكلمة المرور للمتابعة">
+      <CustomTextForm
+        form={formKey}
+        name="phone"
+        label="رقم الهاتف"
+        hint="0xxxxxxxxx"
+        prefixIcon="phone"
+        controller={controller.phone}
+        validator={authRules.phone}
+        keyboardType="phone-pad"
+        maxLength={10}
+        inputFormatters={[digitsOnly]}
+      />
+      <CustomTextForm
+        form={formKey}
+        name="password"
+        label="كلمة المرور"
+        hint="••••••••"
+        prefixIcon="lock"
+        controller={controller.password}
+        validator={authRules.password}
+        obscure={!showPassword}
+        suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+      />
+      {locked && <_LockedBox text={controller.rateLimitMessage()} />}
+      <CustomButton
+        text="تسجيل الدخول"
+        loading={controller.statusRequest === StatusRequest.loading}
+        onPressed={locked ? undefined : () => void controller.login()}
+      />
+      <AuthSwitchLine question="ليس لديك حساب؟" action="إنشاء حساب" onPress={() => controller.goToSignUp()} />
+    </AuthFormScreen>
+  );
+}
+
+/** The countdown of a throttled login. */
+function _LockedBox({ text }: { text: string }) {
+  return (
+    <View style={styles.lockedBox} accessibilityLiveRegion="polite">
+      <Icon name="timer" size={20} color={palette.errorRed} />
+      <AppText style={styles.lockedText}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lockedBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: palette.lightRed,
+  },
+  lockedText: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.errorRed },
+});

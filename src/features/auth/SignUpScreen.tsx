@@ -1,0 +1,72 @@
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { useController } from '@/core/ui/useController';
+import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
+import { authRules } from './authRules';
+import { signInDeps } from './signInDeps';
+import { SignUpController } from './SignUpController';
+
+export function SignUpScreen() {
+  const controller = useController(
+    SignUpController,
+    (services) => new SignUpController(signInDeps(services)),
+  );
+  const { formKey, showPassword } = controller;
+  return (
+    <AuthFormScreen title="إنشاء حساب جديد" subtitle="سجّل بياناتك للبدء في طلب قطع الغيار">
+      <CustomTextForm
+        form={formKey}
+        name="name"
+        label="الاسم"
+        hint="الاسم الثلاثي"
+        prefixIcon="person"
+        controller={controller.name}
+        validator={authRules.name}
+      />
+      <CustomTextForm
+        form={formKey}
+        name="phone"
+        label="رقم الهاتف"
+        hint="0xxxxxxxxx"
+        prefixIcon="phone"
+        controller={controller.phone}
+        validator={authRules.phone}
+        keyboardType="phone-pad"
+        maxLength={10}
+        inputFormatters={[digitsOnly]}
+      />
+      <CustomTextForm
+        form={formKey}
+        name="password"
+        label="كلمة المرور"
+        hint="6 أحرف على الأقل"
+        prefixIcon="lock"
+        controller={controller.password}
+        validator={authRules.password}
+        obscure={!showPassword}
+        suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+      />
+      <CustomTextForm
+        form={formKey}
+        name="confirmPassword"
+        label="تأكيد كلمة المرور"
+        hint="••••••••"
+        prefixIcon="lock-person"
+        controller={controller.confirmPassword}
+        validator={controller.confirmRule}
+        obscure={!showPassword}
+      />
+      <CustomButton
+        text="إنشاء حساب"
+        loading={controller.statusRequest === StatusRequest.loading}
+        onPressed={() => void controller.signUp()}
+      />
+      <AuthSwitchLine
+        question="لديك حساب بالفعل؟"
+        action="تسجيل الدخول"
+        onPress={() => controller.goToLogin()}
+      />
+    </AuthFormScreen>
+  );
+}

@@ -1,0 +1,49 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { useController } from '@/core/ui/useController';
+import { logo } from './AuthHeader';
+import { signInDeps } from './signInDeps';
+import { SplashController } from './SplashController';
+
+/** The brand while the stored session is checked; its controller decides where to go next. */
+export function SplashScreen() {
+  useController(SplashController, (services) => new SplashController(signInDeps(services)));
+  return (
+    <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
+      <View style={styles.brand}>
+        <View style={styles.logoBox}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <AppText style={styles.title}>أورديفو</AppText>
+        <AppText style={styles.tagline}>قطع غيار السيارات بين يديك</AppText>
+      </View>
+      <View style={styles.footer}>
+        <AppText style={styles.hint}>ابق هاتفك متصلا بالانترنت</AppText>
+        <ActivityIndicator size="small" color={palette.white} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
+  brand: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 10 },
+  logoBox: {
+    padding: 14,
+    marginBottom: 14,
+    borderRadius: 28,
+    backgroundColor: palette.white,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 12,
+  },
+  logo: { width: 150, height: 150 },
+  title: { fontSize: 34, fontWeight: '800', color: palette.white },
+  tagline: { fontSize: 16, color: withOpacity(palette.white, 0.75), textAlign: 'center' },
+  footer: { alignItems: 'center', gap: 14, paddingBottom: 56 },
+  hint: { fontSize: 13, color: withOpacity(palette.white, 0.72), textAlign: 'center' },
+});

@@ -1,0 +1,14 @@
+import type { AppServices } from '@/core/startup/AppServices';
+import { AuthData } from './AuthData';
+
+/** What the splash, login and sign-up controllers take from the app's services. */
+export function signInDeps(services: AppServices) {
+  const { session, nav, feedback, reception } = services;
+  return {
+    authData: new AuthData(services.crud, services.settings.apiBaseUrl),
+    session,
+    nav,
+    feedback,
+    reception,
+  };
+}
