@@ -77,7 +77,7 @@ describe('sign-in', () => {
       status: 'frozen',
       frozen_reason: 'مخالفة شروط الاستخدام',
     });
-    for (const endpoint of ['orders/counts.php', 'user/profile.php', 'settings/app.php']) {
+    for (const endpoint of ['orders/counts.php', 'user/profile.php']) {
       expect(await api.get(endpoint, undefined, token)).toMatchObject({
         status: 403,
         body: { errors: { code: 'account_frozen' } },
@@ -91,6 +91,11 @@ describe('sign-in', () => {
   ])('refuses %s with 401', async (_case, token) => {
     const reply = await api.get('auth/session.php', undefined, token);
     expect(reply).toMatchObject({ status: 401, body: { success: false, errors: { code: 'unauthorized' } } });
+  });
+
+  it('serves the public settings without a session', async () => {
+    const reply = await api.get('settings/app.php');
+    expect(reply).toMatchObject({ status: 200, body: { success: true, data: { contact: {} } } });
   });
 
   it('revokes the token at sign-out', async () => {
