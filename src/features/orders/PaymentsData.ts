@@ -1,0 +1,24 @@
+import type { Crud, UploadFile } from '@/core/http/Crud';
+import { flatten, type ApiResult } from '@/core/http/apiResult';
+
+/** The server's payment endpoint: the receipt of the advance transfer. */
+export class PaymentsData {
+  constructor(
+    private readonly crud: Crud,
+    /** Ends with a slash. */
+    private readonly apiBaseUrl: string,
+  ) {}
+
+  async uploadProof(orderId: number, image: UploadFile, note: string): Promise<ApiResult> {
+    const fields: Record<string, string> = { order_id: String(orderId) };
+    if (note !== '') fields.note = note;
+    return flatten(
+      await this.crud.postDataWithFile(
+        `${this.apiBaseUrl}payments/upload_proof.php`,
+        fields,
+        image,
+        'proof_image',
+      ),
+    );
+  }
+}
