@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { palette } from '@/core/theme/palette';
+import { AppText } from './AppText';
+import { Icon } from './Icon';
+import { useServices } from './ServicesContext';
+
+type AppBarProps = {
+  title: string;
+  /** The back control; closes the screen through `Nav.back()` unless another action is given. */
+  back?: boolean | (() => void);
+  /** A control at the end of the bar (the left edge, right to left). */
+  action?: ReactNode;
+  dark?: boolean;
+};
+
+const BAR_HEIGHT = 56;
+
+/** A screen's title bar: white (or black), the title centred in bold, the back control at the start. */
+export function AppBar({ title, back = false, action, dark = false }: AppBarProps) {
+  const { nav } = useServices();
+  const { top } = useSafeAreaInsets();
+  const tint = dark ? palette.white : palette.darkText;
+  const onBack = typeof back === 'function' ? back : () => nav.back();
+  return (
+    <View style={[styles.bar, { paddingTop: top }, dark ? styles.dark : styles.light]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {back !== false && (
+            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={8}>
+              <Icon name="arrow-forward" size={24} color={tint} />
+            </Pressable>
+          )}
+        </View>
+        <AppText style={[styles.title, { color: tint }]} numberOfLines={1}>
+          {title}
+        </AppText>
+        <View style={[styles.side, styles.end]}>{action}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { direction: 'rtl' },
+  light: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border },
+  dark: { backgroundColor: '#000000' },
+  row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  side: { width: 48, alignItems: 'flex-start' },
+  end: { alignItems: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
+});
