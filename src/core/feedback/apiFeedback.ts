@@ -4,6 +4,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { MyServices } from '@/core/session/MyServices';
+import { palette } from '@/core/theme/palette';
 import type { MessageBars } from './MessageBars';
 
 const unexpectedErrorText = 'حدث خطأ غير متوقع';
@@ -48,8 +49,8 @@ export class Feedback {
     this.deps.bars.show({
       title: 'تنبيه',
       message,
-      backgroundColor: '#FDECEC',
-      textColor: '#B3161C',
+      backgroundColor: palette.lightRed,
+      textColor: palette.errorRed,
       icon: 'error',
       margin: 14,
       radius: 12,
@@ -61,8 +62,8 @@ export class Feedback {
     this.deps.bars.show({
       title: 'تم',
       message,
-      backgroundColor: '#E6F5EF',
-      textColor: '#12805C',
+      backgroundColor: palette.lightGreen,
+      textColor: palette.successGreen,
       icon: 'success',
       margin: 14,
       radius: 12,
