@@ -42,4 +42,9 @@ export class AuthData {
       ),
     );
   }
+
+  /** Signs out the token that goes with the request; callers go on whatever the reply is. */
+  async logout(): Promise<ApiResult> {
+    return flatten(await this.crud.postData(`${this.apiBaseUrl}auth/logout.php`, {}));
+  }
 }
