@@ -1,0 +1,74 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const repoRoot = path.resolve(__dirname, '../..');
+const tsxCli = require.resolve('tsx/cli');
+
+export type ReferenceServer = {
+  /** Such as http://127.0.0.1:41234 */
+  origin: string;
+  dataDir: string;
+  /** Runs a staff command (`freeze 0912345678 --reason …`) against this server's data. */
+  staff(...args: string[]): Promise<string>;
+  /** Calls the API directly, as another device of the customer would. */
+  api(endpoint: string, fields?: Record<string, string>, token?: string): Promise<ApiReply>;
+  stop(): Promise<void>;
+};
+
+export type ApiReply = { status: number; body: Record<string, unknown> };
+
+function waitForAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (address) resolve(address);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`reference server exited (${code}): ${output}`)));
+  });
+}
+
+/** A clean server instance on a free port with its own data folder, serving dist/. */
+export async function startReferenceServer(): Promise<ReferenceServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-e2e-'));
+  // Its own process group, so that stopping it also stops the runner tsx starts under it.
+  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts', '--port', '0', '--data', dataDir], {
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const origin = await waitForAddress(child);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  return {
+    origin,
+    dataDir,
+    staff: (...args) =>
+      new Promise((resolve, reject) =>
+        execFile(
+          process.execPath,
+          [tsxCli, 'server/src/staff.ts', '--data', dataDir, '--server', origin, ...args],
+          { cwd: repoRoot },
+          (error, stdout, stderr) =>
+            error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
+        ),
+      ),
+    api: async (endpoint, fields, token) => {
+      const response = await fetch(`${origin}/api/${endpoint}`, {
+        method: fields ? 'POST' : 'GET',
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        body: fields ? new URLSearchParams(fields) : undefined,
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    },
+    stop: async () => {
+      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
