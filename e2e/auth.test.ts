@@ -38,10 +38,10 @@ async function reopen(device: BrowserContext): Promise<{ app: OrdivoApp; calls: 
 }
 
 let phones = 0;
-/** A phone number no other journey of this run uses. */
+/** A phone number no other journey uses; each run has a server of its own. */
 function newPhone(): string {
   phones += 1;
-  return `09${String(Date.now() % 1e6).padStart(6, '0')}${String(phones).padStart(2, '0')}`;
+  return `091${String(phones).padStart(7, '0')}`;
 }
 
 /** A customer registered from another device, so this one starts signed out. */
