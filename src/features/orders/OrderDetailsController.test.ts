@@ -1,0 +1,422 @@
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { Feedback } from '@/core/feedback/apiFeedback';
+import type { MessageBar } from '@/core/feedback/MessageBars';
+import type { ApiResult } from '@/core/http/apiResult';
+import { Crud, type UploadFile } from '@/core/http/Crud';
+import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { MemoryStore } from '@/core/session/MemoryStore';
+import { MyServices } from '@/core/session/MyServices';
+import {
+  RecordingBars,
+  RecordingNavigator,
+  ScriptedServer,
+  signedInStore,
+  type ScriptedReply,
+} from '@/features/auth/authTestKit';
+import { SettingsData } from '@/features/settings/SettingsData';
+import { priceOrder, rejectPayment, updateSettings } from '../../../server/src/staffCommands';
+import {
+  apiClient,
+  jpegBytes,
+  registerCustomer,
+  startTestServer,
+  validOrder,
+  type Api,
+  type TestServer,
+} from '../../../server/src/testing/testServer';
+import { OrderDetailsController, type OrderDetailsDeps } from './OrderDetailsController';
+import { OrdersData } from './OrdersData';
+import { PaymentsData } from './PaymentsData';
+
+/** Message bars that also note each message in the shared log of events. */
+class LoggedBars extends RecordingBars {
+  constructor(private readonly events: string[]) {
+    super();
+  }
+
+  show(bar: MessageBar): void {
+    super.show(bar);
+    this.events.push(`bar: ${bar.message}`);
+  }
+}
+
+const receipt = (): UploadFile => ({
+  uri: 'file:///receipt.jpg',
+  name: 'receipt.jpg',
+  blob: new Blob([jpegBytes]),
+});
+
+/** The details screen's controller over a real request layer, with a push sender that records each hint. */
+function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.token, online = true } = {}) {
+  const store = new MemoryStore({ ...signedInStore, token });
+  const connectivity = { online };
+  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
+  const events: string[] = [];
+  const bars = new LoggedBars(events);
+  const nav = new RecordingNavigator();
+  const refreshBus = new NotificationRefreshBus();
+  const settings = new SettingsData(crud, apiBaseUrl);
+  const settingsRequests: Promise<ApiResult>[] = [];
+  const hints: unknown[] = [];
+  const deps: OrderDetailsDeps = {
+    ordersData: new OrdersData(crud, apiBaseUrl),
+    paymentsData: new PaymentsData(crud, apiBaseUrl),
+    settingsData: {
+      appSettings: () => {
+        settingsRequests.push(settings.appSettings());
+        return settingsRequests[settingsRequests.length - 1];
+      },
+    },
+    feedback: new Feedback({ bars, session: new MyServices(store), nav }),
+    refreshBus,
+    pushSender: () => ({
+      sendFromApiHint: async (hint) => {
+        hints.push(hint);
+        await new Promise((resolve) => setImmediate(resolve));
+        events.push('push sent');
+        return true;
+      },
+    }),
+    args,
+  };
+  const controller = new OrderDetailsController(deps);
+  const load = jest.spyOn(controller, 'load');
+  const registry = new ControllerRegistry();
+  registry.register(OrderDetailsController, controller);
+  return {
+    controller,
+    load,
+    registry,
+    store,
+    connectivity,
+    bars,
+    nav,
+    refreshBus,
+    events,
+    hints,
+    settingsRequests,
+    /** Waits for the newest load and for the bank details it may have asked for. */
+    settled: async () => {
+      await load.mock.results[load.mock.results.length - 1]?.value;
+      await Promise.all(settingsRequests);
+    },
+  };
+}
+
+describe('OrderDetailsController against the reference server', () => {
+  let server: TestServer;
+  let api: Api;
+  let apiBaseUrl: string;
+  const bankInfo = 'بنك الخرطوم — حساب رقم 0012345 — شركة أورديفو';
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    api = apiClient(server);
+    apiBaseUrl = `${server.origin}/api/`;
+    updateSettings(server.db, { bank_account_info: bankInfo });
+  });
+  afterAll(() => server.close());
+
+  /** A new customer's order, priced by staff so that it waits for the advance. */
+  async function pricedOrder() {
+    const customer = await registerCustomer(api);
+    const created = await api.upload('orders/create.php', validOrder, null, customer.token);
+    const orderId: number = created.body.data.order.id;
+    priceOrder(server.db, { orderId, total: 1500, durationDays: 5 });
+    return { token: customer.token, orderId };
+  }
+
+  async function openPriced() {
+    const { token, orderId } = await pricedOrder();
+    const opened = openDetails(apiBaseUrl, { order_id: orderId }, { token });
+    await opened.settled();
+    return { ...opened, orderId, token };
+  }
+
+  it('loads the order with its history and asks for the bank details once', async () => {
+    const { controller, orderId, settingsRequests, settled } = await openPriced();
+    expect(controller.statusRequest).toBe('success');
+    expect(controller.order).toMatchObject({
+      id: orderId,
+      status: 'awaiting_payment',
+      totalPrice: 1500,
+      advanceAmount: 1200,
+      remainingAmount: 300,
+      advancePercent: 80,
+      durationDays: 5,
+      paymentProof: undefined,
+    });
+    expect(controller.history.map((entry) => entry.toStatus)).toEqual(['pending', 'awaiting_payment']);
+    expect(controller.bankInfo).toBe(bankInfo);
+    await controller.refreshData();
+    await settled();
+    expect(settingsRequests).toHaveLength(1);
+  });
+
+  it('uploads the receipt, sends the push hint, reloads, then reports success', async () => {
+    const { controller, events, hints, orderId, token } = await openPriced();
+    controller.setProofImage(receipt());
+    await controller.uploadProof();
+
+    const proof = controller.order?.paymentProof;
+    expect(proof?.status).toBe('submitted');
+    const stored = await api.fetchFile(proof?.imageUrl ?? '', token);
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(jpegBytes);
+    expect(hints).toEqual([expect.objectContaining({ topic: 'admins', page_id: orderId })]);
+    expect(events).toEqual(['push sent', 'bar: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف']);
+    expect(controller.order?.canUploadProof).toBe(false);
+    expect([controller.proofImage, controller.uploading]).toEqual([undefined, false]);
+  });
+
+  it('reloads on the refresh bus and accepts a new receipt after a rejection', async () => {
+    const { controller, refreshBus, orderId, settled } = await openPriced();
+    controller.setProofImage(receipt());
+    await controller.uploadProof();
+    rejectPayment(server.db, { orderId, reason: 'الصورة غير واضحة' });
+
+    refreshBus.push('orders');
+    await settled();
+    expect(controller.order?.paymentProof).toMatchObject({
+      status: 'rejected',
+      rejectReason: 'الصورة غير واضحة',
+    });
+    expect(controller.order?.canUploadProof).toBe(true);
+
+    controller.setProofImage(receipt());
+    await controller.uploadProof();
+    expect(controller.order?.paymentProof?.status).toBe('submitted');
+  });
+
+  it('ignores a second press while the receipt is being sent', async () => {
+    const { controller, events } = await openPriced();
+    controller.setProofImage(receipt());
+    const first = controller.uploadProof();
+    expect(controller.uploading).toBe(true);
+    await controller.uploadProof();
+    await first;
+    expect(events).toEqual(['push sent', 'bar: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف']);
+  });
+
+  it("shows another customer's order as not found", async () => {
+    const { orderId } = await pricedOrder();
+    const stranger = await registerCustomer(api);
+    const { controller, settled, settingsRequests } = openDetails(
+      apiBaseUrl,
+      { order_id: orderId },
+      { token: stranger.token },
+    );
+    await settled();
+    expect([controller.statusRequest, controller.order]).toEqual(['failure', undefined]);
+    expect(settingsRequests).toEqual([]);
+  });
+
+  it('stops listening to the refresh bus when the screen is left', async () => {
+    const { controller, load, registry, refreshBus } = await openPriced();
+    const loads = load.mock.calls.length;
+    registry.remove(controller);
+    refreshBus.push('orders');
+    expect(load.mock.calls.length).toBe(loads);
+  });
+});
+
+describe('OrderDetailsController against a scripted server', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  const awaiting = {
+    id: 12,
+    status: 'awaiting_payment',
+    total_price: 1000,
+    advance_amount: 800,
+    remaining_amount: 200,
+    advance_percent: 80,
+  };
+  const detailsOf = (order: object, history: object[] = []): ScriptedReply => ({
+    json: { success: true, data: { order, history } },
+  });
+  const settingsWith = (data: object): ScriptedReply => ({ json: { success: true, data } });
+
+  async function open(args: unknown, online = true) {
+    const opened = openDetails(server.baseUrl, args, { online });
+    await opened.settled();
+    return opened;
+  }
+
+  const requestsTo = (endpoint: string) => server.requests.filter((request) => request.endpoint === endpoint);
+
+  it.each<[string, unknown]>([
+    ['0', { order_id: 0 }],
+    ['no argument', undefined],
+    ['an argument that is not a map', '12'],
+    ['a null order_id', { order_id: null }],
+    ['an order_id that is no number', { order_id: 'abc' }],
+  ])('fails at once without a request for %s', async (_, args) => {
+    const { controller } = await open(args);
+    expect(controller.statusRequest).toBe('failure');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('takes an order_id given as a text of digits', async () => {
+    server.reply('orders/details.php', detailsOf({ ...awaiting, status: 'pending' }));
+    const { controller } = await open({ order_id: '12' });
+    expect(server.requests.map((request) => request.query)).toEqual(['?order_id=12']);
+    expect(controller.order?.id).toBe(12);
+  });
+
+  it.each<[string, string, ScriptedReply | 'offline']>([
+    ['offline', 'offlinefailure', 'offline'],
+    ['a server fault', 'serverfailure', { status: 500, json: {} }],
+    ['a reply that is no JSON', 'serverfailure', { raw: '<html>' }],
+    ['a successful reply without an order', 'serverfailure', { json: { success: true, data: {} } }],
+    ['a money field sent as text', 'serverfailure', detailsOf({ ...awaiting, total_price: '1000' })],
+    [
+      'a history that is no list',
+      'serverfailure',
+      { json: { success: true, data: { order: awaiting, history: 3 } } },
+    ],
+    ['a refused reply', 'failure', { status: 404, json: { success: false, message: 'الطلب غير موجود' } }],
+  ])('shows %s as %s, without a message bar', async (_, status, reply) => {
+    if (reply !== 'offline') server.reply('orders/details.php', reply);
+    const { controller, bars } = await open({ order_id: 12 }, reply !== 'offline');
+    expect(controller.statusRequest).toBe(status);
+    expect(bars.shown).toEqual([]);
+  });
+
+  it('keeps the loaded order when a silent reload fails', async () => {
+    server.reply('orders/details.php', detailsOf(awaiting));
+    server.reply('settings/app.php', settingsWith({ bank_account_info: 'حساب 1' }));
+    const { controller, connectivity } = await open({ order_id: 12 });
+    connectivity.online = false;
+    await controller.refreshData();
+    expect(controller.statusRequest).toBe('offlinefailure');
+    expect(controller.order?.id).toBe(12);
+  });
+
+  it('signs out on a rejected token and changes nothing more', async () => {
+    server.reply('orders/details.php', { status: 401, json: { success: false } });
+    const { controller, nav, store, bars } = await open({ order_id: 12 });
+    expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+    expect(store.read('token')).toBeUndefined();
+    expect(bars.texts).toEqual(['تنبيه: انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا']);
+    expect(controller.statusRequest).toBe('loading');
+  });
+
+  it.each<[string, ScriptedReply, number]>([
+    ['empty bank details', settingsWith({ bank_account_info: '' }), 3],
+    ['no bank details', settingsWith({}), 3],
+    ['a failed settings request', { status: 500, json: {} }, 3],
+    ['bank details', settingsWith({ bank_account_info: 'حساب 1' }), 1],
+  ])(
+    'asks the settings on every load that allows an upload until bank details arrive: %s',
+    async (_, reply, asked) => {
+      server.reply('orders/details.php', detailsOf(awaiting));
+      server.reply('settings/app.php', reply);
+      const { controller, settled, bars } = await open({ order_id: 12 });
+      for (const _reload of [1, 2]) {
+        await controller.refreshData();
+        await settled();
+      }
+      expect(requestsTo('settings/app.php')).toHaveLength(asked);
+      expect(bars.shown).toEqual([]);
+    },
+  );
+
+  it('asks no bank details for a proof under review', async () => {
+    server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
+    const { controller } = await open({ order_id: 12 });
+    expect(controller.statusRequest).toBe('success');
+    expect(requestsTo('settings/app.php')).toEqual([]);
+  });
+
+  describe('uploadProof', () => {
+    async function openWithReceipt() {
+      server.reply('orders/details.php', detailsOf(awaiting));
+      server.reply('settings/app.php', settingsWith({ bank_account_info: 'حساب 1' }));
+      const opened = await open({ order_id: 12 });
+      opened.controller.setProofImage(receipt());
+      server.requests.length = 0;
+      return opened;
+    }
+
+    it('asks for a photo first and sends nothing without one', async () => {
+      const { controller, bars } = await open({ order_id: 12 });
+      await controller.uploadProof();
+      expect(bars.texts).toEqual(['تنبيه: يرجى إرفاق صورة إشعار التحويل أولًا']);
+      expect(requestsTo('payments/upload_proof.php')).toEqual([]);
+    });
+
+    it.each<[string, ScriptedReply | 'offline', string]>([
+      ['offline', 'offline', 'لا يوجد اتصال بالإنترنت'],
+      ['a server fault', { status: 502, raw: 'bad gateway' }, 'تعذّر الاتصال بالخادم، حاول لاحقًا'],
+      [
+        'a refusal with a message',
+        { status: 422, json: { success: false, message: 'الطلب مدفوع' } },
+        'الطلب مدفوع',
+      ],
+      [
+        'a refusal without a message',
+        { status: 422, json: { success: false, message: ' ' } },
+        'تعذّر إرسال إثبات الدفع',
+      ],
+    ])('reports %s and keeps the photo for another try', async (_, reply, text) => {
+      const { controller, connectivity, bars, hints } = await openWithReceipt();
+      if (reply === 'offline') connectivity.online = false;
+      else server.reply('payments/upload_proof.php', reply);
+      await controller.uploadProof();
+      expect(bars.texts).toEqual([`تنبيه: ${text}`]);
+      expect(controller.proofImage?.name).toBe('receipt.jpg');
+      expect(controller.uploading).toBe(false);
+      expect(hints).toEqual([]);
+    });
+
+    it('signs out when the token is rejected during the upload', async () => {
+      const { controller, nav, hints } = await openWithReceipt();
+      server.reply('payments/upload_proof.php', { status: 401, json: { success: false } });
+      await controller.uploadProof();
+      expect(nav.calls.map((call) => call.route)).toEqual(['/login']);
+      expect(hints).toEqual([]);
+      expect(requestsTo('orders/details.php')).toEqual([]);
+    });
+
+    it('reloads and reports success for a reply without a push hint', async () => {
+      const { controller, bars, hints } = await openWithReceipt();
+      server.reply('payments/upload_proof.php', { json: { success: true } });
+      server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
+      await controller.uploadProof();
+      expect(hints).toEqual([undefined]);
+      expect(requestsTo('orders/details.php')).toHaveLength(1);
+      expect(controller.order?.paymentProof?.isUnderReview).toBe(true);
+      expect(bars.texts).toEqual(['تم: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف']);
+    });
+  });
+});
+
+describe('OrderDetailsController overlapping loads', () => {
+  it('drops the reply of an older load that arrives after a newer one', async () => {
+    const replies: ((result: ApiResult) => void)[] = [];
+    const reply = (id: number): ApiResult => ({ success: true, data: { order: { id, status: 'pending' } } });
+    const controller = new OrderDetailsController({
+      ordersData: { details: () => new Promise((resolve) => replies.push(resolve)) },
+      paymentsData: { uploadProof: async () => ({}) },
+      settingsData: { appSettings: async () => ({}) },
+      feedback: new Feedback({
+        bars: new RecordingBars(),
+        session: new MyServices(new MemoryStore()),
+        nav: new RecordingNavigator(),
+      }),
+      refreshBus: new NotificationRefreshBus(),
+      pushSender: () => ({ sendFromApiHint: async () => false }),
+      args: { order_id: 12 },
+    });
+    new ControllerRegistry().register(OrderDetailsController, controller);
+    const newer = controller.refreshData();
+    replies[1](reply(2));
+    await newer;
+    replies[0](reply(1));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(controller.order?.id).toBe(2);
+  });
+});

@@ -1,0 +1,165 @@
+import { Controller } from '@/core/controller/Controller';
+import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import { isFailure } from '@/core/http/apiResult';
+import type { UploadFile } from '@/core/http/Crud';
+import { isJsonObject, type JsonObject } from '@/core/http/json';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { MalformedReplyError, readList, readObject, readText, readWholeNumber } from '@/core/json/read';
+import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import type { PushNotificationService } from '@/core/push/PushNotificationService';
+import { TextField } from '@/core/validation/TextField';
+import { OrderHistoryModel } from './OrderHistoryModel';
+import { OrderModel } from './OrderModel';
+import type { OrdersData } from './OrdersData';
+import type { PaymentsData } from './PaymentsData';
+import type { SettingsData } from '@/features/settings/SettingsData';
+
+export type OrderDetailsDeps = {
+  ordersData: Pick<OrdersData, 'details'>;
+  paymentsData: Pick<PaymentsData, 'uploadProof'>;
+  settingsData: Pick<SettingsData, 'appSettings'>;
+  feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
+  refreshBus: Pick<NotificationRefreshBus, 'subscribe'>;
+  pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
+  /** The route argument, a map holding `order_id`. */
+  args: unknown;
+};
+
+export const proofTexts = {
+  noImage: 'يرجى إرفاق صورة إشعار التحويل أولًا',
+  uploaded: 'تم إرسال إثبات الدفع، بانتظار مراجعة المشرف',
+  refused: 'تعذّر إرسال إثبات الدفع',
+} as const;
+
+/** The `data` object of a reply; an absent one (or one that is no object) reads as empty. */
+function dataOf(reply: JsonObject): JsonObject {
+  return isJsonObject(reply.data) ? reply.data : {};
+}
+
+/** The order and its history from a successful details reply; a reply without an order is malformed. */
+function readDetails(reply: JsonObject): { order: OrderModel; history: OrderHistoryModel[] } {
+  const data = dataOf(reply);
+  const order = readObject(data, 'order', OrderModel.fromJson);
+  if (!order) throw new MalformedReplyError('the details reply holds no order');
+  return { order, history: readList(data, 'history', OrderHistoryModel.fromJson) };
+}
+
+/** One order with its history, the bank-transfer details, and the upload of the payment proof. */
+export class OrderDetailsController extends Controller {
+  statusRequest: StatusRequest = StatusRequest.none;
+  orderId = 0;
+  order: OrderModel | undefined;
+  history: readonly OrderHistoryModel[] = [];
+  bankInfo = '';
+  proofImage: UploadFile | undefined;
+  uploading = false;
+  proofNote!: TextField;
+  /** The newest load; a reply of an older one is dropped, so it cannot show older data. */
+  private newestTicket = 0;
+  private endRefresh: (() => void) | undefined;
+
+  constructor(private readonly deps: OrderDetailsDeps) {
+    super();
+  }
+
+  onInit(): void {
+    this.proofNote = new TextField();
+    this.orderId = readWholeNumber(this.deps.args, 'order_id', 0);
+    void this.load();
+    this.endRefresh = this.deps.refreshBus.subscribe(() => void this.load({ silent: true }));
+  }
+
+  onClose(): void {
+    this.endRefresh?.();
+    this.proofNote.dispose();
+  }
+
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (this.orderId <= 0) {
+      this.setStatus(StatusRequest.failure);
+      return;
+    }
+    const ticket = ++this.newestTicket;
+    if (!silent) this.setStatus(StatusRequest.loading);
+    const result = await this.deps.ordersData.details(this.orderId);
+    if (ticket !== this.newestTicket || this.isClosed) return;
+    if (await this.deps.feedback.handleAuthFailure(result)) return;
+    if (isFailure(result)) this.setStatus(result);
+    else if (apiOk(result)) this.loaded(result);
+    else this.setStatus(StatusRequest.failure);
+  }
+
+  refreshData(): Promise<void> {
+    return this.load({ silent: true });
+  }
+
+  async _loadBankInfo(): Promise<void> {
+    const result = await this.deps.settingsData.appSettings();
+    if (isFailure(result) || !apiOk(result)) return;
+    this.bankInfo = readText(result.data, 'bank_account_info', '');
+    this.notify();
+  }
+
+  setProofImage(image: UploadFile): void {
+    this.proofImage = image;
+    this.notify();
+  }
+
+  removeProofImage(): void {
+    this.proofImage = undefined;
+    this.notify();
+  }
+
+  async uploadProof(): Promise<void> {
+    const { feedback, paymentsData } = this.deps;
+    const image = this.proofImage;
+    if (!image) {
+      feedback.showError(proofTexts.noImage);
+      return;
+    }
+    if (this.uploading) return;
+    this.uploading = true;
+    this.notify();
+    const result = await paymentsData.uploadProof(this.orderId, image, this.proofNote.text.trim());
+    this.uploading = false;
+    if (await feedback.handleAuthFailure(result)) return;
+    if (isFailure(result)) {
+      this.notify();
+      feedback.showError(statusMessage(result));
+    } else if (apiOk(result)) {
+      await this.uploaded(result);
+    } else {
+      this.notify();
+      feedback.showError(apiMessage(result, proofTexts.refused));
+    }
+  }
+
+  private loaded(reply: JsonObject): void {
+    let details: ReturnType<typeof readDetails>;
+    try {
+      details = readDetails(reply);
+    } catch (error) {
+      if (!(error instanceof MalformedReplyError)) throw error;
+      this.setStatus(StatusRequest.serverfailure);
+      return;
+    }
+    this.order = details.order;
+    this.history = details.history;
+    this.setStatus(StatusRequest.success);
+    if (details.order.canUploadProof && this.bankInfo === '') void this._loadBankInfo();
+  }
+
+  private async uploaded(reply: JsonObject): Promise<void> {
+    this.proofImage = undefined;
+    this.proofNote.text = '';
+    this.notify();
+    await this.deps.pushSender().sendFromApiHint(dataOf(reply).push);
+    await this.load({ silent: true });
+    this.deps.feedback.showSuccess(proofTexts.uploaded);
+  }
+
+  private setStatus(status: StatusRequest): void {
+    this.statusRequest = status;
+    this.notify();
+  }
+}
