@@ -315,10 +315,10 @@ describe('OrderDetailsController against a scripted server', () => {
       server.reply('orders/details.php', detailsOf(awaiting));
       server.reply('settings/app.php', reply);
       const { controller, settled, bars } = await open({ order_id: 12 });
-      for (const _reload of [1, 2]) {
-        await controller.refreshData();
-        await settled();
-      }
+      await controller.refreshData();
+      await settled();
+      await controller.refreshData();
+      await settled();
       expect(requestsTo('settings/app.php')).toHaveLength(asked);
       expect(bars.shown).toEqual([]);
     },
