@@ -1,5 +1,165 @@
-import { PendingScreen } from '@/core/ui/PendingScreen';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/AppBar';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { Icon } from '@/core/ui/Icon';
+import { ImagePickerField } from '@/core/ui/ImagePickerField';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { SectionCard } from '@/core/ui/SectionCard';
+import { useController } from '@/core/ui/useController';
+
+import { CreateOrderController, createOrderRules } from './CreateOrderController';
+import { OrdersData } from './OrdersData';
 
 export function CreateOrderScreen() {
-  return <PendingScreen title="إنشاء طلب جديد" />;
+  const controller = useController(
+    CreateOrderController,
+    (services) =>
+      new CreateOrderController({
+        ordersData: new OrdersData(services.crud, services.settings.apiBaseUrl),
+        session: services.session,
+        nav: services.nav,
+        feedback: services.feedback,
+        pushSender: services.pushSender,
+      }),
+  );
+  const { form } = controller;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <AppBar title="إنشاء طلب جديد" back />
+      <NoGlowScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <_Notice />
+        <SectionCard
+          title="معلومات الاتصال"
+          icon="person-pin-circle"
+          child={
+            <>
+              <CustomTextForm
+                form={form}
+                name="contactPhone"
+                label="رقم الاتصال"
+                hint="0xxxxxxxxx"
+                prefixIcon="phone"
+                controller={controller.contactPhone}
+                validator={createOrderRules.contactPhone}
+                keyboardType="phone-pad"
+                maxLength={10}
+                inputFormatters={[digitsOnly]}
+              />
+              <CustomTextForm
+                form={form}
+                name="address"
+                label="العنوان"
+                hint="الحي / الشارع / أقرب علامة مميزة"
+                prefixIcon="location-on"
+                controller={controller.address}
+                validator={createOrderRules.address}
+                maxLines={2}
+              />
+            </>
+          }
+        />
+        <SectionCard
+          title="معلومات السيارة"
+          icon="directions-car"
+          child={
+            <>
+              <CustomTextForm
+                form={form}
+                name="carModel"
+                label="موديل السيارة"
+                hint="مثال: تويوتا كورولا 2015"
+                prefixIcon="car-repair"
+                controller={controller.carModel}
+                validator={createOrderRules.carModel}
+              />
+              <CustomTextForm
+                form={form}
+                name="chassisNumber"
+                label="رقم الهيكل (VIN)"
+                hint="رقم الشاسيه المدوّن في رخصة السيارة"
+                prefixIcon="confirmation-number"
+                controller={controller.chassisNumber}
+                validator={createOrderRules.chassisNumber}
+                maxLength={30}
+              />
+            </>
+          }
+        />
+        <SectionCard
+          title="معلومات الاسبير المطلوب"
+          icon="settings"
+          child={
+            <>
+              <CustomTextForm
+                form={form}
+                name="partDescription"
+                label="وصف الاسبير المطلوب"
+                hint="اكتب اسم القطعة وتفاصيلها بدقة"
+                controller={controller.partDescription}
+                validator={createOrderRules.partDescription}
+                maxLines={4}
+              />
+              <ImagePickerField
+                label="صورة الاسبير"
+                hint="أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)"
+                icon="add-a-photo"
+                accentColor={palette.brandRed}
+                image={controller.image}
+                onPicked={controller.setImage}
+                onRemove={controller.removeImage}
+              />
+            </>
+          }
+        />
+        <CustomButton
+          text="تأكيد الطلب"
+          icon="send"
+          loading={controller.statusRequest === StatusRequest.loading}
+          onPressed={() => void controller.submit()}
+        />
+        <AppText style={styles.footnote}>
+          لن يُطلب منك أي دفع الآن. بعد مراجعة الطلب سيصلك السعر والمدة المتوقعة.
+        </AppText>
+      </NoGlowScrollView>
+    </SafeAreaView>
+  );
 }
+
+/** The light-blue note on top of the form. */
+function _Notice() {
+  return (
+    <View style={styles.notice}>
+      <Icon name="info-outline" size={20} color={noticeText} />
+      <AppText style={styles.noticeText}>
+        اكتب البيانات بدقة، فكلما كان الوصف أوضح كان تحديد القطعة أسرع.
+      </AppText>
+    </View>
+  );
+}
+
+const noticeText = '#1D5FA8';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: { padding: 16, paddingBottom: 32, gap: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#EAF3FD',
+  },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 21, color: noticeText },
+  footnote: { fontSize: 12, lineHeight: 19, color: palette.mutedText, textAlign: 'center' },
+});

@@ -1,0 +1,124 @@
+import { Controller } from '@/core/controller/Controller';
+import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import { isFailure } from '@/core/http/apiResult';
+import { isJsonObject, type JsonObject } from '@/core/http/json';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import type { PickedImage } from '@/core/media/ImagePicker';
+import type { Navigator } from '@/core/navigation/Navigator';
+import type { PushNotificationService } from '@/core/push/PushNotificationService';
+import type { MyServices } from '@/core/session/MyServices';
+import { FormHandle } from '@/core/validation/FormHandle';
+import { TextField } from '@/core/validation/TextField';
+import { validInput } from '@/core/validation/validInput';
+import type { NewOrder, OrdersData } from './OrdersData';
+
+export type CreateOrderDeps = {
+  ordersData: Pick<OrdersData, 'create'>;
+  session: Pick<MyServices, 'phone' | 'address'>;
+  nav: Pick<Navigator, 'back'>;
+  feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
+  pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
+};
+
+/** Validators of the order's inputs: given the input's text, the error to show under it, or undefined. */
+export const createOrderRules = {
+  contactPhone: (text: string) => validInput(text, 10, 10, 'phone', 'رقم الاتصال'),
+  address: (text: string) => validInput(text, 5, 250, 'text', 'العنوان'),
+  carModel: (text: string) => validInput(text, 2, 100, 'text', 'موديل السيارة'),
+  chassisNumber: (text: string) => validInput(text, 5, 30, 'text', 'رقم الهيكل (VIN)'),
+  partDescription: (text: string) => validInput(text, 5, 1000, 'text', 'وصف الاسبير المطلوب'),
+};
+
+export const orderSentText = 'تم إرسال طلبك بنجاح';
+const orderRefusedText = 'تعذّر إرسال الطلب، تأكد من البيانات';
+
+/** The push hint of a successful reply: `data.push`, or undefined when the reply has none. */
+function pushHintOf(reply: JsonObject): unknown {
+  return isJsonObject(reply.data) ? reply.data.push : undefined;
+}
+
+/** The customer describes the part he needs and sends it, with an optional photo, as a new order. */
+export class CreateOrderController extends Controller {
+  readonly form = new FormHandle();
+  contactPhone!: TextField;
+  address!: TextField;
+  carModel!: TextField;
+  chassisNumber!: TextField;
+  partDescription!: TextField;
+  image: PickedImage | undefined;
+  statusRequest: StatusRequest = StatusRequest.none;
+
+  constructor(private readonly deps: CreateOrderDeps) {
+    super();
+  }
+
+  onInit(): void {
+    this.contactPhone = new TextField(this.deps.session.phone);
+    this.address = new TextField(this.deps.session.address);
+    this.carModel = new TextField();
+    this.chassisNumber = new TextField();
+    this.partDescription = new TextField();
+  }
+
+  onClose(): void {
+    for (const field of this.textFields()) field.dispose();
+  }
+
+  setImage = (image: PickedImage): void => {
+    this.image = image;
+    this.notify();
+  };
+
+  removeImage = (): void => {
+    this.image = undefined;
+    this.notify();
+  };
+
+  async submit(): Promise<void> {
+    const { ordersData, feedback } = this.deps;
+    if (!this.form.validate() || this.statusRequest === StatusRequest.loading) return;
+    this.setStatus(StatusRequest.loading);
+    const result = await ordersData.create(this.newOrder(), this.image);
+    if (await feedback.handleAuthFailure(result)) return;
+    if (isFailure(result)) {
+      this.setStatus(StatusRequest.none);
+      feedback.showError(statusMessage(result));
+    } else if (apiOk(result)) {
+      await this.sent(result);
+    } else {
+      this.setStatus(StatusRequest.none);
+      feedback.showError(apiMessage(result, orderRefusedText));
+    }
+  }
+
+  /**
+   * The order is stored: its push message goes out, then the screen closes with true and the
+   * success shows over the screen that opened it. The button stays busy until the screen has
+   * closed, so a tap during the push send cannot send the same order again.
+   */
+  private async sent(reply: JsonObject): Promise<void> {
+    await this.deps.pushSender().sendFromApiHint(pushHintOf(reply));
+    // A screen the customer already left is not closed again: that would close the one under it.
+    if (!this.isClosed) this.deps.nav.back(true);
+    this.deps.feedback.showSuccess(orderSentText);
+  }
+
+  private newOrder(): NewOrder {
+    return {
+      contactPhone: this.contactPhone.text.trim(),
+      address: this.address.text.trim(),
+      carModel: this.carModel.text.trim(),
+      chassisNumber: this.chassisNumber.text.trim(),
+      partDescription: this.partDescription.text.trim(),
+    };
+  }
+
+  private textFields(): TextField[] {
+    return [this.contactPhone, this.address, this.carModel, this.chassisNumber, this.partDescription];
+  }
+
+  private setStatus(status: StatusRequest): void {
+    this.statusRequest = status;
+    this.notify();
+  }
+}
