@@ -1,5 +1,85 @@
-import { PendingScreen } from '@/core/ui/PendingScreen';
+import { StyleSheet, View } from 'react-native';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { CustomTextForm } from '@/core/ui/CustomTextForm';
+import { Icon } from '@/core/ui/Icon';
+import { useController } from '@/core/ui/useController';
+import { EditProfileController } from './EditProfileController';
+import { ProfileData } from './ProfileData';
+import { ProfileFormScreen } from './profileFormLayout';
 
 export function EditProfileScreen() {
-  return <PendingScreen title="تعديل البيانات" />;
+  const controller = useController(
+    EditProfileController,
+    ({ crud, settings, session, nav, feedback }) =>
+      new EditProfileController({
+        profileData: new ProfileData(crud, settings.apiBaseUrl),
+        session,
+        nav,
+        feedback,
+      }),
+  );
+  const { form } = controller;
+  return (
+    <ProfileFormScreen title="تعديل البيانات">
+      <CustomTextForm
+        form={form}
+        name="name"
+        label="الاسم"
+        hint=""
+        prefixIcon="person"
+        controller={controller.name}
+        validator={controller.nameRule}
+      />
+      <CustomTextForm
+        form={form}
+        name="address"
+        label="العنوان"
+        hint="الحي / الشارع / أقرب علامة مميزة"
+        prefixIcon="location-on"
+        controller={controller.address}
+        validator={controller.addressRule}
+        maxLines={2}
+      />
+      <_PhoneBox phone={controller.phone} />
+      <AppText style={styles.note}>رقم الهاتف مرتبط بحسابك ولا يمكن تعديله من التطبيق.</AppText>
+      <CustomButton
+        text="حفظ"
+        icon="save"
+        loading={controller.statusRequest === StatusRequest.loading}
+        onPressed={() => void controller.save()}
+      />
+    </ProfileFormScreen>
+  );
 }
+
+/** The phone belongs to the account: shown, never edited here. */
+function _PhoneBox({ phone }: { phone: string }) {
+  return (
+    <View style={styles.phoneBox} accessible accessibilityLabel={`رقم الهاتف ${phone}`}>
+      <Icon name="phone" size={20} color={palette.mutedText} />
+      <AppText style={styles.phoneCaption}>رقم الهاتف</AppText>
+      <AppText style={styles.phone}>{phone}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  phoneBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: ordivoTheme.input.height,
+    paddingHorizontal: 12,
+    borderRadius: ordivoTheme.input.radius,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.background,
+  },
+  phoneCaption: { flex: 1, fontSize: 14, color: palette.secondaryText },
+  phone: { fontSize: 15, fontWeight: '700', color: palette.darkText, writingDirection: 'ltr' },
+  note: { ...ordivoTheme.text.bodySmall, marginTop: -6 },
+});

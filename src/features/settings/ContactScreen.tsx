@@ -1,5 +1,164 @@
-import { PendingScreen } from '@/core/ui/PendingScreen';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette, withOpacity } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import type { AppSettingsController } from './AppSettingsController';
+import { isBlank } from './AppSettingsModel';
+import { SettingsScreen, useAppSettings } from './settingsScreenParts';
 
 export function ContactScreen() {
-  return <PendingScreen title="اتصل بنا" />;
+  const controller = useAppSettings('contact');
+  return (
+    <SettingsScreen
+      title="اتصل بنا"
+      controller={controller}
+      content={() => <_Channels controller={controller} />}
+    />
+  );
 }
+
+function _Channels({ controller }: { controller: AppSettingsController }) {
+  const { settings } = controller;
+  if (!settings.hasContact && !settings.hasSocial) {
+    return (
+      <EmptyState
+        icon="contact-support"
+        title="سيتم إضافة المحتوى قريبًا"
+        subtitle="ستظهر هنا وسائل التواصل فور إضافتها من الإدارة"
+      />
+    );
+  }
+  const { phone, whatsapp, email, address, facebook, instagram, twitter } = settings;
+  return (
+    <NoGlowScrollView contentContainerStyle={styles.list}>
+      {!isBlank(phone) && (
+        <_ContactTile
+          icon="phone-in-talk"
+          label="رقم الاتصال"
+          value={phone}
+          color="#E01F26"
+          onTap={() => void controller.call(phone)}
+        />
+      )}
+      {!isBlank(whatsapp) && (
+        <_ContactTile
+          icon="chat"
+          label="واتساب"
+          value={whatsapp}
+          color="#12805C"
+          onTap={() => void controller.openWhatsapp(whatsapp)}
+        />
+      )}
+      {!isBlank(email) && (
+        <_ContactTile
+          icon="alternate-email"
+          label="البريد الإلكتروني"
+          value={email}
+          color="#1B5FBF"
+          onTap={() => void controller.sendEmail(email)}
+        />
+      )}
+      {!isBlank(address) && (
+        <_ContactTile icon="location-on" label="العنوان" value={address} color="#B26A00" />
+      )}
+      {settings.hasSocial && (
+        <>
+          <AppText style={styles.heading}>تابعنا</AppText>
+          <View style={styles.socialRow}>
+            {!isBlank(facebook) && (
+              <_SocialButton
+                icon="facebook"
+                label="فيسبوك"
+                onTap={() => void controller.openLink(facebook)}
+              />
+            )}
+            {!isBlank(instagram) && (
+              <_SocialButton
+                icon="camera-alt"
+                label="إنستغرام"
+                onTap={() => void controller.openLink(instagram)}
+              />
+            )}
+            {!isBlank(twitter) && (
+              <_SocialButton icon="public" label="إكس" onTap={() => void controller.openLink(twitter)} />
+            )}
+          </View>
+        </>
+      )}
+    </NoGlowScrollView>
+  );
+}
+
+type ContactTileProps = { icon: IconName; label: string; value: string; color: string; onTap?: () => void };
+
+function _ContactTile({ icon, label, value, color, onTap }: ContactTileProps) {
+  const body = (
+    <>
+      <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <Icon name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.tileText}>
+        <AppText style={styles.tileLabel}>{label}</AppText>
+        <AppText style={styles.tileValue}>{value}</AppText>
+      </View>
+      {onTap && <Icon name="chevron-left" size={22} color={palette.mutedText} />}
+    </>
+  );
+  if (!onTap) return <View style={styles.card}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value}`}
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+function _SocialButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, styles.social, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={26} color={palette.brandRed} />
+      <AppText style={styles.socialLabel}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: palette.white,
+    borderColor: palette.border,
+    borderWidth: ordivoTheme.card.borderWidth,
+    borderRadius: ordivoTheme.card.radius,
+  },
+  pressed: { backgroundColor: palette.background },
+  tileIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: ordivoTheme.radii.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, gap: 2 },
+  tileLabel: { fontSize: 12, color: palette.mutedText },
+  tileValue: { fontSize: 15, fontWeight: '700', color: palette.darkText },
+  heading: { ...ordivoTheme.text.mediumTitle, fontSize: 16, marginTop: 8 },
+  socialRow: { flexDirection: 'row', gap: 12 },
+  social: { flex: 1, flexDirection: 'column', gap: 6, paddingVertical: 16 },
+  socialLabel: { fontSize: 13, fontWeight: '600', color: palette.darkText },
+});

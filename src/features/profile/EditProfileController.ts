@@ -1,0 +1,55 @@
+import type { MyServices } from '@/core/session/MyServices';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { TextField } from '@/core/validation/TextField';
+import { validInput } from '@/core/validation/validInput';
+import type { ProfileData } from './ProfileData';
+import { ProfileFormController, type FormFeedback } from './ProfileFormController';
+
+export type EditProfileDeps = {
+  profileData: ProfileData;
+  session: MyServices;
+  nav: Navigator;
+  feedback: FormFeedback;
+};
+
+/** Changes the customer's name and address; the phone is shown but belongs to the account. */
+export class EditProfileController extends ProfileFormController {
+  name!: TextField;
+  address!: TextField;
+
+  readonly nameRule = (text: string) => validInput(text, 3, 60, 'text', 'الاسم');
+  readonly addressRule = (text: string) => validInput(text, 5, 250, 'text', 'العنوان');
+
+  constructor(private readonly deps: EditProfileDeps) {
+    super(deps);
+  }
+
+  onInit(): void {
+    this.name = new TextField(this.deps.session.userName);
+    this.address = new TextField(this.deps.session.address);
+  }
+
+  onClose(): void {
+    this.name.dispose();
+    this.address.dispose();
+  }
+
+  get phone(): string {
+    return this.deps.session.phone;
+  }
+
+  /** Stores what the server accepted, even when the inputs were edited while it answered. */
+  save(): Promise<void> {
+    let sent = { name: '', address: '' };
+    return this.submit({
+      send: () => {
+        sent = { name: this.name.text.trim(), address: this.address.text.trim() };
+        return this.deps.profileData.update(sent.name, sent.address);
+      },
+      fallback: 'تعذّر حفظ البيانات',
+      accepted: () => this.deps.session.updateUser(sent.name, sent.address),
+      closeResult: true,
+      successText: 'تم حفظ بياناتك',
+    });
+  }
+}

@@ -1,0 +1,116 @@
+import { Controller } from '@/core/controller/Controller';
+import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
+import type { Dialogs } from '@/core/feedback/Dialogs';
+import { isObject } from '@/core/http/apiResult';
+import { isJsonObject } from '@/core/http/json';
+import { readOptionalText, readText } from '@/core/json/read';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { Routes } from '@/core/navigation/routes';
+import type { PushReception } from '@/core/push/fcmConfig';
+import type { MyServices } from '@/core/session/MyServices';
+import type { AuthData } from '@/features/auth/AuthData';
+import type { ProfileData } from './ProfileData';
+
+export type ProfileDeps = {
+  profileData: ProfileData;
+  authData: AuthData;
+  session: MyServices;
+  nav: Navigator;
+  feedback: Pick<Feedback, 'handleAuthFailure'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  reception: Pick<PushReception, 'unsubscribeUserTopics'>;
+};
+
+/** The profile tab: who is signed in, kept in step with the server, the profile screens and sign-out. */
+export class ProfileController extends Controller {
+  userName = '';
+  phone = '';
+  loggingOut = false;
+
+  constructor(private readonly deps: ProfileDeps) {
+    super();
+  }
+
+  onInit(): void {
+    this._readLocal();
+    void this._syncFromServer();
+  }
+
+  /** The session is the source of truth; these are copies for display. */
+  _readLocal(): void {
+    this.userName = this.deps.session.userName;
+    this.phone = this.deps.session.phone;
+    this.notify();
+  }
+
+  /** Stores the name and address the server has; any failure but an ended session is silent. */
+  async _syncFromServer(): Promise<void> {
+    const { profileData, feedback, session } = this.deps;
+    const result = await profileData.profile();
+    if (await feedback.handleAuthFailure(result)) return;
+    if (!isObject(result) || !apiOk(result)) return;
+    const user = isJsonObject(result.data) ? result.data.user : undefined;
+    if (!isJsonObject(user)) return;
+    // A reply without a name keeps the stored one rather than blanking the header.
+    const name = readOptionalText(user, 'name') ?? session.userName;
+    await session.updateUser(name, readText(user, 'address', ''));
+    this._readLocal();
+  }
+
+  refreshData(): Promise<void> {
+    return this._syncFromServer();
+  }
+
+  async goToEditProfile(): Promise<void> {
+    if ((await this.deps.nav.open(Routes.editProfile)) === true) this._readLocal();
+  }
+
+  goToChangePassword(): void {
+    void this.deps.nav.open(Routes.changePassword);
+  }
+
+  goToAbout(): void {
+    void this.deps.nav.open(Routes.about);
+  }
+
+  goToContact(): void {
+    void this.deps.nav.open(Routes.contact);
+  }
+
+  async confirmLogout(): Promise<void> {
+    const confirmed = await this.deps.dialogs.confirm({
+      title: 'تسجيل الخروج',
+      text: 'هل تريد تسجيل الخروج من حسابك؟',
+      confirmText: 'تأكيد',
+      cancelText: 'إلغاء',
+      destructive: true,
+    });
+    if (confirmed) await this.logout();
+  }
+
+  /** Never fails in the customer's eyes: the server and the push topics are best effort. */
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    const { authData, reception, session, nav } = this.deps;
+    this.loggingOut = true;
+    this.notify();
+    try {
+      const userId = session.userId;
+      await authData.logout();
+      if (userId) await leaveTopicsQuietly(reception, userId);
+      await session.clearSession();
+    } finally {
+      this.loggingOut = false;
+      this.notify();
+      nav.replaceAll(Routes.login);
+    }
+  }
+}
+
+async function leaveTopicsQuietly(reception: ProfileDeps['reception'], userId: string): Promise<void> {
+  try {
+    await reception.unsubscribeUserTopics(userId);
+  } catch {
+    // The topics are left when the push service allows it; sign-out goes on either way.
+  }
+}

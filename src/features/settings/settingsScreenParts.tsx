@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { deviceLinks } from '@/core/platform/links';
+import type { AppServices } from '@/core/startup/AppServices';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/AppBar';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { useController } from '@/core/ui/useController';
+import { AppSettingsController } from './AppSettingsController';
+import { SettingsData } from './SettingsData';
+
+/** The settings controller of one screen, registered under that screen's tag. */
+export function useAppSettings(tag: 'contact' | 'about'): AppSettingsController {
+  return useController(
+    AppSettingsController,
+    ({ crud, settings, feedback }: AppServices) =>
+      new AppSettingsController({
+        settingsData: new SettingsData(crud, settings.apiBaseUrl),
+        links: deviceLinks,
+        feedback,
+      }),
+    tag,
+  );
+}
+
+type SettingsScreenProps = { title: string; controller: AppSettingsController; content: () => ReactNode };
+
+/** A settings screen's frame: its title bar, then the status view over its content. */
+export function SettingsScreen({ title, controller, content }: SettingsScreenProps) {
+  const retry = () => void controller.load();
+  return (
+    <View style={styles.screen}>
+      <AppBar title={title} back />
+      <HandlingDataView
+        statusRequest={controller.statusRequest}
+        content={content}
+        emptyView={<_Refused onRetry={retry} />}
+        onRetry={retry}
+      />
+    </View>
+  );
+}
+
+/** The server answered without the settings: say so and offer another try. */
+function _Refused({ onRetry }: { onRetry: () => void }) {
+  return (
+    <EmptyState
+      icon="error-outline"
+      title="تعذّر تحميل البيانات"
+      subtitle="حاول مرة أخرى بعد قليل."
+      action={<CustomButton text="إعادة المحاولة" icon="refresh" onPressed={onRetry} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+});
