@@ -1,0 +1,9 @@
+import { setStringAsync } from 'expo-clipboard';
+import type { Clipboard } from '@/core/media/Clipboard';
+
+/** The device's (or the browser's) clipboard; expo-clipboard serves both. */
+export const deviceClipboard: Clipboard = {
+  setText: async (text) => {
+    await setStringAsync(text);
+  },
+};
