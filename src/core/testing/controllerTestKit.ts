@@ -40,13 +40,15 @@ export function controllerServices(token: string, initialStore: Record<string, s
 
 /** Wraps an async function so that each call's result waits until the test releases it. */
 export class HeldReplies<A extends unknown[], R> {
-  private readonly held: (() => void)[] = [];
+  private readonly held: { reply: Promise<R>; release: () => void }[] = [];
 
   constructor(private readonly call: (...args: A) => Promise<R>) {}
 
   readonly run = (...args: A): Promise<R> => {
     const reply = this.call(...args);
-    return new Promise<R>((resolve, reject) => this.held.push(() => void reply.then(resolve, reject)));
+    return new Promise<R>((resolve, reject) =>
+      this.held.push({ reply, release: () => void reply.then(resolve, reject) }),
+    );
   };
 
   /** How many calls have been made so far. */
@@ -54,8 +56,18 @@ export class HeldReplies<A extends unknown[], R> {
     return this.held.length;
   }
 
-  /** Lets the result of a call (0 for the first) through. */
-  release(index: number): void {
-    this.held[index]();
+  /** Resolves once the result of a call (0 for the first) has come, still held from the caller. */
+  async arrived(index: number): Promise<void> {
+    await this.held[index].reply;
   }
+
+  /** Lets the result of a call through. */
+  release(index: number): void {
+    this.held[index].release();
+  }
+}
+
+/** Waits until every reply already received has been fully handled by its controller. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
