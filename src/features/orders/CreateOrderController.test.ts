@@ -1,0 +1,281 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { Feedback } from '@/core/feedback/apiFeedback';
+import type { MessageBar } from '@/core/feedback/MessageBars';
+import { Crud } from '@/core/http/Crud';
+import type { PickedImage } from '@/core/media/ImagePicker';
+import { MemoryStore } from '@/core/session/MemoryStore';
+import { MyServices } from '@/core/session/MyServices';
+import {
+  apiClient,
+  jpegBytes,
+  registerCustomer,
+  startTestServer,
+  type TestServer,
+} from '../../../server/src/testing/testServer';
+import { RecordingBars, RecordingNavigator, ScriptedServer, signedInStore } from '../auth/authTestKit';
+import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
+import { OrdersData } from './OrdersData';
+
+/** Notes when the screen closes, with what, so the order of the last steps can be checked. */
+class ClosingNavigator extends RecordingNavigator {
+  constructor(private readonly events: string[]) {
+    super();
+  }
+
+  back(result?: unknown): void {
+    this.events.push(`closed with ${String(result)}`);
+  }
+}
+
+class LoggingBars extends RecordingBars {
+  constructor(private readonly events: string[]) {
+    super();
+  }
+
+  show(bar: MessageBar): void {
+    super.show(bar);
+    this.events.push(`${bar.title}: ${bar.message}`);
+  }
+}
+
+const photo = (): PickedImage => ({
+  uri: 'file:///cache/ImagePicker/part.jpg',
+  name: 'part.jpg',
+  blob: new Blob([new Uint8Array(jpegBytes)]),
+  width: 1600,
+  height: 1200,
+});
+
+/** The create-order screen as it is built: the controller started, its inputs' validators in the form. */
+function openCreateOrder(
+  apiBaseUrl: string,
+  storeValues: Record<string, string> = signedInStore,
+  deps: Partial<CreateOrderDeps> = {},
+) {
+  const store = new MemoryStore(storeValues);
+  const connectivity = { online: true };
+  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
+  const session = new MyServices(store);
+  const events: string[] = [];
+  const nav = new ClosingNavigator(events);
+  const bars = new LoggingBars(events);
+  const hints: unknown[] = [];
+  const registry = new ControllerRegistry();
+  const controller = registry.register(
+    CreateOrderController,
+    new CreateOrderController({
+      ordersData: new OrdersData(crud, apiBaseUrl),
+      session,
+      nav,
+      feedback: new Feedback({ bars, session, nav }),
+      pushSender: () => ({
+        sendFromApiHint: async (hint) => {
+          hints.push(hint);
+          events.push('push sent');
+          return true;
+        },
+      }),
+      ...deps,
+    }),
+  );
+  const fields = {
+    contactPhone: controller.contactPhone,
+    address: controller.address,
+    carModel: controller.carModel,
+    chassisNumber: controller.chassisNumber,
+    partDescription: controller.partDescription,
+  };
+  for (const [name, field] of Object.entries(fields)) {
+    const rule = createOrderRules[name as keyof typeof fields];
+    controller.form.register(name, () => rule(field.text));
+  }
+  return { controller, registry, store, session, connectivity, nav, bars, events, hints };
+}
+
+function fillIn(controller: CreateOrderController) {
+  controller.contactPhone.text = ' 0911111111 ';
+  controller.address.text = '  الخرطوم، حي الرياض ';
+  controller.carModel.text = 'تويوتا كورولا 2015 ';
+  controller.chassisNumber.text = ' JTDBR32E720123456';
+  controller.partDescription.text = '\nفلتر زيت أصلي  ';
+}
+
+describe('CreateOrderController against the reference server', () => {
+  let server: TestServer;
+  let customer: { token: string; id: number };
+  beforeAll(async () => {
+    server = await startTestServer();
+    customer = await registerCustomer(apiClient(server));
+  });
+  afterAll(() => server.close());
+
+  const open = () => openCreateOrder(`${server.origin}/api/`, { ...signedInStore, token: customer.token });
+  const latestOrder = () =>
+    server.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
+
+  it('stores the trimmed order with its photo, sends the push hint, then closes with true and says so', async () => {
+    const { controller, events, hints } = open();
+    fillIn(controller);
+    controller.setImage(photo());
+    await controller.submit();
+
+    const order = latestOrder();
+    expect(order).toMatchObject({
+      user_id: customer.id,
+      contact_phone: '0911111111',
+      address: 'الخرطوم، حي الرياض',
+      car_model: 'تويوتا كورولا 2015',
+      chassis_number: 'JTDBR32E720123456',
+      part_description: 'فلتر زيت أصلي',
+      status: 'pending',
+    });
+    const stored = fs.readFileSync(path.join(server.dataDir, 'files', String(order.spare_image)));
+    expect(stored.equals(jpegBytes)).toBe(true);
+    expect(hints).toEqual([expect.objectContaining({ page_id: order.id, page_name: 'orders' })]);
+    expect(events).toEqual(['push sent', 'closed with true', 'تم: تم إرسال طلبك بنجاح']);
+  });
+
+  it('sends an order without a photo as the same multipart request, without a file part', async () => {
+    const { controller, events } = open();
+    fillIn(controller);
+    await controller.submit();
+
+    expect(latestOrder()).toMatchObject({ car_model: 'تويوتا كورولا 2015', spare_image: null });
+    expect(events).toEqual(['push sent', 'closed with true', 'تم: تم إرسال طلبك بنجاح']);
+  });
+});
+
+describe('CreateOrderController', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['a customer with a stored phone and address', signedInStore, '0912345678', 'الخرطوم'],
+    ['a customer without them', { token: 'stored-token', id: '7' }, '', ''],
+  ])('prefills the contact inputs for %s', (_case, storeValues, phone, address) => {
+    const { controller } = openCreateOrder(server.baseUrl, storeValues);
+    expect([controller.contactPhone.text, controller.address.text]).toEqual([phone, address]);
+    expect([
+      controller.carModel.text,
+      controller.chassisNumber.text,
+      controller.partDescription.text,
+    ]).toEqual(['', '', '']);
+  });
+
+  it('sends nothing while an input is invalid and shows each input its error', async () => {
+    const { controller, events } = openCreateOrder(server.baseUrl);
+    fillIn(controller);
+    controller.contactPhone.text = '9911111111';
+    controller.partDescription.text = '    ';
+    await controller.submit();
+
+    expect(server.requests).toEqual([]);
+    expect(controller.form.errorOf('contactPhone')).toBe('صيغة رقم الهاتف غير صحيحة (0xxxxxxxxx)');
+    expect(controller.form.errorOf('partDescription')).toBe('وصف الاسبير المطلوب مطلوب');
+    expect(controller.form.errorOf('address')).toBeUndefined();
+    expect(events).toEqual([]);
+  });
+
+  it('hands no hint on for a successful reply without data, and still closes with true', async () => {
+    server.reply('orders/create.php', { status: 201, json: { success: true } });
+    const { controller, events, hints } = openCreateOrder(server.baseUrl);
+    fillIn(controller);
+    await controller.submit();
+    expect(hints).toEqual([undefined]);
+    expect(events).toEqual(['push sent', 'closed with true', 'تم: تم إرسال طلبك بنجاح']);
+  });
+
+  it('sends one order for taps while the request and the push send run', async () => {
+    server.reply('orders/create.php', { status: 201, json: { success: true, data: { push: {} } } });
+    let finishSend: (sent: boolean) => void = () => {};
+    let sendStarted: () => void = () => {};
+    const sending = new Promise<void>((resolve) => (sendStarted = resolve));
+    const { controller, events } = openCreateOrder(server.baseUrl, signedInStore, {
+      pushSender: () => ({
+        sendFromApiHint: () => {
+          sendStarted();
+          return new Promise<boolean>((resolve) => (finishSend = resolve));
+        },
+      }),
+    });
+    fillIn(controller);
+    const first = controller.submit();
+    await controller.submit();
+    await sending;
+    await controller.submit();
+    finishSend(false);
+    await first;
+    expect(server.requests).toHaveLength(1);
+    expect(events).toEqual(['closed with true', 'تم: تم إرسال طلبك بنجاح']);
+  });
+
+  it('does not close the screen under it when the customer has already left', async () => {
+    server.reply('orders/create.php', { status: 201, json: { success: true } });
+    const { controller, registry, events } = openCreateOrder(server.baseUrl);
+    fillIn(controller);
+    const submitting = controller.submit();
+    registry.remove(controller);
+    await submitting;
+    expect(events).toEqual(['push sent', 'تم: تم إرسال طلبك بنجاح']);
+  });
+
+  it.each([
+    ['no connection', undefined, 'تنبيه: لا يوجد اتصال بالإنترنت'],
+    [
+      'a server failure',
+      { status: 500, json: { success: false } },
+      'تنبيه: تعذّر الاتصال بالخادم، حاول لاحقًا',
+    ],
+    [
+      'a refused order with the server message',
+      { status: 422, json: { success: false, message: 'رقم الهيكل (VIN) يجب ألا يزيد عن 30 حرفًا' } },
+      'تنبيه: رقم الهيكل (VIN) يجب ألا يزيد عن 30 حرفًا',
+    ],
+    [
+      'an unsuccessful reply with a blank message',
+      { json: { success: 'true', message: '   ' } },
+      'تنبيه: تعذّر إرسال الطلب، تأكد من البيانات',
+    ],
+  ])('keeps the form filled after %s and says so', async (_case, reply, text) => {
+    const { controller, connectivity, events, hints } = openCreateOrder(server.baseUrl);
+    if (reply) server.reply('orders/create.php', reply);
+    else connectivity.online = false;
+    fillIn(controller);
+    const image = photo();
+    controller.setImage(image);
+    await controller.submit();
+
+    expect(events).toEqual([text]);
+    expect(hints).toEqual([]);
+    expect(controller.statusRequest).toBe('none');
+    expect(controller.carModel.text).toBe('تويوتا كورولا 2015 ');
+    expect(controller.image).toBe(image);
+  });
+
+  it.each([
+    [
+      'an expired session',
+      401,
+      'unauthorized',
+      '/login',
+      false,
+      ['تنبيه: انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا'],
+    ],
+    ['a frozen account', 403, 'account_frozen', '/account-frozen', true, []],
+  ])('moves the customer away on %s', async (_case, status, code, route, stillSignedIn, texts) => {
+    server.reply('orders/create.php', { status, json: { success: false, errors: { code } } });
+    const { controller, nav, session, events, hints } = openCreateOrder(server.baseUrl);
+    fillIn(controller);
+    await controller.submit();
+
+    expect(nav.calls).toEqual([{ kind: 'replaceAll', route, args: undefined }]);
+    expect(session.isLogged).toBe(stillSignedIn);
+    expect(events).toEqual(texts);
+    expect(hints).toEqual([]);
+  });
+});
