@@ -1,5 +1,243 @@
-import { PendingScreen } from '@/core/ui/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { parseRouteArgs } from '@/core/navigation/routeArgs';
+import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import type { AppServices } from '@/core/startup/AppServices';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/AppBar';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { Icon } from '@/core/ui/Icon';
+import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
+import { useController } from '@/core/ui/useController';
+import { OrderCard } from './OrderCard';
+import type { OrderModel } from './OrderModel';
+import { OrdersData } from './OrdersData';
+import { OrdersListController } from './OrdersListController';
+import { orderStatuses, orderStatusStyle } from './orderStatus';
 
-export function OrdersListScreen() {
-  return <PendingScreen title="طلباتي" />;
+/** Within this distance of the end of the list, scrolling asks for the next page. */
+const NEXT_PAGE_DISTANCE = 200;
+
+const emptyTitles: Record<string, string> = {
+  pending: 'لا توجد طلبات قيد الانتظار',
+  awaiting_payment: 'لا توجد طلبات بانتظار الدفع',
+  in_progress: 'لا توجد طلبات قيد التنفيذ',
+  completed: 'لا توجد طلبات مكتملة',
+};
+
+function emptyTitleOf(filter: string | undefined): string {
+  return (filter !== undefined && emptyTitles[filter]) || 'لا توجد طلبات هنا';
 }
+
+const filterChips: { value: string | undefined; label: string }[] = [
+  { value: undefined, label: 'الكل' },
+  ...orderStatuses.map((status) => ({ value: status, label: orderStatusStyle(status).label })),
+];
+
+function ordersListDeps(services: AppServices, routeArgs: RouteArgs['/orders']) {
+  const { crud, settings, nav, feedback, refreshBus } = services;
+  return { ordersData: new OrdersData(crud, settings.apiBaseUrl), nav, feedback, refreshBus, routeArgs };
+}
+
+/**
+ * The customer's orders: the `/orders` page with its title bar and create button, or, `asTab`,
+ * only the body, for the main screen's orders tab. Each placement has its own controller.
+ */
+export function OrdersListScreen({ asTab = false }: { asTab?: boolean }) {
+  return asTab ? <OrdersList tag="tab" routeArgs={undefined} /> : <OrdersPage />;
+}
+
+function OrdersPage() {
+  const routeArgs = parseRouteArgs(Routes.orders, useLocalSearchParams());
+  return <OrdersList tag="page" routeArgs={routeArgs} />;
+}
+
+function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteArgs['/orders'] }) {
+  const controller = useController(
+    OrdersListController,
+    (services) => new OrdersListController(ordersListDeps(services, routeArgs)),
+    tag,
+  );
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.refreshData();
+    setRefreshing(false);
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[palette.brandRed]}
+      tintColor={palette.brandRed}
+    />
+  );
+  const createOrder = () => void controller.goToCreateOrder();
+  const isPage = tag === 'page';
+  return (
+    <View style={styles.screen}>
+      {isPage && <AppBar title="طلباتي" back />}
+      <_Filters selected={controller.filter} onSelect={(value) => controller.changeFilter(value)} />
+      <View style={styles.body}>
+        <HandlingDataView
+          statusRequest={controller.statusRequest}
+          onRetry={() => void controller.load()}
+          emptyView={
+            <EmptyState
+              icon="receipt-long"
+              title={emptyTitleOf(controller.filter)}
+              subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
+              action={<CustomButton text="إنشاء طلب جديد" icon="add" onPressed={createOrder} />}
+              refreshControl={refreshControl}
+            />
+          }
+          content={() => (
+            <_OrderList
+              orders={controller.orders}
+              hasMore={controller.hasMore}
+              refreshControl={refreshControl}
+              onNearEnd={() => void controller.loadMore()}
+              onOpen={(orderId) => void controller.goToDetails(orderId)}
+            />
+          )}
+        />
+      </View>
+      {isPage && <CreateOrderButton onPress={createOrder} />}
+    </View>
+  );
+}
+
+function _Filters({
+  selected,
+  onSelect,
+}: {
+  selected: string | undefined;
+  onSelect: (value: string | undefined) => void;
+}) {
+  return (
+    <View>
+      <ScrollView
+        horizontal
+        {...noGlowScrollProps}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.filters}
+      >
+        {filterChips.map(({ value, label }) => {
+          const isSelected = value === selected;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(value)}
+              style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+            >
+              <AppText style={[styles.chipText, isSelected && styles.chipTextSelected]}>{label}</AppText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+type OrderListProps = {
+  orders: readonly OrderModel[];
+  hasMore: boolean;
+  refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
+  onNearEnd: () => void;
+  onOpen: (orderId: number) => void;
+};
+
+function _OrderList({ orders, hasMore, refreshControl, onNearEnd, onOpen }: OrderListProps) {
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const greatestExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
+  };
+  return (
+    <FlatList
+      {...noGlowScrollProps}
+      data={orders}
+      keyExtractor={(order, index) => `${order.id}-${index}`}
+      renderItem={({ item }) => <OrderCard order={item} onTap={() => onOpen(item.id)} />}
+      ItemSeparatorComponent={_Gap}
+      ListFooterComponent={hasMore ? _NextPageRing : null}
+      contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+function _NextPageRing() {
+  return (
+    <View style={styles.nextPage}>
+      <ActivityIndicator testID="next-page-ring" size="small" color={palette.brandRed} />
+    </View>
+  );
+}
+
+function CreateOrderButton({ onPress }: { onPress: () => void }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="إنشاء طلب جديد"
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, { bottom: 20 + bottom }, pressed && styles.fabPressed]}
+    >
+      <Icon name="add" size={28} color={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 7 },
+  chipSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
+  chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },
+  chipTextSelected: { color: palette.white },
+  list: { paddingHorizontal: 16, paddingBottom: 96 },
+  gap: { height: 12 },
+  nextPage: { height: 56, alignItems: 'center', justifyContent: 'center' },
+  fab: {
+    position: 'absolute',
+    end: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabPressed: { opacity: 0.85 },
+});

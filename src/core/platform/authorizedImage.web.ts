@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import type { AuthorizedImage, UseAuthorizedImage } from './authorizedImageTypes';
+
+/**
+ * A browser's image element cannot send a header, so an image that needs one is fetched with it
+ * into a blob address, kept by image address for the rest of the run (the browser's HTTP cache
+ * keeps the bytes across runs). A failed fetch is not kept, so a later view tries again.
+ */
+export class BlobImageCache {
+  private readonly blobUrls = new Map<string, Promise<string>>();
+
+  constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  blobUrlOf(uri: string, authorization: string): Promise<string> {
+    let entry = this.blobUrls.get(uri);
+    if (!entry) {
+      entry = this.download(uri, authorization);
+      this.blobUrls.set(uri, entry);
+      entry.catch(() => this.blobUrls.delete(uri));
+    }
+    return entry;
+  }
+
+  private async download(uri: string, authorization: string): Promise<string> {
+    const response = await this.fetcher(uri, { headers: { Authorization: authorization } });
+    if (!response.ok) throw new Error(`image answered ${response.status}`);
+    return URL.createObjectURL(await response.blob());
+  }
+}
+
+const cache = new BlobImageCache();
+
+type Fetched = { uri: string; image: AuthorizedImage };
+
+export const useAuthorizedImage: UseAuthorizedImage = ({ uri, authorization }) => {
+  const [fetched, setFetched] = useState<Fetched>();
+  useEffect(() => {
+    if (authorization === undefined) return;
+    let wanted = true;
+    cache.blobUrlOf(uri, authorization).then(
+      (blobUrl) => wanted && setFetched({ uri, image: { state: 'ready', source: { uri: blobUrl } } }),
+      () => wanted && setFetched({ uri, image: { state: 'failed' } }),
+    );
+    return () => {
+      wanted = false;
+    };
+  }, [uri, authorization]);
+  if (authorization === undefined) return { state: 'ready', source: { uri } };
+  return fetched?.uri === uri ? fetched.image : { state: 'fetching' };
+};

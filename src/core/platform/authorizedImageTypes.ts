@@ -1,0 +1,11 @@
+import type { ImageSource } from 'expo-image';
+
+/** A server image and the "Authorization" value to fetch it with, if any. */
+export type ImageRequest = { uri: string; authorization: string | undefined };
+
+/** What the image view can draw for a request: nothing yet, the failed look, or a source. */
+export type AuthorizedImage =
+  { state: 'fetching' } | { state: 'failed' } | { state: 'ready'; source: ImageSource };
+
+/** A hook: the source for the image view, fetched with the request's header and cached by address. */
+export type UseAuthorizedImage = (request: ImageRequest) => AuthorizedImage;
