@@ -177,7 +177,10 @@ describe('HomeController failures', () => {
   });
 
   it('ends a rejected session: cleared, back to /login with the expiry message, state untouched', async () => {
-    server.reply('orders/counts.php', { status: 401, json: { success: false, errors: { code: 'unauthorized' } } });
+    server.reply('orders/counts.php', {
+      status: 401,
+      json: { success: false, errors: { code: 'unauthorized' } },
+    });
     const home = homeOver(server.baseUrl, 'stored-token');
     await home.controller.load();
     expect(home.session.isLogged).toBe(false);
@@ -208,7 +211,12 @@ describe('OrderCounts.fromJson', () => {
     ['null', null, 0],
     ['a missing key', undefined, 0],
   ])('reads %s', (_, value, expected) => {
-    const counts = OrderCounts.fromJson({ pending: value, awaiting_payment: value, in_progress: value, completed: value });
+    const counts = OrderCounts.fromJson({
+      pending: value,
+      awaiting_payment: value,
+      in_progress: value,
+      completed: value,
+    });
     expect([counts.pending, counts.awaitingPayment, counts.inProgress, counts.completed]).toEqual(
       Array(4).fill(expected),
     );

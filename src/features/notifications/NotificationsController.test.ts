@@ -82,10 +82,17 @@ describe('NotificationsController against the reference server', () => {
     expect(inbox.controller.notifications).toHaveLength(20);
     expect(inbox.controller.hasMore).toBe(true);
 
-    await Promise.all([inbox.controller.loadMore(), inbox.controller.loadMore(), inbox.controller.loadMore()]);
+    await Promise.all([
+      inbox.controller.loadMore(),
+      inbox.controller.loadMore(),
+      inbox.controller.loadMore(),
+    ]);
 
     expect(inbox.list.mock.calls).toEqual([[1], [2]]);
-    expect(inbox.controller.notifications.map((shown) => shown.title).slice(-2)).toEqual(['إشعار 1', 'إشعار 0']);
+    expect(inbox.controller.notifications.map((shown) => shown.title).slice(-2)).toEqual([
+      'إشعار 1',
+      'إشعار 0',
+    ]);
     expect(inbox.controller).toMatchObject({ page: 2, hasMore: false, loadingMore: false, unreadCount: 21 });
     await inbox.controller.loadMore();
     expect(inbox.list).toHaveBeenCalledTimes(2);
@@ -205,7 +212,11 @@ describe('NotificationsController failures', () => {
   it.each<[string, ScriptedReply | 'offline', StatusRequest]>([
     ['no connection', 'offline', StatusRequest.offlinefailure],
     ['a server failure', { status: 500, json: { success: false } }, StatusRequest.serverfailure],
-    ['a malformed page', { json: { success: true, data: { notifications: 'x' } } }, StatusRequest.serverfailure],
+    [
+      'a malformed page',
+      { json: { success: true, data: { notifications: 'x' } } },
+      StatusRequest.serverfailure,
+    ],
   ])('a silent reload on %s shows the status and keeps the entries', async (_, reply, status) => {
     const inbox = await loadedInbox();
     if (reply === 'offline') inbox.connectivity.online = false;
@@ -269,7 +280,9 @@ describe('NotificationsController failures', () => {
     async (endpoint) => {
       const inbox = await loadedInbox();
       server.reply(endpoint, { status: 401, json: { success: false, errors: { code: 'unauthorized' } } });
-      await (endpoint === 'notifications/list.php' ? inbox.controller.loadMore() : inbox.controller.markAllRead());
+      await (endpoint === 'notifications/list.php'
+        ? inbox.controller.loadMore()
+        : inbox.controller.markAllRead());
       expect(inbox.session.isLogged).toBe(false);
       expect(inbox.nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
       expect(inbox.bars.texts).toEqual(['تنبيه: انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا']);

@@ -1,0 +1,322 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import type { AppServices } from '@/core/startup/AppServices';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { EmptyState } from '@/core/ui/EmptyState';
+import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { useController } from '@/core/ui/useController';
+import { logo } from '@/features/auth/AuthHeader';
+import { OrderCard } from '@/features/orders/OrderCard';
+import { OrdersData } from '@/features/orders/OrdersData';
+import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
+import { statusIconName } from '@/features/orders/StatusBadge';
+import { HomeController, type OrderCounts } from './HomeController';
+
+function buildHomeController(services: AppServices): HomeController {
+  const { crud, settings, session, nav, feedback, refreshBus } = services;
+  return new HomeController({
+    ordersData: new OrdersData(crud, settings.apiBaseUrl),
+    session,
+    nav,
+    feedback,
+    refreshBus,
+  });
+}
+
+/** The home tab: greeting and bell, the new-order banner, the counts per status and the latest orders. */
+export function HomeScreen() {
+  const controller = useController(HomeController, buildHomeController);
+  const { top } = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.refreshData();
+    setRefreshing(false);
+  };
+  const { statusRequest, latest } = controller;
+  return (
+    <NoGlowScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      // Pulling down must work even when everything fits on the screen.
+      alwaysBounceVertical
+      bounces
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    >
+      <_Header
+        topInset={top}
+        userName={controller.userName}
+        unread={controller.unread}
+        onBell={() => void controller.goToNotifications()}
+      />
+      <View style={styles.body}>
+        <NewOrderBanner onTap={() => void controller.goToCreateOrder()} />
+        <HandlingDataView
+          statusRequest={statusRequest}
+          content={() => (
+            <_Counts counts={controller.counts} onTap={(status) => controller.goToOrders({ status })} />
+          )}
+          emptyView={<View />}
+          onRetry={() => void controller.load()}
+        />
+        {latest.length > 0 ? (
+          <View style={styles.latest}>
+            <View style={styles.headingRow}>
+              <AppText style={styles.heading}>أحدث طلباتك</AppText>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.goToOrders()}>
+                <AppText style={styles.showAll}>عرض الكل</AppText>
+              </Pressable>
+            </View>
+            {latest.map((order) => (
+              <OrderCard
+                key={order.id}
+                order={order}
+                onTap={() => void controller.goToOrderDetails(order.id)}
+              />
+            ))}
+          </View>
+        ) : (
+          statusRequest === StatusRequest.success && (
+            <EmptyState
+              icon="receipt-long"
+              title="لا توجد طلبات هنا"
+              subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
+            />
+          )
+        )}
+      </View>
+    </NoGlowScrollView>
+  );
+}
+
+type HeaderProps = { topInset: number; userName: string; unread: number; onBell: () => void };
+
+/** The dark band under the status bar: logo, greeting with the customer's name, and the bell. */
+function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
+  return (
+    <LinearGradient
+      colors={palette.headerGradient}
+      {...headerGradientDirection}
+      style={[styles.header, { paddingTop: topInset + 18 }]}
+    >
+      <View style={styles.logoBox}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <View style={styles.greeting}>
+        <AppText style={styles.welcome}>مرحبًا بك</AppText>
+        <AppText style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
+          {userName}
+        </AppText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="الإشعارات"
+        onPress={onBell}
+        style={styles.bell}
+        hitSlop={6}
+      >
+        <Icon name="community:bell-outline" size={24} color={palette.white} />
+        {unread > 0 && (
+          <View style={styles.badge} testID="unread-badge">
+            <AppText style={styles.badgeText}>{String(unread)}</AppText>
+          </View>
+        )}
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+/** The red card that starts a new order. */
+export function NewOrderBanner({ onTap }: { onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <View style={styles.bannerIcon}>
+        <Icon name="add-shopping-cart" size={26} color={palette.white} />
+      </View>
+      <View style={styles.bannerTexts}>
+        <AppText style={styles.bannerTitle}>إنشاء طلب جديد</AppText>
+        <AppText style={styles.bannerLine}>أرسل تفاصيل الاسبير المطلوب وسنوافيك بالسعر</AppText>
+      </View>
+      <Icon name="chevron-left" size={26} color={palette.white} />
+    </Pressable>
+  );
+}
+
+type CountsProps = { counts: OrderCounts; onTap: (status: OrderStatus) => void };
+
+const countCards: readonly { status: OrderStatus; label: string; count: (counts: OrderCounts) => number }[] =
+  [
+    { status: OrderStatus.pending, label: 'الطلبات قيد الانتظار', count: (counts) => counts.pending },
+    {
+      status: OrderStatus.awaitingPayment,
+      label: 'الطلبات بانتظار الدفع',
+      count: (counts) => counts.awaitingPayment,
+    },
+    { status: OrderStatus.inProgress, label: 'الطلبات قيد التنفيذ', count: (counts) => counts.inProgress },
+    { status: OrderStatus.completed, label: 'الطلبات المكتملة', count: (counts) => counts.completed },
+  ];
+
+/** The four counts in two columns, each in the colours and icon of its status. */
+function _Counts({ counts, onTap }: CountsProps) {
+  return (
+    <View style={styles.grid}>
+      {countCards.map(({ status, label, count }) => {
+        const look = orderStatusStyle(status);
+        return (
+          <CountCard
+            key={status}
+            label={label}
+            count={count(counts)}
+            icon={statusIconName(look.icon)}
+            color={look.foreground}
+            background={look.background}
+            onTap={() => onTap(status)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+type CountCardProps = {
+  label: string;
+  count: number;
+  icon: IconName;
+  color: string;
+  background: string;
+  onTap: () => void;
+};
+
+/** One status's count: the icon and the number in the status's colour, the label under them. */
+export function CountCard({ label, count, icon, color, background, onTap }: CountCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [styles.countCard, pressed && styles.pressed]}
+    >
+      <View style={styles.countRow}>
+        <View style={[styles.countIcon, { backgroundColor: background }]}>
+          <Icon name={icon} size={22} color={color} />
+        </View>
+        <AppText style={[styles.count, { color }]}>{String(count)}</AppText>
+      </View>
+      <AppText style={styles.countLabel} numberOfLines={2}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  body: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  pressed: { opacity: 0.85 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 22,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  logoBox: { padding: 6, borderRadius: ordivoTheme.radii.medium, backgroundColor: palette.white },
+  logo: { width: 36, height: 36 },
+  greeting: { flex: 1, gap: 2 },
+  welcome: { fontSize: 13, color: withOpacity(palette.white, 0.7) },
+  userName: { fontSize: 19, fontWeight: '800', color: palette.white },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.white, 0.12),
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    end: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.brandRed,
+  },
+  badgeText: { fontSize: 11, lineHeight: 16, fontWeight: '700', color: palette.white },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: ordivoTheme.card.radius,
+    backgroundColor: palette.brandRed,
+  },
+  bannerIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: ordivoTheme.radii.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.white, 0.18),
+  },
+  bannerTexts: { flex: 1, gap: 2 },
+  bannerTitle: { fontSize: 17, fontWeight: '800', color: palette.white },
+  bannerLine: {
+    fontSize: 13,
+    lineHeight: ordivoTheme.lineHeightFor(13),
+    color: withOpacity(palette.white, 0.85),
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  countCard: {
+    width: '48%',
+    aspectRatio: 1.55,
+    padding: 12,
+    justifyContent: 'space-between',
+    borderRadius: ordivoTheme.card.radius,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  countIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: ordivoTheme.radii.small + 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontSize: 26, fontWeight: '800' },
+  countLabel: {
+    fontSize: 13,
+    lineHeight: ordivoTheme.lineHeightFor(13),
+    fontWeight: '600',
+    color: palette.darkText,
+  },
+  latest: { gap: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { ...ordivoTheme.text.mediumTitle, fontSize: 17 },
+  showAll: { fontSize: 14, fontWeight: '700', color: palette.brandRed },
+});
