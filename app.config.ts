@@ -29,6 +29,14 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['expo-notifications', { color: '#E01F26' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'يحتاج أورديفو إلى الكاميرا لتصوير قطعة الغيار وإيصال التحويل.',
+        photosPermission: 'يحتاج أورديفو إلى الصور لاختيار صورة قطعة الغيار وإيصال التحويل.',
+        microphonePermission: false,
+      },
+    ],
     // The Firebase plugins need the project's Firebase app files, which native builds provide.
     ...(env.ORDIVO_GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
