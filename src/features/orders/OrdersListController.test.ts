@@ -1,16 +1,7 @@
-import { Feedback } from '@/core/feedback/apiFeedback';
 import type { ApiResult } from '@/core/http/apiResult';
-import { Crud } from '@/core/http/Crud';
-import type { RouteArgs, RouteName } from '@/core/navigation/routes';
-import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
-import { MemoryStore } from '@/core/session/MemoryStore';
-import { MyServices } from '@/core/session/MyServices';
-import {
-  RecordingBars,
-  RecordingNavigator,
-  ScriptedServer,
-  signedInStore,
-} from '@/features/auth/authTestKit';
+import type { RouteArgs } from '@/core/navigation/routes';
+import { controllerServices } from '@/core/testing/controllerTestKit';
+import { ScriptedServer } from '@/features/auth/authTestKit';
 import { priceOrder } from '../../../server/src/staffCommands';
 import {
   apiClient,
@@ -22,16 +13,6 @@ import {
 } from '../../../server/src/testing/testServer';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
-
-/** A navigator whose opened screens close at once with `closeWith`. */
-class ClosingNavigator extends RecordingNavigator {
-  closeWith: unknown = undefined;
-
-  async open(route: RouteName, args?: unknown): Promise<unknown> {
-    await super.open(route, args);
-    return this.closeWith;
-  }
-}
 
 /** Orders data that records every request, and can hold back the replies of chosen calls. */
 class WatchedOrdersData {
@@ -66,26 +47,14 @@ class WatchedOrdersData {
 }
 
 function openList(baseUrl: string, token: string, routeArgs?: RouteArgs['/orders']) {
-  const store = new MemoryStore({ ...signedInStore, token });
-  const connectivity = { online: true };
-  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
-  const nav = new ClosingNavigator();
-  const bars = new RecordingBars();
-  const session = new MyServices(store);
-  const refreshBus = new NotificationRefreshBus();
-  const ordersData = new WatchedOrdersData(new OrdersData(crud, baseUrl));
-  const controller = new OrdersListController({
-    ordersData,
-    nav,
-    feedback: new Feedback({ bars, session, nav }),
-    refreshBus,
-    routeArgs,
-  });
+  const services = controllerServices(token);
+  const ordersData = new WatchedOrdersData(new OrdersData(services.crud, baseUrl));
+  const controller = new OrdersListController({ ...services, ordersData, routeArgs });
   const start = async () => {
     controller.onInit();
     await ordersData.settled();
   };
-  return { controller, ordersData, nav, bars, store, connectivity, refreshBus, start };
+  return { ...services, controller, ordersData, start };
 }
 
 describe('OrdersListController against the reference server', () => {

@@ -107,7 +107,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
             />
           }
           content={() => (
-            <_OrderList
+            <_OrderRows
               orders={controller.orders}
               hasMore={controller.hasMore}
               refreshControl={refreshControl}
@@ -156,7 +156,7 @@ function _Filters({
   );
 }
 
-type OrderListProps = {
+type OrderRowsProps = {
   orders: readonly OrderModel[];
   hasMore: boolean;
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
@@ -164,7 +164,7 @@ type OrderListProps = {
   onOpen: (orderId: number) => void;
 };
 
-function _OrderList({ orders, hasMore, refreshControl, onNearEnd, onOpen }: OrderListProps) {
+function _OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen }: OrderRowsProps) {
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const greatestExtent = contentSize.height - layoutMeasurement.height;

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { object } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
+import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import type { AppServices } from '@/core/startup/AppServices';
+import { ServicesProvider } from '@/core/ui/ServicesContext';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { OrdersListScreen } from './OrdersListScreen';
+
+const mockRouteParams: { current: Record<string, string> } = { current: {} };
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const orderJson = (id: number, status: string) => ({ id, status, part_description: `طلب ${id}` });
+
+/** Renders the list over a request layer that answers every list request with orders of the asked status. */
+function renderList(element: ReactElement, ordersOf: (status?: string) => JsonObject[]) {
+  const getData = jest.fn(async (_url: string, params: Record<string, string>) =>
+    object({ success: true, data: { orders: ordersOf(params.status), meta: { last_page: 1 } } }),
+  );
+  const nav = { open: jest.fn(async () => undefined), back: jest.fn() };
+  const services = {
+    settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
+    crud: { getData },
+    registry: new ControllerRegistry(),
+    nav,
+    feedback: { handleAuthFailure: async () => false },
+    refreshBus: new NotificationRefreshBus(),
+  } as unknown as AppServices;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesProvider services={services}>{element}</ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  return { getData, nav };
+}
+
+/** The filter chip with this label (an order card showing the same status label comes after it). */
+const chip = (label: string) => screen.getAllByRole('button', { name: label })[0];
+
+describe('OrdersListScreen', () => {
+  beforeAll(loadIconFonts);
+  beforeEach(() => (mockRouteParams.current = {}));
+
+  it('as a tab shows the body only, and a chip filters the list down to its empty state', async () => {
+    const { getData, nav } = renderList(<OrdersListScreen asTab />, (status) =>
+      status ? [] : [orderJson(1, 'pending')],
+    );
+    expect(await screen.findByText('طلب 1')).toBeTruthy();
+    expect(screen.queryByText('طلباتي')).toBeNull();
+    expect(chip('الكل').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(chip('بانتظار الدفع'));
+    expect(await screen.findByText('لا توجد طلبات بانتظار الدفع')).toBeTruthy();
+    expect(screen.getByText('ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة')).toBeTruthy();
+    expect(chip('بانتظار الدفع').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(chip('بانتظار الدفع'));
+    expect(getData.mock.calls.map(([, params]) => params.status)).toEqual([undefined, 'awaiting_payment']);
+
+    await act(async () => fireEvent.press(chip('إنشاء طلب جديد')));
+    expect(nav.open).toHaveBeenCalledWith('/create-order');
+  });
+
+  it('as a page starts with the route filter selected, under the title bar with the create button', async () => {
+    mockRouteParams.current = { status: 'completed' };
+    const { getData } = renderList(<OrdersListScreen />, () => [orderJson(4, 'completed')]);
+    expect(await screen.findByText('طلب 4')).toBeTruthy();
+    expect(screen.getByText('طلباتي')).toBeTruthy();
+    expect(chip('مكتمل').props.accessibilityState.selected).toBe(true);
+    expect(getData.mock.calls[0][1]).toEqual({ status: 'completed', page: '1', per_page: '15' });
+    expect(screen.getAllByRole('button', { name: 'إنشاء طلب جديد' })).toHaveLength(1);
+  });
+
+  it('opens the tapped order and reloads silently when its details close', async () => {
+    const { getData, nav } = renderList(<OrdersListScreen asTab />, () => [orderJson(9, 'pending')]);
+    const card = await screen.findByText('طلب 9');
+    await act(async () => {
+      fireEvent.press(card);
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(nav.open).toHaveBeenCalledWith('/order-details', { order_id: 9 });
+    expect(getData).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('طلب 9')).toBeTruthy();
+  });
+});
