@@ -2,7 +2,8 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import type { MessageBar } from '@/core/feedback/MessageBars';
 import type { ApiResult } from '@/core/http/apiResult';
-import { Crud, type UploadFile } from '@/core/http/Crud';
+import { Crud } from '@/core/http/Crud';
+import type { PickedImage } from '@/core/media/ImagePicker';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
@@ -40,10 +41,12 @@ class LoggedBars extends RecordingBars {
   }
 }
 
-const receipt = (): UploadFile => ({
+const receipt = (): PickedImage => ({
   uri: 'file:///receipt.jpg',
   name: 'receipt.jpg',
   blob: new Blob([jpegBytes]),
+  width: 1,
+  height: 1,
 });
 
 /** The details screen's controller over a real request layer, with a push sender that records each hint. */

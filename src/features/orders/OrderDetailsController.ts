@@ -1,18 +1,18 @@
 import { Controller } from '@/core/controller/Controller';
 import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
 import { isFailure } from '@/core/http/apiResult';
-import type { UploadFile } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList, readObject, readText, readWholeNumber } from '@/core/json/read';
+import type { PickedImage } from '@/core/media/ImagePicker';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
+import type { SettingsData } from '@/features/settings/SettingsData';
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';
 import type { OrdersData } from './OrdersData';
 import type { PaymentsData } from './PaymentsData';
-import type { SettingsData } from '@/features/settings/SettingsData';
 
 export type OrderDetailsDeps = {
   ordersData: Pick<OrdersData, 'details'>;
@@ -51,7 +51,7 @@ export class OrderDetailsController extends Controller {
   order: OrderModel | undefined;
   history: readonly OrderHistoryModel[] = [];
   bankInfo = '';
-  proofImage: UploadFile | undefined;
+  proofImage: PickedImage | undefined;
   uploading = false;
   proofNote!: TextField;
   /** The newest load; a reply of an older one is dropped, so it cannot show older data. */
@@ -100,7 +100,7 @@ export class OrderDetailsController extends Controller {
     this.notify();
   }
 
-  setProofImage(image: UploadFile): void {
+  setProofImage(image: PickedImage): void {
     this.proofImage = image;
     this.notify();
   }

@@ -1,5 +1,242 @@
-import { PendingScreen } from '@/core/ui/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
-export function OrderDetailsScreen() {
-  return <PendingScreen title="تفاصيل الطلب" />;
+import { formatDate } from '@/core/format/format';
+import { parseRouteArgs } from '@/core/navigation/routeArgs';
+import { Routes } from '@/core/navigation/routes';
+import type { AppServices } from '@/core/startup/AppServices';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/ui/AppBar';
+import { AppText } from '@/core/ui/AppText';
+import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { Icon } from '@/core/ui/Icon';
+import { InfoRow } from '@/core/ui/InfoRow';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { SectionCard } from '@/core/ui/SectionCard';
+import { useController } from '@/core/ui/useController';
+import { SettingsData } from '@/features/settings/SettingsData';
+
+import { OrderDetailsController } from './OrderDetailsController';
+import { _PaymentSection } from './OrderDetailsPayment';
+import type { OrderHistoryModel } from './OrderHistoryModel';
+import type { OrderModel } from './OrderModel';
+import { OrderPhoto } from './OrderPhoto';
+import { OrdersData } from './OrdersData';
+import { orderStatusStyle } from './orderStatus';
+import { OrderTrack } from './OrderTrack';
+import { PaymentsData } from './PaymentsData';
+import { StatusBadge, statusIconName } from './StatusBadge';
+
+function buildController(services: AppServices, args: unknown): OrderDetailsController {
+  const { crud, settings, feedback, refreshBus, pushSender } = services;
+  return new OrderDetailsController({
+    ordersData: new OrdersData(crud, settings.apiBaseUrl),
+    paymentsData: new PaymentsData(crud, settings.apiBaseUrl),
+    settingsData: new SettingsData(crud, settings.apiBaseUrl),
+    feedback,
+    refreshBus,
+    pushSender,
+    args,
+  });
 }
+
+/** One order: its status, what to pay and the receipt upload, its details and its history. */
+export function OrderDetailsScreen() {
+  const args = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
+  const controller = useController(OrderDetailsController, (services) => buildController(services, args));
+  return (
+    <View style={styles.screen}>
+      <AppBar title="تفاصيل الطلب" back />
+      <HandlingDataView
+        statusRequest={controller.statusRequest}
+        onRetry={() => void controller.load()}
+        content={() => <DetailsBody controller={controller} />}
+      />
+    </View>
+  );
+}
+
+function DetailsBody({ controller }: { controller: OrderDetailsController }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const { order } = controller;
+  if (!order) return null;
+  const refresh = async () => {
+    setRefreshing(true);
+    await controller.refreshData();
+    setRefreshing(false);
+  };
+  return (
+    <NoGlowScrollView
+      contentContainerStyle={styles.column}
+      // Pulling down must work even when everything fits on the screen.
+      alwaysBounceVertical
+      bounces
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    >
+      <_StatusHeader order={order} />
+      <View style={styles.gap} />
+      <_PaymentSection controller={controller} />
+      <_OrderInfo order={order} />
+      <View style={styles.gap} />
+      <_Timeline controller={controller} />
+    </NoGlowScrollView>
+  );
+}
+
+function _StatusHeader({ order }: { order: OrderModel }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <View style={styles.chip}>
+          <AppText style={styles.chipText}>{`رقم الطلب ${order.id}`}</AppText>
+        </View>
+        <StatusBadge status={order.status} />
+      </View>
+      <OrderTrack status={order.status} />
+    </View>
+  );
+}
+
+function _OrderInfo({ order }: { order: OrderModel }) {
+  const note = order.adminNote;
+  return (
+    <View style={styles.cards}>
+      <SectionCard title="معلومات الاسبير المطلوب" icon="settings" child={<_PartInfo order={order} />} />
+      <SectionCard
+        title="معلومات السيارة"
+        icon="directions-car"
+        child={
+          <View style={styles.rows}>
+            <InfoRow label="موديل السيارة" value={order.carModel} />
+            <InfoRow label="رقم الهيكل (VIN)" value={order.chassisNumber} />
+          </View>
+        }
+      />
+      <SectionCard title="معلومات الاتصال" icon="person-pin-circle" child={<_ContactInfo order={order} />} />
+      {note !== undefined && note.trim() !== '' && (
+        <SectionCard
+          title="ملاحظة من الإدارة"
+          icon="sticky-note-2"
+          child={<AppText style={ordivoTheme.text.body}>{note}</AppText>}
+        />
+      )}
+    </View>
+  );
+}
+
+function _PartInfo({ order }: { order: OrderModel }) {
+  const photo = order.spareImageUrl;
+  return (
+    <View style={styles.rows}>
+      <AppText style={ordivoTheme.text.body}>{order.partDescription}</AppText>
+      {photo !== undefined && photo !== '' && (
+        <>
+          <AppText style={ordivoTheme.text.label}>صورة الاسبير</AppText>
+          <OrderPhoto uri={photo} height={190} title="صورة الاسبير" />
+        </>
+      )}
+    </View>
+  );
+}
+
+function _ContactInfo({ order }: { order: OrderModel }) {
+  return (
+    <View style={styles.rows}>
+      <InfoRow label="رقم الاتصال" value={order.contactPhone} />
+      <InfoRow label="العنوان" value={order.address} />
+      <InfoRow label="تاريخ الطلب" value={formatDate(order.createdAt)} />
+      {order.durationDays !== undefined && (
+        <InfoRow label="المدة المتوقعة للتنفيذ" value={`${order.durationDays} يوم`} />
+      )}
+      {order.startedAt !== undefined && (
+        <InfoRow label="تاريخ بدء التنفيذ" value={formatDate(order.startedAt)} />
+      )}
+      {order.completedAt !== undefined && (
+        <InfoRow label="تاريخ الاكتمال" value={formatDate(order.completedAt)} />
+      )}
+    </View>
+  );
+}
+
+function _Timeline({ controller }: { controller: OrderDetailsController }) {
+  const { history } = controller;
+  if (history.length === 0) return null;
+  return (
+    <SectionCard
+      title="سجل حالة الطلب"
+      icon="timeline"
+      child={
+        <View>
+          {history.map((entry, index) => (
+            // History entries carry no id of their own and never change order.
+            <_TimelineEntry key={index} entry={entry} last={index === history.length - 1} />
+          ))}
+        </View>
+      }
+    />
+  );
+}
+
+function _TimelineEntry({ entry, last }: { entry: OrderHistoryModel; last: boolean }) {
+  const look = orderStatusStyle(entry.toStatus);
+  const note = entry.note;
+  return (
+    <View style={styles.entry}>
+      <View style={styles.rail}>
+        <View style={[styles.disc, { backgroundColor: look.background }]}>
+          <Icon name={statusIconName(look.icon)} size={16} color={look.foreground} />
+        </View>
+        {!last && <View testID="timeline-line" style={styles.line} />}
+      </View>
+      <View style={[styles.entryBody, !last && styles.entrySpace]}>
+        <AppText style={[styles.entryTitle, { color: look.foreground }]}>{entry.statusLabel}</AppText>
+        <AppText style={styles.entryTime}>{formatDate(entry.createdAt)}</AppText>
+        {note !== undefined && note.trim() !== '' && <AppText style={styles.entryNote}>{note}</AppText>}
+      </View>
+    </View>
+  );
+}
+
+const DISC = 30;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  column: { flexGrow: 1, padding: 16 },
+  gap: { height: 14 },
+  cards: { gap: 14 },
+  rows: { gap: 10 },
+  header: {
+    backgroundColor: palette.white,
+    borderColor: palette.border,
+    borderWidth: ordivoTheme.card.borderWidth,
+    borderRadius: ordivoTheme.card.radius,
+    padding: 16,
+    gap: 16,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chip: {
+    backgroundColor: palette.background,
+    borderRadius: ordivoTheme.radii.small,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12.5, fontWeight: '700', color: palette.secondaryText },
+  entry: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
+  rail: { width: DISC, alignItems: 'center' },
+  disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
+  line: { flex: 1, width: 2, backgroundColor: palette.border, marginTop: 4 },
+  entryBody: { flex: 1, gap: 2 },
+  entrySpace: { paddingBottom: 16 },
+  entryTitle: { fontSize: 14, fontWeight: '700' },
+  entryTime: { fontSize: 12, color: palette.mutedText },
+  entryNote: ordivoTheme.text.bodySmall,
+});

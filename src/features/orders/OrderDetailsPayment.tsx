@@ -1,0 +1,211 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatDate, money } from '@/core/format/format';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { ImagePickerField } from '@/core/ui/ImagePickerField';
+import { InfoRow } from '@/core/ui/InfoRow';
+import { SectionCard } from '@/core/ui/SectionCard';
+import { useClipboard } from '@/core/ui/useClipboard';
+import { useServices } from '@/core/ui/ServicesContext';
+
+import type { OrderDetailsController } from './OrderDetailsController';
+import type { OrderModel } from './OrderModel';
+import { OrderPhoto } from './OrderPhoto';
+import type { PaymentProofModel } from './PaymentProofModel';
+import { transferNumber } from './transferDetails';
+
+const review = { foreground: '#B26A00', background: '#FFF3E0' } as const;
+
+/**
+ * What the customer pays and the receipt he sends: the advance, the proof he sent (unless it was
+ * accepted) and the upload form while a receipt is asked for. Absent until the order is priced.
+ */
+export function _PaymentSection({ controller }: { controller: OrderDetailsController }) {
+  const { order } = controller;
+  if (order?.totalPrice === undefined) return null;
+  const proof = order.paymentProof;
+  return (
+    <>
+      <SectionCard title="الدفعة الأولى" icon="community:cash-multiple" child={<_Advance order={order} />} />
+      <View style={styles.gap} />
+      {proof && !proof.isVerified && (
+        <>
+          <SectionCard
+            title="صورة إثبات الدفع"
+            icon="receipt"
+            child={<_Proof proof={proof} awaiting={order.isAwaiting} />}
+          />
+          <View style={styles.gap} />
+        </>
+      )}
+      {order.canUploadProof && (
+        <>
+          <SectionCard
+            title="إرفاق إشعار الدفع (بنكك)"
+            icon="file-upload"
+            child={<_UploadForm controller={controller} />}
+          />
+          <View style={styles.gap} />
+        </>
+      )}
+    </>
+  );
+}
+
+function _Advance({ order }: { order: OrderModel }) {
+  return (
+    <View style={styles.column}>
+      <InfoRow label="السعر الإجمالي" value={money(order.totalPrice)} bold />
+      <InfoRow
+        label={`الدفعة الأولى المطلوبة (${order.advancePercent}%)`}
+        value={money(order.advanceAmount)}
+        bold
+        valueColor={palette.brandRed}
+      />
+      <InfoRow label="المبلغ المتبقي" value={`${money(order.remainingAmount)} — المتبقي يُدفع عند التسليم`} />
+      {order.isAwaiting && (
+        <_NoticeBox
+          icon="info-outline"
+          background={palette.lightRed}
+          color={palette.errorRed}
+          text="الدفع يتم عن طريق التحويل البنكي خارج التطبيق، ثم ترفع صورة الإشعار هنا."
+        />
+      )}
+      {order.paymentVerifiedAt !== undefined && (
+        <_NoticeBox
+          icon="verified"
+          background={palette.lightGreen}
+          color={palette.successGreen}
+          text={`تم تأكيد الدفعة الأولى — ${formatDate(order.paymentVerifiedAt)}`}
+        />
+      )}
+    </View>
+  );
+}
+
+function _Proof({ proof, awaiting }: { proof: PaymentProofModel; awaiting: boolean }) {
+  const reason = proof.isRejected ? proof.rejectReason : undefined;
+  return (
+    <View style={styles.column}>
+      {awaiting &&
+        (proof.isRejected ? (
+          <_NoticeBox
+            icon="highlight-off"
+            background={palette.lightRed}
+            color={palette.errorRed}
+            text="لم يتم قبول إثبات الدفع"
+            bold
+          />
+        ) : (
+          <_NoticeBox
+            icon="hourglass-top"
+            background={review.background}
+            color={review.foreground}
+            text="إثبات الدفع قيد المراجعة من قِبل المشرف"
+            bold
+          />
+        ))}
+      {reason !== undefined && reason.trim() !== '' && (
+        <AppText style={styles.reason}>{`سبب الرفض: ${reason}`}</AppText>
+      )}
+      <OrderPhoto uri={proof.imageUrl} height={170} title="صورة إثبات الدفع" />
+    </View>
+  );
+}
+
+function _UploadForm({ controller }: { controller: OrderDetailsController }) {
+  const { bankInfo, proofImage, uploading } = controller;
+  return (
+    <View style={styles.column}>
+      {bankInfo.trim() !== '' && <TransferDetails bankInfo={bankInfo} />}
+      <ImagePickerField
+        label="صورة إثبات الدفع"
+        hint="أرفق صورة واضحة لإشعار التحويل البنكي"
+        icon="receipt"
+        accentColor={palette.brandRed}
+        image={proofImage}
+        onPicked={(image) => controller.setProofImage(image)}
+        onRemove={() => controller.removeProofImage()}
+      />
+      <CustomButton
+        text="إرسال إثبات الدفع"
+        icon="send"
+        loading={uploading}
+        onPressed={() => void controller.uploadProof()}
+      />
+    </View>
+  );
+}
+
+/** The bank details as the server sent them, and a button that copies the account number. */
+function TransferDetails({ bankInfo }: { bankInfo: string }) {
+  const clipboard = useClipboard();
+  const { feedback } = useServices();
+  const copy = async () => {
+    if (await clipboard.setText(transferNumber(bankInfo))) feedback.showSuccess('تم نسخ بيانات التحويل');
+    else feedback.showError('تعذّر نسخ بيانات التحويل');
+  };
+  return (
+    <View style={styles.transfer}>
+      <AppText style={ordivoTheme.text.label}>بيانات التحويل</AppText>
+      <View style={styles.transferBox}>
+        <AppText style={styles.transferText} selectable>
+          {bankInfo}
+        </AppText>
+        <Pressable
+          onPress={() => void copy()}
+          accessibilityRole="button"
+          accessibilityLabel="نسخ"
+          hitSlop={8}
+          style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
+        >
+          <Icon name="content-copy" size={20} color={palette.brandRed} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type NoticeBoxProps = { icon: IconName; background: string; color: string; text: string; bold?: boolean };
+
+/** A tinted box with an icon and one message. */
+function _NoticeBox({ icon, background, color, text, bold = false }: NoticeBoxProps) {
+  return (
+    <View style={[styles.notice, { backgroundColor: background }]}>
+      <Icon name={icon} size={20} color={color} />
+      <AppText style={[styles.noticeText, { color, fontWeight: bold ? '700' : '500' }]}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 14 },
+  column: { gap: 10 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: ordivoTheme.radii.medium,
+  },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: ordivoTheme.lineHeightFor(13) },
+  reason: ordivoTheme.text.body,
+  transfer: { gap: 6 },
+  transferBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: ordivoTheme.radii.medium,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.background,
+  },
+  transferText: { ...ordivoTheme.text.body, flex: 1 },
+  copy: { padding: 4, borderRadius: ordivoTheme.radii.small },
+  copyPressed: { backgroundColor: palette.lightRed },
+});

@@ -1,0 +1,204 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { Feedback } from '@/core/feedback/apiFeedback';
+import { DialogQueue } from '@/core/feedback/Dialogs';
+import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import type { MessageBar } from '@/core/feedback/MessageBars';
+import { object } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
+import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { MemoryStore } from '@/core/session/MemoryStore';
+import { MyServices } from '@/core/session/MyServices';
+import type { AppServices } from '@/core/startup/AppServices';
+import { ServicesProvider } from '@/core/ui/ServicesContext';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { ClipboardContext } from '@/core/ui/useClipboard';
+
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ order_id: '12' }) }));
+// The viewer stands in as a line naming what it shows (its zooming needs native gesture modules).
+jest.mock('./ImageViewerPage', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { AppText } = jest.requireActual<typeof import('@/core/ui/AppText')>('@/core/ui/AppText');
+  return {
+    ImageViewerPage: ({ uri, title, visible }: { uri: string; title: string; visible: boolean }) =>
+      visible ? createElement(AppText, null, `viewer: ${title} ${uri}`) : null,
+  };
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const priced = {
+  id: 12,
+  status: 'awaiting_payment',
+  total_price: 1500,
+  advance_amount: 1200,
+  remaining_amount: 300,
+  advance_percent: 80,
+};
+const proofOf = (status: string, reject_reason: string | null = null) => ({
+  payment_proof: { status, image_url: 'http://127.0.0.1/files/proof.jpg', reject_reason },
+});
+const entry = (to_status: string, status_label: string) => ({ to_status, status_label });
+
+type Shown = { order: JsonObject; history?: JsonObject[]; bankInfo?: string };
+
+async function renderDetails({ order, history = [], bankInfo = '' }: Shown) {
+  const bars: MessageBar[] = [];
+  const copied: string[] = [];
+  const session = new MyServices(new MemoryStore({ token: 't' }));
+  const nav = { back: jest.fn(), replaceAll: jest.fn(), open: jest.fn() };
+  const reply = (url: string): JsonObject =>
+    url.includes('settings/app.php')
+      ? { success: true, data: { bank_account_info: bankInfo } }
+      : { success: true, data: { order, history } };
+  const services = {
+    settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
+    session,
+    crud: { getData: async (url: string) => object(reply(url)) },
+    registry: new ControllerRegistry(),
+    nav,
+    feedback: new Feedback({ bars: { show: (bar) => bars.push(bar) }, session, nav }),
+    refreshBus: new NotificationRefreshBus(),
+    bars: new MessageBarQueue(),
+    dialogs: new DialogQueue(),
+    pushSender: jest.fn(),
+  } as unknown as AppServices;
+  const clipboard = { setText: async (text: string) => Boolean(copied.push(text)) };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesProvider services={services}>
+        <ClipboardContext.Provider value={clipboard}>
+          <OrderDetailsScreen />
+        </ClipboardContext.Provider>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('رقم الطلب 12');
+  return { bars, copied };
+}
+
+const paymentMethod = 'الدفع يتم عن طريق التحويل البنكي خارج التطبيق، ثم ترفع صورة الإشعار هنا.';
+const uploadCard = 'إرفاق إشعار الدفع (بنكك)';
+const underReview = 'إثبات الدفع قيد المراجعة من قِبل المشرف';
+const notAccepted = 'لم يتم قبول إثبات الدفع';
+const verifiedBox = /^تم تأكيد الدفعة الأولى — /;
+const proofPhoto = 'صورة إثبات الدفع';
+
+describe('OrderDetailsScreen payment area', () => {
+  beforeAll(loadIconFonts);
+
+  it.each<[string, JsonObject, (string | RegExp)[], number]>([
+    ['awaiting payment without a proof', priced, [paymentMethod, uploadCard], 0],
+    [
+      'awaiting payment with a rejected proof',
+      { ...priced, ...proofOf('rejected', 'الصورة غير واضحة') },
+      [paymentMethod, notAccepted, 'سبب الرفض: الصورة غير واضحة', uploadCard],
+      1,
+    ],
+    [
+      'a proof rejected with a blank reason',
+      { ...priced, ...proofOf('rejected', '   ') },
+      [paymentMethod, notAccepted, uploadCard],
+      1,
+    ],
+    [
+      'awaiting payment with a proof under review',
+      { ...priced, ...proofOf('submitted') },
+      [paymentMethod, underReview],
+      1,
+    ],
+    [
+      'awaiting payment with a proof of another status',
+      { ...priced, ...proofOf('unknown') },
+      [paymentMethod, underReview],
+      1,
+    ],
+    [
+      'awaiting payment with a verified proof',
+      { ...priced, ...proofOf('verified'), payment_verified_at: '2024-05-03 14:22:10' },
+      [paymentMethod, verifiedBox],
+      0,
+    ],
+    [
+      'completed with a verified proof',
+      { ...priced, status: 'completed', ...proofOf('verified'), payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox],
+      0,
+    ],
+    [
+      'in progress with a rejected proof',
+      { ...priced, status: 'in_progress', ...proofOf('rejected', 'مرفوض') },
+      ['سبب الرفض: مرفوض'],
+      1,
+    ],
+    [
+      'in progress with a proof under review',
+      { ...priced, status: 'in_progress', ...proofOf('submitted') },
+      [],
+      1,
+    ],
+  ])('shows for %s exactly its boxes and cards', async (_, order, shown, proofCards) => {
+    await renderDetails({ order });
+    expect(screen.getByText('الدفعة الأولى')).toBeTruthy();
+    const markers = [paymentMethod, uploadCard, underReview, notAccepted, verifiedBox, /^سبب الرفض: /];
+    const expected = (marker: string | RegExp) =>
+      shown.filter((text) => text === marker || (marker instanceof RegExp && marker.test(String(text))))
+        .length;
+    for (const marker of markers) expect(screen.queryAllByText(marker)).toHaveLength(expected(marker));
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    // The proof card and the photo input of the upload card both carry the proof photo's title.
+    const uploads = shown.includes(uploadCard) ? 1 : 0;
+    expect(screen.queryAllByText(proofPhoto)).toHaveLength(proofCards + uploads);
+  });
+
+  it('shows no payment area for an order that is not priced, even while awaiting payment', async () => {
+    await renderDetails({ order: { ...priced, total_price: null } });
+    expect(screen.queryByText('الدفعة الأولى')).toBeNull();
+    expect(screen.queryByText(uploadCard)).toBeNull();
+  });
+
+  it('shows the transfer details once they arrive and copies their digits as one number', async () => {
+    const { bars, copied } = await renderDetails({ order: priced, bankInfo: 'بنك الخرطوم - 00 123-45' });
+    fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
+    await waitFor(() => expect(bars.map((bar) => bar.message)).toEqual(['تم نسخ بيانات التحويل']));
+    expect(copied).toEqual(['12345']);
+    expect(screen.getByText('بنك الخرطوم - 00 123-45')).toBeTruthy();
+  });
+
+  it.each([
+    ['proof photo', proofPhoto, 'http://127.0.0.1/files/proof.jpg'],
+    ['part photo', 'صورة الاسبير', 'http://127.0.0.1/files/part.jpg'],
+  ])('opens the %s full screen under its title', async (_, title, uri) => {
+    await renderDetails({
+      order: { ...priced, ...proofOf('submitted'), spare_image_url: 'http://127.0.0.1/files/part.jpg' },
+    });
+    fireEvent.press(screen.getByRole('imagebutton', { name: title }));
+    expect(screen.getByText(`viewer: ${title} ${uri}`)).toBeTruthy();
+  });
+});
+
+describe('OrderDetailsScreen timeline', () => {
+  beforeAll(loadIconFonts);
+
+  it.each([
+    ['no card without history', [], 0, 0],
+    ['one entry without a connecting line', [entry('pending', 'تم إنشاء الطلب')], 1, 0],
+    [
+      'a line between two entries',
+      [entry('pending', 'تم إنشاء الطلب'), entry('awaiting_payment', 'تم التسعير')],
+      1,
+      1,
+    ],
+  ])('shows %s', async (_, history, cards, lines) => {
+    await renderDetails({ order: { id: 12, status: 'pending' }, history });
+    expect(screen.queryAllByText('سجل حالة الطلب')).toHaveLength(cards);
+    expect(screen.queryAllByTestId('timeline-line')).toHaveLength(lines);
+  });
+});

@@ -1,0 +1,20 @@
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { ImageViewerPage } from './ImageViewerPage';
+import { SecureNetworkImage } from './SecureNetworkImage';
+
+type OrderPhotoProps = { uri: string; height: number; title: string };
+
+/** A server photo of the order; a tap opens it full screen, under the given title. */
+export function OrderPhoto({ uri, height, title }: OrderPhotoProps) {
+  const [viewing, setViewing] = useState(false);
+  return (
+    <>
+      <Pressable onPress={() => setViewing(true)} accessibilityRole="imagebutton" accessibilityLabel={title}>
+        <SecureNetworkImage uri={uri} height={height} />
+      </Pressable>
+      <ImageViewerPage uri={uri} title={title} visible={viewing} onClose={() => setViewing(false)} />
+    </>
+  );
+}
