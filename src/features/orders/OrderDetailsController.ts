@@ -25,7 +25,7 @@ export type OrderDetailsDeps = {
   args: unknown;
 };
 
-export const proofTexts = {
+const proofTexts = {
   noImage: 'يرجى إرفاق صورة إشعار التحويل أولًا',
   uploaded: 'تم إرسال إثبات الدفع، بانتظار مراجعة المشرف',
   refused: 'تعذّر إرسال إثبات الدفع',
