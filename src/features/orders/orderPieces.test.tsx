@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
@@ -90,6 +90,8 @@ describe('StatusBadge and OrderTrack', () => {
 });
 
 describe('SecureNetworkImage', () => {
+  beforeAll(loadIconFonts);
+
   function renderImage(uri: string, store: Record<string, string>) {
     const services = {
       settings: { apiBaseUrl: 'https://api.ordivo.example/api/' },
@@ -109,6 +111,15 @@ describe('SecureNetworkImage', () => {
   ])('asks for an API image %s', (_, store, headers) => {
     const source = renderImage('https://api.ordivo.example/api/files/a.jpg', store);
     expect(JSON.stringify(source)).toContain(JSON.stringify(headers));
+  });
+
+  it('shows the loading ring until the image is drawn, and the broken look without the image when it fails', () => {
+    renderImage('https://api.ordivo.example/api/files/a.jpg', { token: 'tok' });
+    expect(screen.getByTestId('image-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('server-image'), 'load', { nativeEvent: { source: {} } });
+    expect(screen.queryByTestId('image-loading')).toBeNull();
+    fireEvent(screen.getByTestId('server-image'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('server-image')).toBeNull();
   });
 
   it('never sends the token to another host', () => {
