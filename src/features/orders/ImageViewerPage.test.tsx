@@ -8,8 +8,8 @@ import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { ImageViewerPage } from './ImageViewerPage';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
