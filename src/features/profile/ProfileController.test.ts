@@ -14,11 +14,16 @@ import { ProfileData } from './ProfileData';
 
 let server: TestServer;
 let api: Api;
+let scripted: ScriptedServer;
 beforeAll(async () => {
   server = await startTestServer();
   api = apiClient(server);
+  scripted = await ScriptedServer.start();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await scripted.close();
+  await server.close();
+});
 
 /** The profile tab as the main screen builds it, signed in with the given stored session. */
 function openProfile(apiBaseUrl: string, stored: Record<string, string>, dialogs = new ScriptedDialogs()) {
@@ -61,7 +66,6 @@ describe('ProfileController sync', () => {
   });
 
   it('never takes the phone from the reply, and stores an empty address when the user has none', async () => {
-    const scripted = await ScriptedServer.start();
     scripted.reply('user/profile.php', {
       json: { success: true, data: { user: { name: 'علي', phone: '0999999999' } } },
     });
@@ -69,7 +73,6 @@ describe('ProfileController sync', () => {
     await controller.refreshData();
     expect([controller.userName, controller.phone]).toEqual(['علي', '']);
     expect(store.read('address')).toBe('');
-    await scripted.close();
   });
 
   it.each([
@@ -77,18 +80,15 @@ describe('ProfileController sync', () => {
     ['a reply without a user', { json: { success: true, data: {} } }],
     ['a server failure', { status: 500, raw: 'oops' }],
   ])('keeps the displayed values silently after %s', async (_case, reply) => {
-    const scripted = await ScriptedServer.start();
     scripted.reply('user/profile.php', reply);
     const { controller, bars, nav, store } = openProfile(scripted.baseUrl, { token: 't', username: 'سارة' });
     await controller.refreshData();
     expect(controller.userName).toBe('سارة');
     expect(store.read('username')).toBe('سارة');
     expect([bars.texts, nav.calls]).toEqual([[], []]);
-    await scripted.close();
   });
 
   it('ends an expired session with the login screen', async () => {
-    const scripted = await ScriptedServer.start();
     scripted.reply('user/profile.php', {
       status: 401,
       json: { success: false, errors: { code: 'unauthorized' } },
@@ -98,7 +98,6 @@ describe('ProfileController sync', () => {
     expect(store.read('token')).toBeUndefined();
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
     expect(bars.texts).toEqual(['تنبيه: انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا']);
-    await scripted.close();
   });
 
   it.each([
@@ -160,6 +159,24 @@ describe('ProfileController sign-out', () => {
     expect(push.calls).toEqual(pushCalls);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+  });
+
+  it('keeps the session cleared when a sync answers after sign-out', async () => {
+    scripted.reply('user/profile.php', { json: { success: true, data: { user: { name: 'علي' } } } });
+    const services = controllerServices(scripted.baseUrl, { token: 't', id: '3', username: 'سارة' });
+    const profileData = new ProfileData(services.crud, scripted.baseUrl);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const controller = new ProfileController({
+      ...services,
+      authData: new AuthData(services.crud, scripted.baseUrl),
+      profileData: { profile: async () => answered.then(() => profileData.profile()) },
+    });
+    const sync = controller.refreshData();
+    await controller.logout();
+    answer();
+    await sync;
+    expect(services.store.snapshot()).toEqual({ step: '1' });
   });
 
   it('starts no second sign-out while one is running', async () => {

@@ -12,7 +12,7 @@ import type { AuthData } from '@/features/auth/AuthData';
 import type { ProfileData } from './ProfileData';
 
 export type ProfileDeps = {
-  profileData: ProfileData;
+  profileData: Pick<ProfileData, 'profile'>;
   authData: AuthData;
   session: MyServices;
   nav: Navigator;
@@ -50,7 +50,8 @@ export class ProfileController extends Controller {
     if (await feedback.handleAuthFailure(result)) return;
     if (!isObject(result) || !apiOk(result)) return;
     const user = isJsonObject(result.data) ? result.data.user : undefined;
-    if (!isJsonObject(user)) return;
+    // A reply that arrives after sign-out must not write the customer back into the cleared session.
+    if (!isJsonObject(user) || !session.isLogged) return;
     // A reply without a name keeps the stored one rather than blanking the header.
     const name = readOptionalText(user, 'name') ?? session.userName;
     await session.updateUser(name, readText(user, 'address', ''));
