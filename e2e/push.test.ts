@@ -1,0 +1,130 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { OrdivoApp } from './support/app';
+import { eventually } from './support/eventually';
+import { launchBrowser, newDevice, recordApiCalls, screenshot } from './support/browser';
+import { shownNotifications, subscribeDevice, watchNotifications } from './support/pushWatch';
+import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+
+let server: ReferenceServer;
+let browser: Browser;
+let device: BrowserContext;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
+});
+
+afterEach(() => device?.close());
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const password = 'secret-123';
+
+async function registeredCustomer(phone: string): Promise<{ token: string }> {
+  const reply = await server.api('auth/register.php', { name: 'خالد عمر', phone, password });
+  expect(reply.status).toBe(201);
+  return { token: (reply.body.data as { token: string }).token };
+}
+
+async function placeOrder(token: string): Promise<number> {
+  const form = new FormData();
+  const fields = {
+    contact_phone: '0911111111',
+    address: 'الخرطوم، حي الرياض',
+    car_model: 'تويوتا كورولا 2015',
+    chassis_number: 'JTDBR32E720123456',
+    part_description: 'فلتر زيت أصلي',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body = (await reply.json()) as { data: { order: { id: number } } };
+  return body.data.order.id;
+}
+
+/** Signs in on a new device that may notify, and waits for the main tabs. */
+async function signedInApp(phone: string) {
+  device = await newDevice(browser, server.origin);
+  await watchNotifications(device);
+  const page = await device.newPage();
+  const calls = recordApiCalls(page);
+  const app = new OrdivoApp(page);
+  await app.start();
+  await app.waitForPath('/login');
+  await app.fill({ 'رقم الهاتف': phone, 'كلمة المرور': password });
+  await app.button('تسجيل الدخول').click();
+  await app.waitForPath('/main');
+  return { app, page, calls };
+}
+
+function awaitingCard(app: OrdivoApp) {
+  return app.page.getByRole('button', { name: /الطلبات بانتظار الدفع/ }).first();
+}
+
+describe('push messages', () => {
+  it("shows a staff command's message as a notification and reloads the open screens", async () => {
+    const phone = '0921000001';
+    const { token } = await registeredCustomer(phone);
+    const orderId = await placeOrder(token);
+    const { app, page, calls } = await signedInApp(phone);
+    await expect(awaitingCard(app).innerText()).resolves.toMatch(/\b0\b/);
+    const countsLoaded = calls.filter((call) => call === 'GET orders/counts.php').length;
+
+    await server.staff('price', String(orderId), '--total', '15000', '--days', '5');
+
+    await page.waitForFunction(
+      () => (window as { __ordivoNotifications?: unknown[] }).__ordivoNotifications?.length,
+    );
+    const [notification] = await shownNotifications(page);
+    expect(notification.title).not.toBe('');
+    await eventually(
+      () => awaitingCard(app).innerText(),
+      (text) => /\b1\b/.test(text),
+    );
+    expect(calls.filter((call) => call === 'GET orders/counts.php').length).toBeGreaterThan(countsLoaded);
+    expect(app.pathname).toBe('/main');
+    await screenshot(page, 'push-reloaded-home');
+  });
+
+  it("sends the server's hint after a new order, through a token from a signed assertion", async () => {
+    const phone = '0921000002';
+    await registeredCustomer(phone);
+    const staffDevice = await subscribeDevice(server.origin, 'admins');
+    try {
+      const { app, page } = await signedInApp(phone);
+      await app.text('إنشاء طلب جديد').first().click();
+      await app.waitForPath('/create-order');
+      await app.fill({
+        'موديل السيارة': 'هيونداي النترا 2018',
+        'رقم الهيكل (VIN)': 'KMHDH41EX8U123456',
+        'وصف الاسبير المطلوب': 'طقم فرامل أمامي',
+        العنوان: 'أم درمان، الثورة',
+        'رقم الاتصال': '0912222222',
+      });
+      const [tokenRequest] = await Promise.all([
+        page.waitForRequest((request) => request.url().endsWith('/oauth2/token')),
+        app.button('تأكيد الطلب').click(),
+      ]);
+      expect(tokenRequest.postData()).toContain(
+        'grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Ajwt-bearer',
+      );
+      await app.messageBarWith('تم إرسال طلبك بنجاح');
+      await eventually(
+        async () => staffDevice.messages.length,
+        (count) => count === 1,
+      );
+      expect(staffDevice.messages[0].data).toEqual({
+        pageid: expect.stringMatching(/^\d+$/),
+        pagename: 'orders',
+      });
+      await screenshot(page, 'push-order-sent');
+    } finally {
+      staffDevice.close();
+    }
+  });
+});
