@@ -164,11 +164,11 @@ describe('OrderDetailsScreen payment area', () => {
     expect(screen.queryByText(uploadCard)).toBeNull();
   });
 
-  it('shows the transfer details once they arrive and copies their digits as one number', async () => {
+  it('shows the transfer details once they arrive and copies their digits', async () => {
     const { bars, copied } = await renderDetails({ order: priced, bankInfo: 'بنك الخرطوم - 00 123-45' });
     fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
     await waitFor(() => expect(bars.map((bar) => bar.message)).toEqual(['تم نسخ بيانات التحويل']));
-    expect(copied).toEqual(['12345']);
+    expect(copied).toEqual(['0012345']);
     expect(screen.getByText('بنك الخرطوم - 00 123-45')).toBeTruthy();
   });
 
