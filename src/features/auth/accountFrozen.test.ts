@@ -1,7 +1,25 @@
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import type { Navigator } from '@/core/navigation/Navigator';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { ProfileController } from '@/features/profile/ProfileController';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
+import type { AuthData } from './AuthData';
 import { RecordingNavigator, signedInStore } from './authTestKit';
+
+/** A profile tab left registered from before the freeze; it only syncs, and finds no connection. */
+function profileDeps(store: MemoryStore, nav: Navigator) {
+  return {
+    profileData: { profile: async () => StatusRequest.offlinefailure },
+    authData: {} as AuthData,
+    session: new MyServices(store),
+    nav,
+    feedback: { handleAuthFailure: async () => false },
+    dialogs: { confirm: async () => false },
+    reception: { unsubscribeUserTopics: async () => {} },
+  };
+}
 
 describe('the frozen-account reason', () => {
   it.each<[string, { reason?: unknown } | undefined, string, boolean]>([
@@ -17,13 +35,17 @@ describe('the frozen-account reason', () => {
 });
 
 describe('signOutOfFrozenAccount', () => {
-  it('clears the session before leaving /login alone on the stack', async () => {
+  it('clears the session and forgets the profile before leaving /login alone on the stack', async () => {
     const store = new MemoryStore(signedInStore);
     const nav = new RecordingNavigator();
-    const signingOut = signOutOfFrozenAccount({ session: new MyServices(store), nav });
+    const registry = new ControllerRegistry();
+    const profile = registry.register(ProfileController, new ProfileController(profileDeps(store, nav)));
+    const signingOut = signOutOfFrozenAccount({ session: new MyServices(store), nav, registry });
     expect(nav.calls).toEqual([]);
     await signingOut;
     expect(store.snapshot()).toEqual({ step: '1' });
+    expect(profile.isClosed).toBe(true);
+    expect(registry.isRegistered(ProfileController)).toBe(false);
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
   });
 });

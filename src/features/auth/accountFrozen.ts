@@ -1,7 +1,9 @@
 import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { MyServices } from '@/core/session/MyServices';
+import { ProfileController } from '@/features/profile/ProfileController';
 
 /** The reason of the freeze in its text form; empty text when none came with the route. */
 export function frozenReasonOf(args: RouteArgs['/account-frozen']): string {
@@ -13,8 +15,14 @@ export function hasReason(reason: string): boolean {
   return reason.trim() !== '';
 }
 
-/** The frozen account's only way out: the session is cleared and the login screen left alone. */
-export async function signOutOfFrozenAccount({ session, nav }: { session: MyServices; nav: Navigator }) {
+type SignOutDeps = { session: MyServices; nav: Navigator; registry: ControllerRegistry };
+
+/**
+ * The frozen account's only way out: the session is cleared, the profile of the signed-out
+ * customer forgotten, and the login screen left alone.
+ */
+export async function signOutOfFrozenAccount({ session, nav, registry }: SignOutDeps) {
   await session.clearSession();
+  registry.delete(ProfileController);
   nav.replaceAll(Routes.login);
 }
