@@ -1,31 +1,11 @@
 import type { ApiResult } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import type { Navigator } from '@/core/navigation/Navigator';
-import type { RouteName } from '@/core/navigation/routes';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { RecordingBars } from '@/core/testing/RecordingBars';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { apiMessage, apiOk, Feedback, statusMessage } from './apiFeedback';
-import type { MessageBar, MessageBars } from './MessageBars';
-
-class RecordingNavigator implements Navigator {
-  readonly calls: { kind: 'open' | 'replaceAll'; route: RouteName; args: unknown }[] = [];
-  async open(route: RouteName, args?: unknown): Promise<unknown> {
-    this.calls.push({ kind: 'open', route, args });
-    return undefined;
-  }
-  replaceAll(route: RouteName, args?: unknown): void {
-    this.calls.push({ kind: 'replaceAll', route, args });
-  }
-  back(): void {}
-}
-
-class RecordingBars implements MessageBars {
-  readonly shown: MessageBar[] = [];
-  show(bar: MessageBar): void {
-    this.shown.push(bar);
-  }
-}
 
 const signedIn = { token: 'tok', id: '5', username: 'سارة', phone: '0912', address: 'الخرطوم', step: '2' };
 

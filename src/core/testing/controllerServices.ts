@@ -1,5 +1,5 @@
 // The services a screen controller takes, wired as start-up wires them, over a real request layer
-// that talks to the API under `apiBaseUrl` (the reference server or a scripted one).
+// (the data sources built on `crud` talk to the reference server or a scripted one).
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
@@ -9,32 +9,42 @@ import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/Memory
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import { RecordingBars } from '@/features/auth/authTestKit';
-import { ScriptedNavigator } from './ScriptedNavigator';
+import { RecordingBars } from './RecordingBars';
+import { RecordingNavigator } from './RecordingNavigator';
 
-export function controllerServices(
-  apiBaseUrl: string,
-  initialStore: Record<string, string> = {},
+export type ControllerServicesOptions = {
+  /** What the session store holds at the start; nothing, as on a first start, by default. */
+  stored?: Record<string, string>;
+  dialogs?: ScriptedDialogs;
+  /** A navigator or bars of the test's own, such as ones that also note their calls in a log. */
+  nav?: RecordingNavigator;
+  bars?: RecordingBars;
+};
+
+/** The services; `connectivity.online = false` makes every request offline. */
+export function controllerServices({
+  stored = {},
   dialogs = new ScriptedDialogs(),
-) {
-  const store = new MemoryStore(initialStore);
+  nav = new RecordingNavigator(),
+  bars = new RecordingBars(),
+}: ControllerServicesOptions = {}) {
+  const store = new MemoryStore(stored);
   const connectivity = { online: true };
   const crud = new Crud({ store, checkInternet: async () => connectivity.online });
+  const refreshBus = new NotificationRefreshBus();
   const push = new MemoryPushPlatform();
   const reception = new PushReception({
     push,
     local: new MemoryLocalNotifications(),
-    bus: new NotificationRefreshBus(),
+    bus: refreshBus,
     openOrder: () => {},
   });
   const session = new MyServices(store);
-  const nav = new ScriptedNavigator();
-  const bars = new RecordingBars();
   return {
-    apiBaseUrl,
     store,
     connectivity,
     crud,
+    refreshBus,
     push,
     reception,
     session,

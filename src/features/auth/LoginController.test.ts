@@ -1,5 +1,6 @@
 import { authRules } from './authRules';
-import { authServices, ManualTimer, ScriptedServer, type ScriptedReply } from './authTestKit';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { authServices, ManualTimer } from './authTestKit';
 import { LoginController } from './LoginController';
 
 let server: ScriptedServer;

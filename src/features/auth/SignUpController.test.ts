@@ -1,5 +1,6 @@
 import { authRules } from './authRules';
-import { authServices, ScriptedServer, type ScriptedReply } from './authTestKit';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { authServices } from './authTestKit';
 import { SignUpController } from './SignUpController';
 
 let server: ScriptedServer;

@@ -1,4 +1,6 @@
-import { authServices, ScriptedServer, signedInStore, type ScriptedReply } from './authTestKit';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { signedInStore } from '@/core/testing/storedSessions';
+import { authServices } from './authTestKit';
 import { SplashController } from './SplashController';
 
 let server: ScriptedServer;

@@ -3,10 +3,11 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
+import { signedInStore } from '@/core/testing/storedSessions';
 import { ProfileController } from '@/features/profile/ProfileController';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
 import type { AuthData } from './AuthData';
-import { RecordingNavigator, signedInStore } from './authTestKit';
 
 /** A profile tab left registered from before the freeze; it only syncs, and finds no connection. */
 function profileDeps(store: MemoryStore, nav: Navigator) {

@@ -1,7 +1,10 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import { controllerServices, HeldReplies, settle } from '@/core/testing/controllerTestKit';
-import { ScriptedServer, type ScriptedReply } from '@/features/auth/authTestKit';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { HeldReplies } from '@/core/testing/HeldReplies';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
+import { signedInWith } from '@/core/testing/storedSessions';
 import { OrdersData } from '@/features/orders/OrdersData';
 import { priceOrder } from '../../../server/src/staffCommands';
 import {
@@ -15,7 +18,7 @@ import {
 import { HomeController, OrderCounts } from './HomeController';
 
 function homeOver(apiBaseUrl: string, token: string, store: Record<string, string> = {}) {
-  const services = controllerServices(token, store);
+  const services = controllerServices({ stored: { ...signedInWith(token), ...store } });
   const ordersData = new OrdersData(services.crud, apiBaseUrl);
   const askServer = ordersData.counts.bind(ordersData);
   const counts = jest.spyOn(ordersData, 'counts');
@@ -103,7 +106,7 @@ describe('HomeController against the reference server', () => {
   ])('%s', async (_, closeWith, requests) => {
     const customer = await registerCustomer(api);
     const home = homeOver(apiBase(), customer.token);
-    home.nav.closeWith = closeWith;
+    home.nav.closeWith('/create-order', closeWith);
     await home.controller.load();
     await home.controller.goToCreateOrder();
     expect(home.nav.calls).toEqual([{ kind: 'open', route: '/create-order', args: undefined }]);

@@ -1,7 +1,10 @@
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { controllerServices, HeldReplies, settle } from '@/core/testing/controllerTestKit';
-import { ScriptedServer, type ScriptedReply } from '@/features/auth/authTestKit';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { HeldReplies } from '@/core/testing/HeldReplies';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
+import { signedInWith } from '@/core/testing/storedSessions';
 import { addNotification } from '../../../server/src/orders';
 import { priceOrder } from '../../../server/src/staffCommands';
 import {
@@ -17,7 +20,7 @@ import { markAllFailedText, NotificationsController } from './NotificationsContr
 import { NotificationsData } from './NotificationsData';
 
 function inboxOver(apiBaseUrl: string, token: string) {
-  const services = controllerServices(token);
+  const services = controllerServices({ stored: signedInWith(token) });
   const notificationsData = new NotificationsData(services.crud, apiBaseUrl);
   const askPage = notificationsData.list.bind(notificationsData);
   const list = jest.spyOn(notificationsData, 'list');

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import { Feedback } from '@/core/feedback/apiFeedback';
-import type { MessageBar } from '@/core/feedback/MessageBars';
-import { Crud } from '@/core/http/Crud';
 import type { PickedImage } from '@/core/media/ImagePicker';
-import { MemoryStore } from '@/core/session/MemoryStore';
-import { MyServices } from '@/core/session/MyServices';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { RecordingBars } from '@/core/testing/RecordingBars';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
+import { ScriptedServer } from '@/core/testing/ScriptedServer';
+import { signedInStore } from '@/core/testing/storedSessions';
 import {
   apiClient,
   jpegBytes,
@@ -14,7 +13,6 @@ import {
   startTestServer,
   type TestServer,
 } from '../../../server/src/testing/testServer';
-import { RecordingBars, RecordingNavigator, ScriptedServer, signedInStore } from '../auth/authTestKit';
 import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
 import { OrdersData } from './OrdersData';
 
@@ -26,17 +24,6 @@ class ClosingNavigator extends RecordingNavigator {
 
   back(result?: unknown): void {
     this.events.push(`closed with ${String(result)}`);
-  }
-}
-
-class LoggingBars extends RecordingBars {
-  constructor(private readonly events: string[]) {
-    super();
-  }
-
-  show(bar: MessageBar): void {
-    super.show(bar);
-    this.events.push(`${bar.title}: ${bar.message}`);
   }
 }
 
@@ -54,22 +41,22 @@ function openCreateOrder(
   storeValues: Record<string, string> = signedInStore,
   deps: Partial<CreateOrderDeps> = {},
 ) {
-  const store = new MemoryStore(storeValues);
-  const connectivity = { online: true };
-  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
-  const session = new MyServices(store);
   const events: string[] = [];
   const nav = new ClosingNavigator(events);
-  const bars = new LoggingBars(events);
+  const bars = new RecordingBars((bar) => events.push(`${bar.title}: ${bar.message}`));
+  const { store, connectivity, crud, session, feedback, registry } = controllerServices({
+    stored: storeValues,
+    nav,
+    bars,
+  });
   const hints: unknown[] = [];
-  const registry = new ControllerRegistry();
   const controller = registry.register(
     CreateOrderController,
     new CreateOrderController({
       ordersData: new OrdersData(crud, apiBaseUrl),
       session,
       nav,
-      feedback: new Feedback({ bars, session, nav }),
+      feedback,
       pushSender: () => ({
         sendFromApiHint: async (hint) => {
           hints.push(hint);

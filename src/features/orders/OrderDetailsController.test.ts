@@ -1,19 +1,10 @@
-import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import { Feedback } from '@/core/feedback/apiFeedback';
-import type { MessageBar } from '@/core/feedback/MessageBars';
 import type { ApiResult } from '@/core/http/apiResult';
-import { Crud } from '@/core/http/Crud';
 import type { PickedImage } from '@/core/media/ImagePicker';
-import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
-import { MemoryStore } from '@/core/session/MemoryStore';
-import { MyServices } from '@/core/session/MyServices';
-import {
-  RecordingBars,
-  RecordingNavigator,
-  ScriptedServer,
-  signedInStore,
-  type ScriptedReply,
-} from '@/features/auth/authTestKit';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { RecordingBars } from '@/core/testing/RecordingBars';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
+import { signedInStore } from '@/core/testing/storedSessions';
 import { SettingsData } from '@/features/settings/SettingsData';
 import { priceOrder, rejectPayment, updateSettings } from '../../../server/src/staffCommands';
 import {
@@ -29,18 +20,6 @@ import { OrderDetailsController, type OrderDetailsDeps } from './OrderDetailsCon
 import { OrdersData } from './OrdersData';
 import { PaymentsData } from './PaymentsData';
 
-/** Message bars that also note each message in the shared log of events. */
-class LoggedBars extends RecordingBars {
-  constructor(private readonly events: string[]) {
-    super();
-  }
-
-  show(bar: MessageBar): void {
-    super.show(bar);
-    this.events.push(`bar: ${bar.message}`);
-  }
-}
-
 const receipt = (): PickedImage => ({
   uri: 'file:///receipt.jpg',
   name: 'receipt.jpg',
@@ -51,13 +30,11 @@ const receipt = (): PickedImage => ({
 
 /** The details screen's controller over a real request layer, with a push sender that records each hint. */
 function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.token, online = true } = {}) {
-  const store = new MemoryStore({ ...signedInStore, token });
-  const connectivity = { online };
-  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
   const events: string[] = [];
-  const bars = new LoggedBars(events);
-  const nav = new RecordingNavigator();
-  const refreshBus = new NotificationRefreshBus();
+  const bars = new RecordingBars((bar) => events.push(`bar: ${bar.message}`));
+  const services = controllerServices({ stored: { ...signedInStore, token }, bars });
+  const { store, connectivity, crud, nav, feedback, refreshBus, registry } = services;
+  connectivity.online = online;
   const settings = new SettingsData(crud, apiBaseUrl);
   const settingsRequests: Promise<ApiResult>[] = [];
   const hints: unknown[] = [];
@@ -70,12 +47,12 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
         return settingsRequests[settingsRequests.length - 1];
       },
     },
-    feedback: new Feedback({ bars, session: new MyServices(store), nav }),
+    feedback,
     refreshBus,
     pushSender: () => ({
       sendFromApiHint: async (hint) => {
         hints.push(hint);
-        await new Promise((resolve) => setImmediate(resolve));
+        await settle();
         events.push('push sent');
         return true;
       },
@@ -84,7 +61,6 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
   };
   const controller = new OrderDetailsController(deps);
   const load = jest.spyOn(controller, 'load');
-  const registry = new ControllerRegistry();
   registry.register(OrderDetailsController, controller);
   return {
     controller,
@@ -401,25 +377,22 @@ describe('OrderDetailsController overlapping loads', () => {
   it('drops the reply of an older load that arrives after a newer one', async () => {
     const replies: ((result: ApiResult) => void)[] = [];
     const reply = (id: number): ApiResult => ({ success: true, data: { order: { id, status: 'pending' } } });
+    const services = controllerServices();
     const controller = new OrderDetailsController({
       ordersData: { details: () => new Promise((resolve) => replies.push(resolve)) },
       paymentsData: { uploadProof: async () => ({}) },
       settingsData: { appSettings: async () => ({}) },
-      feedback: new Feedback({
-        bars: new RecordingBars(),
-        session: new MyServices(new MemoryStore()),
-        nav: new RecordingNavigator(),
-      }),
-      refreshBus: new NotificationRefreshBus(),
+      feedback: services.feedback,
+      refreshBus: services.refreshBus,
       pushSender: () => ({ sendFromApiHint: async () => false }),
       args: { order_id: 12 },
     });
-    new ControllerRegistry().register(OrderDetailsController, controller);
+    services.registry.register(OrderDetailsController, controller);
     const newer = controller.refreshData();
     replies[1](reply(2));
     await newer;
     replies[0](reply(1));
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(controller.order?.id).toBe(2);
   });
 });

@@ -1,7 +1,9 @@
 import type { ApiResult } from '@/core/http/apiResult';
 import type { RouteArgs } from '@/core/navigation/routes';
-import { controllerServices } from '@/core/testing/controllerTestKit';
-import { ScriptedServer } from '@/features/auth/authTestKit';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { ScriptedServer } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
+import { signedInWith } from '@/core/testing/storedSessions';
 import { priceOrder } from '../../../server/src/staffCommands';
 import {
   apiClient,
@@ -42,12 +44,12 @@ class WatchedOrdersData {
   /** Waits for the newest request and for the controller to take its reply. */
   async settled(): Promise<void> {
     await this.pending;
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
   }
 }
 
 function openList(baseUrl: string, token: string, routeArgs?: RouteArgs['/orders']) {
-  const services = controllerServices(token);
+  const services = controllerServices({ stored: signedInWith(token) });
   const ordersData = new WatchedOrdersData(new OrdersData(services.crud, baseUrl));
   const controller = new OrdersListController({ ...services, ordersData, routeArgs });
   const start = async () => {
@@ -139,7 +141,7 @@ describe('OrdersListController against the reference server', () => {
     expect(controller.orders.map((order) => order.id)).toEqual([orderIds[0]]);
 
     releaseFirst();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(controller.orders.map((order) => order.id)).toEqual([orderIds[0]]);
     expect(controller.hasMore).toBe(false);
   });
@@ -194,7 +196,7 @@ describe('OrdersListController against the reference server', () => {
   ])('after the create screen closes with %s, loads pages %j', async (closedWith, pages) => {
     const { controller, ordersData, nav, start } = open();
     await start();
-    nav.closeWith = closedWith;
+    nav.closeWith('/create-order', closedWith);
     await controller.goToCreateOrder();
     expect(nav.calls.map((call) => call.route)).toEqual(['/create-order']);
     expect(ordersData.calls.map((call) => call.page)).toEqual(pages);

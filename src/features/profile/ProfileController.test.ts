@@ -1,7 +1,7 @@
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { AuthData } from '@/features/auth/AuthData';
-import { ScriptedServer } from '@/features/auth/authTestKit';
+import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import {
   apiClient,
   registerCustomer,
@@ -27,7 +27,7 @@ afterAll(async () => {
 
 /** The profile tab as the main screen builds it, signed in with the given stored session. */
 function openProfile(apiBaseUrl: string, stored: Record<string, string>, dialogs = new ScriptedDialogs()) {
-  const services = controllerServices(apiBaseUrl, stored, dialogs);
+  const services = controllerServices({ stored, dialogs });
   const controller = services.registry.register(
     ProfileController,
     new ProfileController({
@@ -163,7 +163,7 @@ describe('ProfileController sign-out', () => {
 
   it('keeps the session cleared when a sync answers after sign-out', async () => {
     scripted.reply('user/profile.php', { json: { success: true, data: { user: { name: 'علي' } } } });
-    const services = controllerServices(scripted.baseUrl, { token: 't', id: '3', username: 'سارة' });
+    const services = controllerServices({ stored: { token: 't', id: '3', username: 'سارة' } });
     const profileData = new ProfileData(services.crud, scripted.baseUrl);
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));

@@ -1,5 +1,5 @@
 import { controllerServices } from '@/core/testing/controllerServices';
-import { ScriptedServer, type ScriptedReply } from '@/features/auth/authTestKit';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import {
   apiClient,
   registerCustomer,
@@ -28,7 +28,7 @@ const realApi = () => `${server.origin}/api/`;
 
 /** The edit screen as it is built: its inputs' validators registered with its form. */
 function openEditProfile(apiBaseUrl: string, stored: Record<string, string>) {
-  const services = controllerServices(apiBaseUrl, stored);
+  const services = controllerServices({ stored });
   const controller = services.registry.register(
     EditProfileController,
     new EditProfileController({ ...services, profileData: new ProfileData(services.crud, apiBaseUrl) }),
@@ -39,7 +39,7 @@ function openEditProfile(apiBaseUrl: string, stored: Record<string, string>) {
 }
 
 function openChangePassword(apiBaseUrl: string, stored: Record<string, string>) {
-  const services = controllerServices(apiBaseUrl, stored);
+  const services = controllerServices({ stored });
   const controller = services.registry.register(
     ChangePasswordController,
     new ChangePasswordController({ ...services, profileData: new ProfileData(services.crud, apiBaseUrl) }),

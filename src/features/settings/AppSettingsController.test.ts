@@ -1,6 +1,6 @@
 import { controllerServices } from '@/core/testing/controllerServices';
 import type { LinkLauncher } from '@/core/media/Links';
-import { ScriptedServer, type ScriptedReply } from '@/features/auth/authTestKit';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { updateSettings } from '../../../server/src/staffCommands';
 import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
 import { AppSettingsController } from './AppSettingsController';
@@ -32,7 +32,7 @@ class RecordingLinks implements LinkLauncher {
 
 /** A settings screen's controller, loaded as its start hook loads it. */
 async function openSettings(apiBaseUrl: string) {
-  const services = controllerServices(apiBaseUrl);
+  const services = controllerServices();
   const links = new RecordingLinks();
   const controller = new AppSettingsController({
     settingsData: new SettingsData(services.crud, apiBaseUrl),

@@ -1,16 +1,21 @@
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { RouteName } from '@/core/navigation/routes';
 
-export type NavigatorCall =
-  { kind: 'open' | 'replaceAll'; route: RouteName; args: unknown } | { kind: 'back'; result: unknown };
+type StackCall = { kind: 'open' | 'replaceAll'; route: RouteName; args: unknown };
+
+/** A back call has no route, so that a test can map every call to its route. */
+export type NavigatorCall = StackCall | { kind: 'back'; result: unknown; route?: never; args?: never };
 
 /**
  * A navigator for controller tests: records every call, and each `open` resolves with the result
  * the test scripted for that route (undefined when none), as if the opened screen closed with it.
+ * `replaced` resolves at the first stack replacement.
  */
-export class ScriptedNavigator implements Navigator {
+export class RecordingNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   private readonly results = new Map<RouteName, unknown>();
+  private noteReplaced: (call: StackCall) => void = () => {};
+  readonly replaced = new Promise<StackCall>((resolve) => (this.noteReplaced = resolve));
 
   closeWith(route: RouteName, result: unknown): void {
     this.results.set(route, result);
@@ -22,7 +27,9 @@ export class ScriptedNavigator implements Navigator {
   }
 
   replaceAll(route: RouteName, args?: unknown): void {
-    this.calls.push({ kind: 'replaceAll', route, args });
+    const call: StackCall = { kind: 'replaceAll', route, args };
+    this.calls.push(call);
+    this.noteReplaced(call);
   }
 
   back(result?: unknown): void {
