@@ -1,0 +1,107 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { OrdivoApp } from './support/app';
+import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
+import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+
+let server: ReferenceServer;
+let browser: Browser;
+let device: BrowserContext;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await device?.close();
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A real photo, drawn by the browser itself, as the file a customer picks. */
+async function photo(app: OrdivoApp, colour: string): Promise<Buffer> {
+  const dataUrl = await app.page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  }, colour);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** Picks a photo from the gallery through the photo field that shows this hint. */
+async function pickPhoto(app: OrdivoApp, hint: string, colour: string): Promise<void> {
+  const buffer = await photo(app, colour);
+  await app.text(hint).first().click();
+  const [chooser] = await Promise.all([
+    app.page.waitForEvent('filechooser'),
+    app.text('اختيار من المعرض').first().click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+}
+
+async function statusOnDetails(app: OrdivoApp, label: string): Promise<void> {
+  await eventually(
+    () => app.page.getByText(label, { exact: true }).filter({ visible: true }).count(),
+    (count) => count > 0,
+  );
+}
+
+describe("an order's whole life", () => {
+  it('is sent with a photo, priced, paid with a receipt, verified, started and completed', async () => {
+    const customer = { name: 'منى حسن', phone: '0931000001', password: 'secret-123' };
+    expect((await server.api('auth/register.php', customer)).status).toBe(201);
+    await server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
+
+    device = await newDevice(browser, server.origin);
+    const app = new OrdivoApp(await device.newPage());
+    await app.start();
+    await app.waitForPath('/login');
+    await app.fill({ 'رقم الهاتف': customer.phone, 'كلمة المرور': customer.password });
+    await app.button('تسجيل الدخول').click();
+    await app.waitForPath('/main');
+
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    await app.fill({
+      'رقم الاتصال': '0912345678',
+      العنوان: 'الخرطوم بحري، شارع المعونة',
+      'موديل السيارة': 'نيسان صني 2016',
+      'رقم الهيكل (VIN)': '3N1CN7AP0GL123456',
+      'وصف الاسبير المطلوب': 'مرآة جانبية يمين كهربائية',
+    });
+    await pickPhoto(app, 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)', '#1B5FBF');
+    await screenshot(app.page, 'order-create-with-photo');
+    await app.button('تأكيد الطلب').click();
+    await app.messageBarWith('تم إرسال طلبك بنجاح');
+    await app.waitForPath('/main');
+
+    // The first order of this server's fresh database.
+    const orderId = 1;
+    await server.staff('price', String(orderId), '--total', '24000', '--days', '4', '--note', 'القطعة أصلية');
+
+    await app.page.getByText('مرآة جانبية يمين كهربائية').filter({ visible: true }).first().click();
+    await app.waitForPath('/order-details');
+    await statusOnDetails(app, 'بانتظار الدفع');
+    await app.text('بنك الخرطوم — حساب رقم 0012345678').waitFor();
+    await pickPhoto(app, 'أرفق صورة واضحة لإشعار التحويل البنكي', '#12805C');
+    await app.button('إرسال إثبات الدفع').click();
+    await app.messageBarWith('تم إرسال إثبات الدفع، بانتظار مراجعة المشرف');
+    await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').waitFor();
+    await screenshot(app.page, 'order-proof-under-review');
+
+    await server.staff('verify', String(orderId));
+    await app.page
+      .getByText(/^تم تأكيد الدفعة الأولى — \d{4}\/\d{2}\/\d{2}/)
+      .filter({ visible: true })
+      .waitFor();
+    await server.staff('start', String(orderId));
+    await statusOnDetails(app, 'قيد التنفيذ');
+    await server.staff('complete', String(orderId));
+    await statusOnDetails(app, 'مكتمل');
+    await screenshot(app.page, 'order-completed');
+  });
+});
