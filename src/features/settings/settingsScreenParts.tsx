@@ -4,8 +4,6 @@ import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { useController } from '@/core/ui/useController';
 import { AppSettingsController } from './AppSettingsController';
@@ -33,25 +31,8 @@ export function SettingsScreen({ title, controller, content }: SettingsScreenPro
   return (
     <View style={styles.screen}>
       <AppBar title={title} back />
-      <HandlingDataView
-        statusRequest={controller.statusRequest}
-        content={content}
-        emptyView={<_Refused onRetry={retry} />}
-        onRetry={retry}
-      />
+      <HandlingDataView statusRequest={controller.statusRequest} content={content} onRetry={retry} />
     </View>
-  );
-}
-
-/** The server answered without the settings: say so and offer another try. */
-function _Refused({ onRetry }: { onRetry: () => void }) {
-  return (
-    <EmptyState
-      icon="error-outline"
-      title="تعذّر تحميل البيانات"
-      subtitle="حاول مرة أخرى بعد قليل."
-      action={<CustomButton text="إعادة المحاولة" icon="refresh" onPressed={onRetry} />}
-    />
   );
 }
 
