@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -12,6 +11,7 @@ import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { logo } from '@/features/auth/AuthHeader';
 import { OrderCard } from '@/features/orders/OrderCard';
 import { OrdersData } from '@/features/orders/OrdersData';
@@ -34,12 +34,7 @@ function buildHomeController(services: AppServices): HomeController {
 export function HomeScreen() {
   const controller = useController(HomeController, buildHomeController);
   const { top } = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.refreshData();
-    setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
   const { statusRequest, latest } = controller;
   return (
     <NoGlowScrollView
@@ -48,14 +43,7 @@ export function HomeScreen() {
       // Pulling down must work even when everything fits on the screen.
       alwaysBounceVertical
       bounces
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_Header
         topInset={top}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +19,7 @@ import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
+import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { NotificationModel } from './NotificationModel';
 import { NotificationsController } from './NotificationsController';
 import { NotificationsData } from './NotificationsData';
@@ -47,19 +47,14 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
     buildNotificationsController,
     asTab ? 'tab' : 'page',
   );
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.refreshData();
-    setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <View style={styles.screen}>
       {!asTab && <AppBar title="الإشعارات" back />}
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
-      <_Body controller={controller} refreshing={refreshing} onRefresh={() => void refresh()} />
+      <_Body controller={controller} pullRefresh={pullRefresh} />
     </View>
   );
 }
@@ -78,18 +73,11 @@ function _UnreadRow({ count, onMarkAll }: { count: number; onMarkAll: () => void
   );
 }
 
-type BodyProps = { controller: NotificationsController; refreshing: boolean; onRefresh: () => void };
+type BodyProps = { controller: NotificationsController; pullRefresh: PullRefresh };
 
 /** The status view under the pull to refresh: the list, the empty state or a failure. */
-function _Body({ controller, refreshing, onRefresh }: BodyProps) {
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[palette.brandRed]}
-      tintColor={palette.brandRed}
-    />
-  );
+function _Body({ controller, pullRefresh }: BodyProps) {
+  const refreshControl = <RefreshControl {...pullRefresh} />;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     if (nativeEvent.contentOffset.y >= end - nextPageDistance) void controller.loadMore();

@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/core/format/format';
@@ -16,6 +15,7 @@ import { InfoRow } from '@/core/ui/InfoRow';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { SettingsData } from '@/features/settings/SettingsData';
 
 import { OrderDetailsController } from './OrderDetailsController';
@@ -59,28 +59,16 @@ export function OrderDetailsScreen() {
 }
 
 function DetailsBody({ controller }: { controller: OrderDetailsController }) {
-  const [refreshing, setRefreshing] = useState(false);
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
   const { order } = controller;
   if (!order) return null;
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.refreshData();
-    setRefreshing(false);
-  };
   return (
     <NoGlowScrollView
       contentContainerStyle={styles.column}
       // Pulling down must work even when everything fits on the screen.
       alwaysBounceVertical
       bounces
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_StatusHeader order={order} />
       <View style={styles.gap} />

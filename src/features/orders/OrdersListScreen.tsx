@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,6 +24,7 @@ import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { OrderCard } from './OrderCard';
 import type { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
@@ -73,20 +74,8 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     (services) => new OrdersListController(ordersListDeps(services, routeArgs)),
     tag,
   );
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.refreshData();
-    setRefreshing(false);
-  };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[palette.brandRed]}
-      tintColor={palette.brandRed}
-    />
-  );
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const refreshControl = <RefreshControl {...pullRefresh} />;
   const createOrder = () => void controller.goToCreateOrder();
   const isPage = tag === 'page';
   return (

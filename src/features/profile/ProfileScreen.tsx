@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
@@ -8,6 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
+import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { AuthData } from '@/features/auth/AuthData';
 import { ProfileController } from './ProfileController';
 import { ProfileData } from './ProfileData';
@@ -28,12 +29,7 @@ function buildProfileController(services: AppServices): ProfileController {
 /** The main screen's account tab: who is signed in, the profile screens and sign-out. */
 export function ProfileScreen() {
   const controller = useController(ProfileController, buildProfileController);
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    await controller.refreshData();
-    setRefreshing(false);
-  };
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <NoGlowScrollView
       style={styles.screen}
@@ -41,14 +37,7 @@ export function ProfileScreen() {
       // Pulling down must work even when everything fits on the screen.
       alwaysBounceVertical
       bounces
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_Header userName={controller.userName} phone={controller.phone} />
       <View style={styles.groups}>
