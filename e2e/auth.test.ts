@@ -272,3 +272,23 @@ describe('text size', () => {
     await screenshot(app.page, '13-login-large-browser-font');
   });
 });
+
+describe('an address entered directly', () => {
+  it.each(['/main', '/order-details?order_id=3', '/create-order'])(
+    'leads to login without a session: %s',
+    async (address) => {
+      const { app, calls } = await openDevice();
+      await app.page.goto(address);
+      await app.waitForPath('/login');
+      await app.text('تسجيل الدخول').first().waitFor();
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('opens the about screen without a session', async () => {
+    const { app } = await openDevice();
+    await app.page.goto('/about');
+    await app.text('من نحن').first().waitFor();
+    expect(app.pathname).toBe('/about');
+  });
+});

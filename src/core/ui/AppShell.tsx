@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack, ThemeProvider, usePathname, useRootNavigationState, router } from 'expo-router';
+import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -62,7 +62,9 @@ export function AppShell() {
 function RouteStack() {
   useFirstFrame();
   useStackDepth();
-  useGuardOnEnteredAddress();
+  // A guarded address entered directly (web) or restored by the platform is never built without
+  // a session: the login screen is entered in its place.
+  if (useEnteredAddressRedirect()) return <Redirect href={Routes.login} />;
   return (
     <ThemeProvider value={navigationTheme}>
       <Stack
@@ -95,14 +97,10 @@ function useStackDepth() {
   }, [nav, depth]);
 }
 
-/** A guarded address entered directly (web) or restored by the platform leads to the login screen. */
-function useGuardOnEnteredAddress() {
+function useEnteredAddressRedirect(): boolean {
   const { nav } = useServices();
   const pathname = usePathname();
-  useEffect(() => {
-    if (!isRouteName(pathname) || !nav.redirectFor(pathname)) return;
-    router.replace(Routes.login);
-  }, [nav, pathname]);
+  return isRouteName(pathname) && nav.redirectFor(pathname) !== undefined;
 }
 
 function StartupFailure({ onRetry }: { onRetry: () => void }) {
