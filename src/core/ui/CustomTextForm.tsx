@@ -13,7 +13,7 @@ import { limitLength, type InputFormatter } from './inputFormatters';
 
 export { digitsOnly, type InputFormatter } from './inputFormatters';
 
-type CustomTextFormProps = {
+export type CustomTextFormProps = {
   label: string;
   hint: string;
   prefixIcon?: IconName;

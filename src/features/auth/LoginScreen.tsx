@@ -3,7 +3,8 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { CustomTextForm } from '@/core/ui/CustomTextForm';
+import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
 import { Icon } from '@/core/ui/Icon';
 import { useController } from '@/core/ui/useController';
 import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
@@ -16,17 +17,12 @@ export function LoginScreen() {
   const { formKey, locked, showPassword } = controller;
   return (
     <AuthFormScreen title="تسجيل الدخول" subtitle="أدخل رقم هاتفك وكلمة المرور للمتابعة">
-      <CustomTextForm
+      <PhoneTextForm
         form={formKey}
         name="phone"
         label="رقم الهاتف"
-        hint="0xxxxxxxxx"
-        prefixIcon="phone"
         controller={controller.phone}
         validator={authRules.phone}
-        keyboardType="phone-pad"
-        maxLength={10}
-        inputFormatters={[digitsOnly]}
       />
       <CustomTextForm
         form={formKey}

@@ -1,6 +1,7 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { CustomTextForm } from '@/core/ui/CustomTextForm';
+import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
 import { useController } from '@/core/ui/useController';
 import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
 import { authRules } from './authRules';
@@ -24,17 +25,12 @@ export function SignUpScreen() {
         controller={controller.name}
         validator={authRules.name}
       />
-      <CustomTextForm
+      <PhoneTextForm
         form={formKey}
         name="phone"
         label="رقم الهاتف"
-        hint="0xxxxxxxxx"
-        prefixIcon="phone"
         controller={controller.phone}
         validator={authRules.phone}
-        keyboardType="phone-pad"
-        maxLength={10}
-        inputFormatters={[digitsOnly]}
       />
       <CustomTextForm
         form={formKey}

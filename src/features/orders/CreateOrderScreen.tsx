@@ -6,7 +6,8 @@ import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm, digitsOnly } from '@/core/ui/CustomTextForm';
+import { CustomTextForm } from '@/core/ui/CustomTextForm';
+import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
 import { Icon } from '@/core/ui/Icon';
 import { ImagePickerField } from '@/core/ui/ImagePickerField';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
@@ -43,17 +44,12 @@ export function CreateOrderScreen() {
           icon="person-pin-circle"
           child={
             <>
-              <CustomTextForm
+              <PhoneTextForm
                 form={form}
                 name="contactPhone"
                 label="رقم الاتصال"
-                hint="0xxxxxxxxx"
-                prefixIcon="phone"
                 controller={controller.contactPhone}
                 validator={createOrderRules.contactPhone}
-                keyboardType="phone-pad"
-                maxLength={10}
-                inputFormatters={[digitsOnly]}
               />
               <CustomTextForm
                 form={form}
