@@ -47,6 +47,11 @@ export function ok(reply: FastifyReply, message: string, data: Record<string, un
   return reply.code(status).send({ success: true, message, data });
 }
 
+/** The paging facts a list reply carries next to its entries. */
+export function pageMeta(page: number, perPage: number, total: number) {
+  return { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) };
+}
+
 export function failureBody(error: ApiError) {
   return { success: false, message: error.message, data: {}, errors: { code: error.code, ...error.extra } };
 }

@@ -71,6 +71,9 @@ export function optionalText(fields: Fields, key: string, rule: TextRule): strin
 
 export type NumberRule = { label: string; min: number; max: number };
 
+/** The page a list request asks for, counted from 1. */
+export const pageRule: NumberRule = { label: 'رقم الصفحة', min: 1, max: 1_000_000 };
+
 /** A decimal whole number sent as text; absent gives the fallback, when there is one. */
 export function wholeNumber(fields: Fields, key: string, rule: NumberRule, fallback?: number): number {
   const value = textOf(fields, key, rule.label)?.trim();

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { invalid, notFound, ok } from '../api';
+import { invalid, notFound, ok, pageMeta } from '../api';
 import { requireCustomer } from '../auth';
 import { bodyFields, queryFields, type ServerContext } from '../context';
-import { wholeNumber } from '../validation';
+import { pageRule, wholeNumber } from '../validation';
 
 const perPage = 20;
 
@@ -19,12 +19,7 @@ type NotificationRow = {
 export function notificationRoutes(app: FastifyInstance, { db }: ServerContext) {
   app.get('/notifications/list.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const page = wholeNumber(
-      queryFields(request),
-      'page',
-      { label: 'رقم الصفحة', min: 1, max: 1_000_000 },
-      1,
-    );
+    const page = wholeNumber(queryFields(request), 'page', pageRule, 1);
     const { total } = db
       .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
       .get(user.id) as {
@@ -38,12 +33,7 @@ export function notificationRoutes(app: FastifyInstance, { db }: ServerContext) 
       .all(user.id, perPage, (page - 1) * perPage) as NotificationRow[];
     return ok(reply, '', {
       notifications: rows.map((row) => ({ ...row, is_read: row.is_read === 1 })),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(page, perPage, total),
     });
   });
 

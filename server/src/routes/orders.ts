@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, texts } from '../api';
+import { notFound, ok, pageMeta, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../orders';
 import { staffHint } from '../pushMessages';
 import { readMultipart, recordFile, storeImage } from '../uploads';
-import { oneOf, requireText, rules, wholeNumber } from '../validation';
+import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation';
 
 const latestCount = 5;
 const maxPerPage = 50;
@@ -45,7 +45,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const { user } = requireCustomer(db, request);
     const query = queryFields(request);
     const status = oneOf(query, 'status', 'حالة الطلب', orderStatuses);
-    const page = wholeNumber(query, 'page', { label: 'رقم الصفحة', min: 1, max: 1_000_000 }, 1);
+    const page = wholeNumber(query, 'page', pageRule, 1);
     const perPage = wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15);
     const filter = status ? ' AND status = ?' : '';
     const filterArgs = status ? [status] : [];
@@ -58,12 +58,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const fileUrl = fileUrlFor(request);
     return ok(reply, '', {
       orders: orders.map((order) => orderJson(db, order, fileUrl)),
-      meta: {
-        current_page: page,
-        per_page: perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / perPage)),
-      },
+      meta: pageMeta(page, perPage, total),
     });
   });
 
