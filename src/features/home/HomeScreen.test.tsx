@@ -1,18 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { HomeScreen } from './HomeScreen';
 
 beforeAll(loadIconFonts);
-
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The home tab over a request layer that answers the summary with `reply`, or is offline. */
 function renderHome(reply: unknown | 'offline') {
@@ -33,13 +29,7 @@ function renderHome(reply: unknown | 'offline') {
     feedback: { handleAuthFailure: async () => false },
     refreshBus: new NotificationRefreshBus(),
   };
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: noInsets }}>
-      <ServicesProvider services={services as unknown as AppServices}>
-        <HomeScreen />
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithServices(<HomeScreen />, services);
   return { nav };
 }
 

@@ -1,18 +1,14 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { NotificationsController } from './NotificationsController';
 import { NotificationsScreen } from './NotificationsScreen';
 
 beforeAll(loadIconFonts);
-
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The inbox over a request layer whose every reply is `reply`. */
 function renderInbox(reply: unknown, { asTab = false } = {}) {
@@ -31,13 +27,7 @@ function renderInbox(reply: unknown, { asTab = false } = {}) {
     feedback: { handleAuthFailure: async () => false, showError: jest.fn() },
     refreshBus: new NotificationRefreshBus(),
   };
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: noInsets }}>
-      <ServicesProvider services={services as unknown as AppServices}>
-        <NotificationsScreen asTab={asTab} />
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithServices(<NotificationsScreen asTab={asTab} />, services);
   return { registry };
 }
 

@@ -1,21 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { CreateOrderScreen } from './CreateOrderScreen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function renderScreen() {
   const crud = { postDataWithFile: jest.fn() };
@@ -29,14 +22,8 @@ function renderScreen() {
     bars: new MessageBarQueue(),
     dialogs: new DialogQueue(),
     pushSender: jest.fn(),
-  } as unknown as AppServices;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <CreateOrderScreen />
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  };
+  renderWithServices(<CreateOrderScreen />, services);
   return crud;
 }
 

@@ -1,5 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
@@ -11,10 +10,9 @@ import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { ClipboardContext } from '@/core/ui/useClipboard';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
@@ -28,11 +26,6 @@ jest.mock('./ImageViewerPage', () => {
       visible ? createElement(AppText, null, `viewer: ${title} ${uri}`) : null,
   };
 });
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const priced = {
   id: 12,
@@ -69,16 +62,13 @@ async function renderDetails({ order, history = [], bankInfo = '' }: Shown) {
     bars: new MessageBarQueue(),
     dialogs: new DialogQueue(),
     pushSender: jest.fn(),
-  } as unknown as AppServices;
+  };
   const clipboard = { setText: async (text: string) => Boolean(copied.push(text)) };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>
-        <ClipboardContext.Provider value={clipboard}>
-          <OrderDetailsScreen />
-        </ClipboardContext.Provider>
-      </ServicesProvider>
-    </SafeAreaProvider>,
+  renderWithServices(
+    <ClipboardContext.Provider value={clipboard}>
+      <OrderDetailsScreen />
+    </ClipboardContext.Provider>,
+    services,
   );
   await screen.findByText('رقم الطلب 12');
   return { bars, copied };

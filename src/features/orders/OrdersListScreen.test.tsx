@@ -1,22 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const orderJson = (id: number, status: string) => ({ id, status, part_description: `طلب ${id}` });
 
@@ -33,12 +26,8 @@ function renderList(element: ReactElement, ordersOf: (status?: string) => JsonOb
     nav,
     feedback: { handleAuthFailure: async () => false },
     refreshBus: new NotificationRefreshBus(),
-  } as unknown as AppServices;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={services}>{element}</ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  };
+  renderWithServices(element, services);
   return { getData, nav };
 }
 
