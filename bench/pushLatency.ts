@@ -26,11 +26,7 @@ async function main() {
     const device = await newDevice(browser, server.origin);
     await watchNotifications(device);
     const app = new OrdivoApp(await device.newPage());
-    await app.start();
-    await app.waitForPath('/login');
-    await app.fill({ 'رقم الهاتف': customer.phone, 'كلمة المرور': customer.password });
-    await app.button('تسجيل الدخول').click();
-    await app.waitForPath('/main');
+    await app.startSignedIn(customer.phone, customer.password);
 
     const latencies: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {

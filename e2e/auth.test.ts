@@ -52,11 +52,6 @@ async function registeredCustomer(name = 'سارة أحمد') {
   return customer;
 }
 
-async function signIn(app: OrdivoApp, phone: string, password: string): Promise<number> {
-  await app.fill({ 'رقم الهاتف': phone, 'كلمة المرور': password });
-  return app.pressAndWaitFor('تسجيل الدخول', 'auth/login.php');
-}
-
 /** The size the browser gives a text that sets none: its font-size setting. */
 function browserTextSize(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -158,7 +153,7 @@ describe('login', () => {
     await app.input('رقم الهاتف').pressSequentially('09ab123456789');
     await expect(app.input('رقم الهاتف').inputValue()).resolves.toBe('0912345678');
 
-    await expect(signIn(app, customer.phone, 'wrong-pass')).resolves.toBe(422);
+    await expect(app.signIn(customer.phone, 'wrong-pass')).resolves.toBe(422);
     await expect(app.messageBarWith('رقم الهاتف أو كلمة المرور غير صحيحة')).resolves.toEqual([
       'تنبيه',
       'رقم الهاتف أو كلمة المرور غير صحيحة',
@@ -206,7 +201,7 @@ describe('a frozen account', () => {
     const { device, app } = await openDevice();
     await app.start();
     await app.waitForPath('/login');
-    await expect(signIn(app, customer.phone, customer.password)).resolves.toBe(200);
+    await expect(app.signIn(customer.phone, customer.password)).resolves.toBe(200);
     await app.waitForPath('/main');
 
     await server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
@@ -225,7 +220,7 @@ describe('a frozen account', () => {
     await again.app.waitForPath('/login');
     await expect(again.app.session()).resolves.toEqual({ step: '1' });
 
-    await expect(signIn(again.app, customer.phone, customer.password)).resolves.toBe(403);
+    await expect(again.app.signIn(customer.phone, customer.password)).resolves.toBe(403);
     await again.app.waitForPath('/account-frozen');
     await again.app.text('حسابك مجمّد').waitFor();
     await expect(again.app.text('سبب التجميد').count()).resolves.toBe(0);
@@ -241,7 +236,7 @@ describe('a revoked token', () => {
     const { device, app } = await openDevice();
     await app.start();
     await app.waitForPath('/login');
-    await signIn(app, customer.phone, customer.password);
+    await app.signIn(customer.phone, customer.password);
     await app.waitForPath('/main');
     const { token } = await app.session();
 

@@ -58,11 +58,7 @@ describe("an order's whole life", () => {
 
     device = await newDevice(browser, server.origin);
     const app = new OrdivoApp(await device.newPage());
-    await app.start();
-    await app.waitForPath('/login');
-    await app.fill({ 'رقم الهاتف': customer.phone, 'كلمة المرور': customer.password });
-    await app.button('تسجيل الدخول').click();
-    await app.waitForPath('/main');
+    await app.startSignedIn(customer.phone, customer.password);
 
     await app.text('إنشاء طلب جديد').first().click();
     await app.waitForPath('/create-order');

@@ -54,11 +54,7 @@ async function signedInApp(phone: string) {
   const page = await device.newPage();
   const calls = recordApiCalls(page);
   const app = new OrdivoApp(page);
-  await app.start();
-  await app.waitForPath('/login');
-  await app.fill({ 'رقم الهاتف': phone, 'كلمة المرور': password });
-  await app.button('تسجيل الدخول').click();
-  await app.waitForPath('/main');
+  await app.startSignedIn(phone, password);
   return { app, page, calls };
 }
 

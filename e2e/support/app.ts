@@ -101,6 +101,20 @@ export class OrdivoApp {
     return response.status();
   }
 
+  /** Fills the login form and presses its button; yields the status of the login reply. */
+  async signIn(phone: string, password: string): Promise<number> {
+    await this.fill({ 'رقم الهاتف': phone, 'كلمة المرور': password });
+    return this.pressAndWaitFor('تسجيل الدخول', 'auth/login.php');
+  }
+
+  /** From the start of the app to the main tabs, as a registered customer. */
+  async startSignedIn(phone: string, password: string): Promise<void> {
+    await this.start();
+    await this.waitForPath('/login');
+    await this.signIn(phone, password);
+    await this.waitForPath('/main');
+  }
+
   /** The session keys as the web store keeps them in localStorage. */
   session(): Promise<Record<string, string>> {
     return this.page.evaluate((keys) => {
