@@ -7,9 +7,8 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 
-import type { LocalNotification, LocalNotifications } from '@/core/push/PushPlatform';
+import { ordersChannelId, type LocalNotification, type LocalNotifications } from '@/core/push/PushPlatform';
 
-import { ordersChannelId } from '@/core/push/PushPlatform';
 import type { LocalNotificationsFactory } from './pushAdapters';
 
 const accentColor = '#E01F26';

@@ -6,15 +6,14 @@ export type CallBehaviour = 'answer' | 'hang' | 'fail';
 type MessageListener = (message: PushMessage) => void;
 
 /**
- * The push platform held in memory: for tests, and the default until a device platform is wired.
- * It keeps the subscribed topics and the order of calls, and lets the caller deliver messages.
+ * The push platform held in memory, for tests: it keeps the subscribed topics and the order of
+ * calls, and lets the test deliver messages.
  */
 export class MemoryPushPlatform implements PushPlatform {
   readonly topics = new Set<string>();
   topicBehaviour: CallBehaviour = 'answer';
   tokenBehaviour: CallBehaviour = 'answer';
   token = 'memory-device-token';
-  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private readonly foregroundListeners = new Set<MessageListener>();
   private readonly openedListeners = new Set<MessageListener>();
 
@@ -25,9 +24,8 @@ export class MemoryPushPlatform implements PushPlatform {
     this.calls.push('initialize');
   }
 
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
-  }
+  /** Nothing reaches a device held in memory while it is in the background. */
+  setBackgroundHandler(): void {}
 
   async requestPermission(): Promise<void> {
     this.calls.push('requestPermission');
@@ -70,7 +68,6 @@ export class MemoryPushPlatform implements PushPlatform {
 /** Local notifications held in memory: what was shown, and taps on demand. */
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
-  channelCreated = false;
   failShow = false;
   private onTap: ((payload: string) => void) | undefined;
 
@@ -83,7 +80,6 @@ export class MemoryLocalNotifications implements LocalNotifications {
 
   async createChannel(): Promise<void> {
     this.calls.push('createChannel');
-    this.channelCreated = true;
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -1,17 +1,10 @@
 import type { NotificationRefreshBus } from './NotificationRefreshBus';
-import type {
-  LocalNotification,
-  LocalNotifications,
-  PushData,
-  PushMessage,
-  PushPlatform,
-} from './PushPlatform';
+import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
 import {
   foregroundActions,
   openedOrderId,
   orderIdFromPayload,
   randomNotificationId,
-  refreshPageOf,
 } from './pushMessageHandling';
 
 export type PushReceptionDeps = {
@@ -81,11 +74,6 @@ export class PushReception {
     this.listening = true;
     this.push.onForegroundMessage((message) => this.onForegroundMessage(message));
     this.push.onMessageOpened((message) => this.onMessageOpened(message));
-  }
-
-  refreshPageNotification(data: PushData): void {
-    const pageName = refreshPageOf(data);
-    if (pageName !== undefined) this.bus.push(pageName);
   }
 
   /** Opens the order that the text names; a text that names none opens nothing. */
