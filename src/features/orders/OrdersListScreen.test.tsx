@@ -68,6 +68,45 @@ describe('OrdersListScreen', () => {
     expect(screen.getAllByRole('button', { name: 'إنشاء طلب جديد' })).toHaveLength(1);
   });
 
+  it('starts with no chip selected for a route status outside the four, under the general empty title', async () => {
+    mockRouteParams.current = { status: 'constructor' };
+    renderList(<OrdersListScreen />, () => []);
+    expect(await screen.findByText('لا توجد طلبات هنا')).toBeTruthy();
+    for (const label of ['الكل', 'قيد الانتظار', 'بانتظار الدفع', 'قيد التنفيذ', 'مكتمل']) {
+      expect(chip(label).props.accessibilityState.selected).toBe(false);
+    }
+  });
+
+  it('asks for the next page when scrolled within 200 of the end, showing the ring while more exist', async () => {
+    const pages: Record<string, { ids: number[]; lastPage: number }> = {
+      '1': { ids: Array.from({ length: 15 }, (_, i) => i + 1), lastPage: 2 },
+      '2': { ids: [16], lastPage: 2 },
+    };
+    const { getData } = renderList(<OrdersListScreen asTab />, () => []);
+    getData.mockImplementation(async (_url, params) => {
+      const { ids, lastPage } = pages[params.page];
+      const orders = ids.map((id) => orderJson(id, 'pending'));
+      return object({ success: true, data: { orders, meta: { last_page: lastPage } } });
+    });
+    act(() => fireEvent.press(chip('قيد الانتظار')));
+    const firstCard = await screen.findByText('طلب 1');
+    expect(screen.getByTestId('next-page-ring')).toBeTruthy();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(firstCard, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+
+    scrollTo(1999);
+    expect(getData).toHaveBeenCalledTimes(2);
+    await act(async () => scrollTo(2000));
+    expect(getData.mock.calls[2][1]).toEqual({ status: 'pending', page: '2', per_page: '15' });
+    expect(screen.queryByTestId('next-page-ring')).toBeNull();
+  });
+
   it('opens the tapped order and reloads silently when its details close', async () => {
     const { getData, nav } = renderList(<OrdersListScreen asTab />, () => [orderJson(9, 'pending')]);
     const card = await screen.findByText('طلب 9');

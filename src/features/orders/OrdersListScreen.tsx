@@ -29,12 +29,12 @@ import { OrderCard } from './OrderCard';
 import type { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
-import { orderStatuses, orderStatusStyle } from './orderStatus';
+import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
 
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
 
-const emptyTitles: Record<string, string> = {
+const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
   awaiting_payment: 'لا توجد طلبات بانتظار الدفع',
   in_progress: 'لا توجد طلبات قيد التنفيذ',
@@ -42,7 +42,7 @@ const emptyTitles: Record<string, string> = {
 };
 
 function emptyTitleOf(filter: string | undefined): string {
-  return (filter !== undefined && emptyTitles[filter]) || 'لا توجد طلبات هنا';
+  return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
 }
 
 const filterChips: { value: string | undefined; label: string }[] = [
@@ -182,7 +182,7 @@ function _Gap() {
 function _NextPageRing() {
   return (
     <View style={styles.nextPage}>
-      <ActivityIndicator testID="next-page-ring" size="small" color={palette.brandRed} />
+      <ActivityIndicator testID="next-page-ring" size={24} color={palette.brandRed} />
     </View>
   );
 }
