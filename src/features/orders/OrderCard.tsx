@@ -3,31 +3,16 @@ import { money, timeAgo } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui/Icon';
 import type { OrderModel } from './OrderModel';
+import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
 
 const chipGrey = '#F1F3F7';
 
-type PaymentHint = { icon: IconName; text: string; color: string; background: string };
-
-const uploadProofHint: PaymentHint = {
-  icon: 'file-upload',
-  text: 'إرفاق إشعار الدفع (بنكك)',
-  color: palette.brandRed,
-  background: palette.lightRed,
-};
-
-const proofUnderReviewHint: PaymentHint = {
-  icon: 'hourglass-top',
-  text: 'إثبات الدفع قيد المراجعة من قِبل المشرف',
-  color: '#B26A00',
-  background: '#FFF3E0',
-};
-
-function paymentHintOf(order: OrderModel): PaymentHint | undefined {
-  if (order.canUploadProof) return uploadProofHint;
-  if (order.paymentProof?.isUnderReview) return proofUnderReviewHint;
+function paymentHintOf(order: OrderModel): PaymentLook | undefined {
+  if (order.canUploadProof) return uploadProofLook;
+  if (order.paymentProof?.isUnderReview) return proofUnderReviewLook;
   return undefined;
 }
 
@@ -86,7 +71,7 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
   );
 }
 
-function _PaymentHintBand({ hint }: { hint: PaymentHint }) {
+function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
   return (
     <View style={[styles.band, { backgroundColor: hint.background }]}>
       <Icon name={hint.icon} size={18} color={hint.color} />

@@ -5,7 +5,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui/Icon';
 import { ImagePickerField } from '@/core/ui/ImagePickerField';
 import { InfoRow } from '@/core/ui/InfoRow';
 import { SectionCard } from '@/core/ui/SectionCard';
@@ -15,10 +15,9 @@ import { useServices } from '@/core/ui/ServicesContext';
 import type { OrderDetailsController } from './OrderDetailsController';
 import type { OrderModel } from './OrderModel';
 import { OrderPhoto } from './OrderPhoto';
+import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
-
-const review = { foreground: '#B26A00', background: '#FFF3E0' } as const;
 
 /**
  * What the customer pays and the receipt he sends: the advance, the proof he sent (unless it was
@@ -45,8 +44,8 @@ export function _PaymentSection({ controller }: { controller: OrderDetailsContro
       {order.canUploadProof && (
         <>
           <SectionCard
-            title="إرفاق إشعار الدفع (بنكك)"
-            icon="file-upload"
+            title={uploadProofLook.text}
+            icon={uploadProofLook.icon}
             child={<_UploadForm controller={controller} />}
           />
           <View style={styles.gap} />
@@ -101,13 +100,7 @@ function _Proof({ proof, awaiting }: { proof: PaymentProofModel; awaiting: boole
             bold
           />
         ) : (
-          <_NoticeBox
-            icon="hourglass-top"
-            background={review.background}
-            color={review.foreground}
-            text="إثبات الدفع قيد المراجعة من قِبل المشرف"
-            bold
-          />
+          <_NoticeBox {...proofUnderReviewLook} bold />
         ))}
       {reason !== undefined && reason.trim() !== '' && (
         <AppText style={styles.reason}>{`سبب الرفض: ${reason}`}</AppText>
@@ -170,7 +163,7 @@ function TransferDetails({ bankInfo }: { bankInfo: string }) {
   );
 }
 
-type NoticeBoxProps = { icon: IconName; background: string; color: string; text: string; bold?: boolean };
+type NoticeBoxProps = PaymentLook & { bold?: boolean };
 
 /** A tinted box with an icon and one message. */
 function _NoticeBox({ icon, background, color, text, bold = false }: NoticeBoxProps) {

@@ -1,0 +1,21 @@
+import { palette } from '@/core/theme/palette';
+import type { IconName } from '@/core/ui/Icon';
+
+/** How a payment step shows wherever an order appears: an icon and a text in one colour, on a tint. */
+export type PaymentLook = { icon: IconName; text: string; color: string; background: string };
+
+/** The order waits for the receipt of the advance transfer. */
+export const uploadProofLook: PaymentLook = {
+  icon: 'file-upload',
+  text: 'إرفاق إشعار الدفع (بنكك)',
+  color: palette.brandRed,
+  background: palette.lightRed,
+};
+
+/** The receipt was sent and staff have not decided on it yet. */
+export const proofUnderReviewLook: PaymentLook = {
+  icon: 'hourglass-top',
+  text: 'إثبات الدفع قيد المراجعة من قِبل المشرف',
+  color: '#B26A00',
+  background: '#FFF3E0',
+};
