@@ -36,7 +36,7 @@ export async function chooseImage(deps: ImageChoiceDeps, owner: ImageOwner): Pro
 }
 
 /** Hands a picked photo to `onPicked`; a cancel changes nothing, a failure shows a plain bar. */
-export async function pickImage(
+async function pickImage(
   deps: Pick<ImageChoiceDeps, 'picker' | 'bars'>,
   source: ImageSource,
   onPicked: (image: PickedImage) => void,

@@ -29,7 +29,7 @@ export const createOrderRules = {
   partDescription: (text: string) => validInput(text, 5, 1000, 'text', 'وصف الاسبير المطلوب'),
 };
 
-export const orderSentText = 'تم إرسال طلبك بنجاح';
+const orderSentText = 'تم إرسال طلبك بنجاح';
 const orderRefusedText = 'تعذّر إرسال الطلب، تأكد من البيانات';
 
 /** The push hint of a successful reply: `data.push`, or undefined when the reply has none. */

@@ -9,7 +9,7 @@ export type NewOrder = {
   partDescription: string;
 };
 
-export const ORDERS_PER_PAGE = 15;
+const ORDERS_PER_PAGE = 15;
 
 /** The server's order endpoints. */
 export class OrdersData {

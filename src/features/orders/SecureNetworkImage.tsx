@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthorizedImage } from '@/core/platform/authorizedImage';
 import { Icon } from '@/core/ui/Icon';
 import { useServices } from '@/core/ui/ServicesContext';
@@ -54,18 +54,17 @@ type SecureNetworkImageProps = {
   uri: string;
   /** The box takes the full available width. */
   height: number;
-  style?: StyleProp<ViewStyle>;
 };
 
 /** An image from the server in a full-width box with rounded corners, cropped to fill it. */
-export function SecureNetworkImage({ uri, height, style }: SecureNetworkImageProps) {
+export function SecureNetworkImage({ uri, height }: SecureNetworkImageProps) {
   return (
-    <View style={[styles.box, { height }, style]}>
+    <View style={[styles.box, { height }]}>
       <ServerImage
         key={uri}
         uri={uri}
         contentFit="cover"
-        loadingLook={<ActivityIndicator testID="image-loading" size="small" color={placeholderMark} />}
+        loadingLook={<ActivityIndicator testID="image-loading" size={22} color={placeholderMark} />}
         failedLook={<Icon name="broken-image" size={30} color={placeholderMark} />}
       />
     </View>
