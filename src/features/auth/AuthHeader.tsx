@@ -33,7 +33,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 30,
     gap: 6,
-    borderBottomLeftRadius: 36,
+    // The rounded corner is the bottom left one. Right to left, devices draw a "Left" radius on the
+    // right, so the corner is named by its logical side: the end, which is the left here.
+    borderBottomEndRadius: 36,
   },
   logoBox: {
     padding: 8,
