@@ -12,9 +12,3 @@ export const StatusRequest = {
 } as const;
 
 export type StatusRequest = (typeof StatusRequest)[keyof typeof StatusRequest];
-
-const members = new Set<string>(Object.values(StatusRequest));
-
-export function isStatusRequest(value: unknown): value is StatusRequest {
-  return typeof value === 'string' && members.has(value);
-}
