@@ -9,7 +9,7 @@ type DateTime = {
 };
 
 const dateTimePattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const lastDay = new Date(0);
@@ -17,11 +17,11 @@ function daysInMonth(year: number, month: number): number {
   return lastDay.getUTCDate();
 }
 
-/** Minutes east of UTC of a zone designator (Z, ±hh:mm or ±hhmm), or undefined when out of range. */
+/** Minutes east of UTC of a zone designator (Z, ±hh:mm, ±hhmm or ±hh), or undefined when out of range. */
 function offsetMinutes(zone: string): number | undefined {
   if (zone === 'Z') return 0;
   const hours = Number(zone.slice(1, 3));
-  const minutes = Number(zone.slice(-2));
+  const minutes = Number(zone.slice(3).replace(':', '') || '0');
   if (hours > 23 || minutes > 59) return undefined;
   return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
