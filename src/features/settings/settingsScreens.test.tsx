@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
-import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 beforeAll(loadIconFonts);
-
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** Renders a settings screen whose settings request answers with `data`. */
 async function renderWith(Screen: () => React.JSX.Element, data: JsonObject) {
@@ -24,20 +20,15 @@ async function renderWith(Screen: () => React.JSX.Element, data: JsonObject) {
     registry: new ControllerRegistry(),
     feedback: { showError: jest.fn() },
     nav: { back: jest.fn() },
-  } as unknown as AppServices;
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: noInsets }}>
-      <ServicesProvider services={services}>
-        <Screen />
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
+  };
+  renderWithServices(<Screen />, services);
   await act(async () => {});
+  return services;
 }
 
 describe('ContactScreen', () => {
   it('shows only the channels that are set, and opens them', async () => {
-    await renderWith(ContactScreen, {
+    const { feedback } = await renderWith(ContactScreen, {
       contact: {
         phone: '0912345678',
         whatsapp: '+249 912 345 678',
@@ -55,6 +46,15 @@ describe('ContactScreen', () => {
     fireEvent.press(screen.getByText('إكس'));
     await act(async () => {});
     expect(jest.mocked(openURL).mock.calls).toEqual([['https://wa.me/249912345678'], ['https://x.com/o']]);
+    expect(feedback.showError).not.toHaveBeenCalled();
+  });
+
+  it('says so when the device has no application for a channel', async () => {
+    const { feedback } = await renderWith(ContactScreen, { contact: { email: 'info@ordivo.sd' } });
+    jest.mocked(openURL).mockRejectedValueOnce(new Error('no mail program'));
+    fireEvent.press(screen.getByText('البريد الإلكتروني'));
+    await act(async () => {});
+    expect(feedback.showError.mock.calls).toEqual([['تعذّر فتح التطبيق المطلوب']]);
   });
 
   it('shows that nothing is there yet when no channel is set', async () => {

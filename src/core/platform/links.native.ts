@@ -1,11 +1,12 @@
 import { openURL } from 'expo-linking';
 import type { LinkLauncher } from '@/core/media/Links';
 
-/** The device's (or the browser's) link handling; a link that no application takes is refused. */
+/** The device's link handling: the system refuses a link that no installed application takes. */
 export const deviceLinks: LinkLauncher = {
   openExternal: async (link) => {
     try {
-      return await openURL(link);
+      await openURL(link);
+      return true;
     } catch {
       return false;
     }
