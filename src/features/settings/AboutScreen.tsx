@@ -4,10 +4,9 @@ import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { logo } from '@/features/auth/AuthHeader';
 import { isBlank } from './AppSettingsModel';
 import { SettingsScreen, useAppSettings } from './settingsScreenParts';
-
-const logo = require('../../../assets/images/logo.png');
 
 export function AboutScreen() {
   const controller = useAppSettings('about');

@@ -20,7 +20,7 @@ const linkPattern = /^[a-z][a-z0-9+.-]*:[^\s]/i;
 const webLinkPattern = /^https?:\/\/[^\s/?#]+/i;
 
 /** The link when it reads as one; undefined for text that no application could be given. */
-export function parseLink(text: string): string | undefined {
+function parseLink(text: string): string | undefined {
   if (!linkPattern.test(text)) return undefined;
   if (/^https?:/i.test(text) && !webLinkPattern.test(text)) return undefined;
   return text;

@@ -39,7 +39,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
           icon="phone-in-talk"
           label="رقم الاتصال"
           value={phone}
-          color="#E01F26"
+          color={palette.brandRed}
           onTap={() => void controller.call(phone)}
         />
       )}
@@ -48,7 +48,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
           icon="chat"
           label="واتساب"
           value={whatsapp}
-          color="#12805C"
+          color={palette.successGreen}
           onTap={() => void controller.openWhatsapp(whatsapp)}
         />
       )}
