@@ -5,10 +5,9 @@ import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import type { OrderModel } from './OrderModel';
+import { OrderNumberChip } from './OrderNumberChip';
 import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
-
-const chipGrey = '#F1F3F7';
 
 function paymentHintOf(order: OrderModel): PaymentLook | undefined {
   if (order.canUploadProof) return uploadProofLook;
@@ -33,9 +32,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
     >
       <View style={styles.body}>
         <View style={styles.header}>
-          <View style={styles.numberChip}>
-            <AppText style={styles.numberText}>{`رقم الطلب ${order.id}`}</AppText>
-          </View>
+          <OrderNumberChip id={order.id} compact />
           <StatusBadge status={order.status} compact />
         </View>
         <AppText style={styles.description} numberOfLines={2} ellipsizeMode="tail">
@@ -88,8 +85,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   body: { padding: 14, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  numberChip: { backgroundColor: chipGrey, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  numberText: { fontSize: 12, fontWeight: '600', color: palette.secondaryText },
   description: { fontSize: 15, fontWeight: '700', lineHeight: ordivoTheme.lineHeightFor(15) },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metaText: { fontSize: 12, color: palette.mutedText },

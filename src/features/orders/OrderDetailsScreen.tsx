@@ -22,6 +22,7 @@ import { OrderDetailsController } from './OrderDetailsController';
 import { _PaymentSection } from './OrderDetailsPayment';
 import type { OrderHistoryModel } from './OrderHistoryModel';
 import type { OrderModel } from './OrderModel';
+import { OrderNumberChip } from './OrderNumberChip';
 import { OrderPhoto } from './OrderPhoto';
 import { OrdersData } from './OrdersData';
 import { orderStatusStyle } from './orderStatus';
@@ -84,9 +85,7 @@ function _StatusHeader({ order }: { order: OrderModel }) {
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <View style={styles.chip}>
-          <AppText style={styles.chipText}>{`رقم الطلب ${order.id}`}</AppText>
-        </View>
+        <OrderNumberChip id={order.id} />
         <StatusBadge status={order.status} />
       </View>
       <OrderTrack status={order.status} />
@@ -211,13 +210,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  chip: {
-    backgroundColor: palette.background,
-    borderRadius: ordivoTheme.radii.small,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipText: { fontSize: 12.5, fontWeight: '700', color: palette.secondaryText },
   entry: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
   rail: { width: DISC, alignItems: 'center' },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
