@@ -1,7 +1,8 @@
 import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
 
 /** How the in-memory platform answers a topic or token call. */
-export type CallBehaviour = 'answer' | 'hang' | 'fail';
+/** `throw` fails before any promise exists, as some platforms do. */
+export type CallBehaviour = 'answer' | 'hang' | 'fail' | 'throw';
 
 type MessageListener = (message: PushMessage) => void;
 
@@ -96,6 +97,7 @@ export class MemoryLocalNotifications implements LocalNotifications {
 function behave<T>(behaviour: CallBehaviour, answer: () => T): Promise<T> {
   if (behaviour === 'hang') return new Promise<T>(() => {});
   if (behaviour === 'fail') return Promise.reject(new Error('push platform call failed'));
+  if (behaviour === 'throw') throw new Error('push platform refused the call');
   return Promise.resolve(answer());
 }
 

@@ -166,6 +166,7 @@ describe('PushReception device token', () => {
   it.each([
     ['answer', 'memory-device-token'],
     ['fail', undefined],
+    ['throw', undefined],
     ['hang', undefined],
   ] as const)('when the platform %s, yields %p', async (behaviour, token) => {
     const { push, reception } = await startReception();

@@ -98,7 +98,9 @@ export class PushReception {
 
   /** The device token, or none when the platform fails or does not answer in time. */
   async getToken(): Promise<string | undefined> {
-    return withinTime(this.push.getToken(), this.tokenTimeoutMs).catch(() => undefined);
+    // A platform that throws at once counts like one that fails later.
+    const token = Promise.resolve().then(() => this.push.getToken());
+    return withinTime(token, this.tokenTimeoutMs).catch(() => undefined);
   }
 
   private onForegroundMessage(message: PushMessage): void {
