@@ -44,7 +44,7 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
 
 const styles = StyleSheet.create({
   bar: { direction: 'rtl' },
-  light: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border },
+  light: { backgroundColor: palette.white },
   dark: { backgroundColor: '#000000' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 48, alignItems: 'flex-start' },

@@ -20,8 +20,3 @@ export function useController<T extends Controller>(
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }
-
-/** Observes any value with `subscribe` and a snapshot getter (a text field, a form, the bus). */
-export function useObserved<T>(source: { subscribe: (listener: () => void) => () => void }, snapshot: () => T): T {
-  return useSyncExternalStore(source.subscribe, snapshot, snapshot);
-}
