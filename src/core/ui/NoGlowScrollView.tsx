@@ -13,6 +13,12 @@ export const noGlowScrollProps = {
   style: { overscrollBehavior: 'none' } as ViewStyle,
 } as const;
 
+/**
+ * For a scrollable with pull to refresh: pulling down must work even when everything fits on the
+ * screen, so iOS's bounce stays on there (Android still shows no glow).
+ */
+export const pullableScrollProps = { alwaysBounceVertical: true, bounces: true } as const;
+
 type NoGlowScrollViewProps = ComponentProps<typeof ScrollView>;
 
 /** A ScrollView without overscroll glow or stretch. */

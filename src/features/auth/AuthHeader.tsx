@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
-
-export const logo: ImageSourcePropType = require('../../../assets/images/logo.png');
+import { logo } from '@/core/ui/logo';
 
 /** The dark band over the login and sign-up forms: the logo, the title and a subtitle. */
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {

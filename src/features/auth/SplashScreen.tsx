@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { useController } from '@/core/ui/useController';
-import { logo } from './AuthHeader';
+import { logo } from '@/core/ui/logo';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 

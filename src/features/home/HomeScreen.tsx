@@ -9,10 +9,10 @@ import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
-import { logo } from '@/features/auth/AuthHeader';
+import { logo } from '@/core/ui/logo';
 import { OrderCard } from '@/features/orders/OrderCard';
 import { OrdersData } from '@/features/orders/OrdersData';
 import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
@@ -40,9 +40,7 @@ export function HomeScreen() {
     <NoGlowScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      // Pulling down must work even when everything fits on the screen.
-      alwaysBounceVertical
-      bounces
+      {...pullableScrollProps}
       refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_Header

@@ -17,7 +17,7 @@ import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
+import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { NotificationModel } from './NotificationModel';
@@ -97,9 +97,7 @@ function _Body({ controller, pullRefresh }: BodyProps) {
       content={() => (
         <FlatList
           {...noGlowScrollProps}
-          // Pulling down must work even when the list fits on the screen.
-          alwaysBounceVertical
-          bounces
+          {...pullableScrollProps}
           data={controller.notifications}
           keyExtractor={(entry, index) => `${index}:${entry.id}`}
           renderItem={({ item }) => (

@@ -12,7 +12,7 @@ import { AppText } from '@/core/ui/AppText';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { InfoRow } from '@/core/ui/InfoRow';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
@@ -66,9 +66,7 @@ function DetailsBody({ controller }: { controller: OrderDetailsController }) {
   return (
     <NoGlowScrollView
       contentContainerStyle={styles.column}
-      // Pulling down must work even when everything fits on the screen.
-      alwaysBounceVertical
-      bounces
+      {...pullableScrollProps}
       refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_StatusHeader order={order} />

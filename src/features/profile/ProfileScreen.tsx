@@ -6,7 +6,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { AuthData } from '@/features/auth/AuthData';
@@ -34,9 +34,7 @@ export function ProfileScreen() {
     <NoGlowScrollView
       style={styles.screen}
       contentContainerStyle={styles.column}
-      // Pulling down must work even when everything fits on the screen.
-      alwaysBounceVertical
-      bounces
+      {...pullableScrollProps}
       refreshControl={<RefreshControl {...pullRefresh} />}
     >
       <_Header userName={controller.userName} phone={controller.phone} />

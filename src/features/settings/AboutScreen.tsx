@@ -4,7 +4,7 @@ import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
-import { logo } from '@/features/auth/AuthHeader';
+import { logo } from '@/core/ui/logo';
 import { isBlank } from './AppSettingsModel';
 import { SettingsScreen, useAppSettings } from './settingsScreenParts';
 
