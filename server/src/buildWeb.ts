@@ -27,11 +27,16 @@ export function isWebBuildStale(serviceAccountFile: string): boolean {
 
 function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', defaultWebDir], {
-      cwd: repoRoot,
-      env,
-      stdio: 'inherit',
-    });
+    // --clear: Metro's cache would otherwise keep the settings (and key) of an earlier build.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', defaultWebDir, '--clear'],
+      {
+        cwd: repoRoot,
+        env,
+        stdio: 'inherit',
+      },
+    );
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
