@@ -2,6 +2,8 @@ import {
   AndroidImportance,
   AndroidNotificationPriority,
   addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+  type NotificationResponse,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
@@ -27,9 +29,12 @@ class ExpoLocalNotifications implements LocalNotifications {
         priority: AndroidNotificationPriority.HIGH,
       }),
     });
-    addNotificationResponseReceivedListener((response) =>
-      onTap(payloadOf(response.notification.request.content.data)),
-    );
+    // A tap that started the app opens nothing: the app starts at the splash as usual.
+    const launching = getLastNotificationResponse();
+    addNotificationResponseReceivedListener((response) => {
+      if (launching && isSameTap(response, launching)) return;
+      onTap(payloadOf(response.notification.request.content.data));
+    });
   }
 
   /** Safe to call before anything else: Android 13 and later need the channel before they ask. */
@@ -60,6 +65,13 @@ class ExpoLocalNotifications implements LocalNotifications {
       trigger: { channelId: ordersChannelId },
     });
   }
+}
+
+function isSameTap(a: NotificationResponse, b: NotificationResponse): boolean {
+  return (
+    a.notification.request.identifier === b.notification.request.identifier &&
+    a.notification.date === b.notification.date
+  );
 }
 
 function payloadOf(data: Record<string, unknown> | undefined): string {
