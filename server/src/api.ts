@@ -9,6 +9,7 @@ export type ErrorCode =
   | 'not_found'
   | 'not_allowed'
   | 'too_large'
+  | 'timeout'
   | 'server_error';
 
 export const texts = {
@@ -17,6 +18,10 @@ export const texts = {
   invalidBody: 'البيانات المرسلة غير صالحة',
   fileTooLarge: 'حجم الملف كبير جدًا، الحد الأقصى 8 ميجابايت',
   bodyTooLarge: 'حجم البيانات المرسلة كبير جدًا',
+  badAddress: 'عنوان الطلب غير صالح',
+  addressTooLong: 'عنوان الطلب طويل جدًا',
+  headersTooLarge: 'حجم ترويسات الطلب كبير جدًا',
+  requestTimeout: 'انتهت مهلة الطلب، حاول مجددًا',
   notFound: 'غير موجود',
   orderNotFound: 'الطلب غير موجود',
   serverError: 'حدث خطأ في الخادم، حاول لاحقًا',
@@ -40,6 +45,10 @@ export function tooLarge(error: unknown): ApiError {
   const isFile = (error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
   return new ApiError(413, 'too_large', isFile ? texts.fileTooLarge : texts.bodyTooLarge);
 }
+
+/** A refusal that says how long to wait: the login screen counts `retry_after_sec` down. */
+export const tooManyAttempts = (message: string, seconds: number) =>
+  new ApiError(429, 'too_many_attempts', message, { retry_after_sec: seconds });
 
 export const notFound = (message: string = texts.notFound) => new ApiError(404, 'not_found', message);
 

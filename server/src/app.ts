@@ -1,5 +1,13 @@
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { addressRules, SlidingWindowLimit } from './addressLimits';
 import { ApiError, failureBody, texts, tooLarge } from './api';
 import { defaultProjectId } from './config';
 import { openDatabase } from './db';
@@ -24,6 +32,11 @@ export type ServerOptions = {
   projectId?: string;
   /** The web build to serve at `/`; none serves no web app. */
   webDir?: string | null;
+  /**
+   * Addresses (or CIDR ranges) of reverse proxies whose X-Forwarded-For names the client. None by
+   * default: the client is the connection's peer, and no header can change who is limited.
+   */
+  trustProxy?: string[];
   logErrors?: boolean;
 };
 
@@ -36,6 +49,35 @@ function toApiError(error: FastifyError | ApiError): ApiError {
     return new ApiError(422, 'invalid_input', texts.invalidBody);
   }
   return new ApiError(500, 'server_error', texts.serverError);
+}
+
+/** Refusals that Fastify makes before any route runs: an address it cannot decode or route. */
+function frameworkRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const refusal =
+    error.code === 'FST_ERR_BAD_URL'
+      ? new ApiError(400, 'invalid_input', texts.badAddress)
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? new ApiError(414, 'too_large', texts.addressTooLong)
+        : new ApiError(500, 'server_error', texts.serverError);
+  return reply.code(refusal.statusCode).send(failureBody(refusal));
+}
+
+/** Refusals that Node's HTTP parser makes before there is a request: headers too large, too slow, unreadable. */
+function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const refusal =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? new ApiError(431, 'too_large', texts.headersTooLarge)
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? new ApiError(408, 'timeout', texts.requestTimeout)
+        : new ApiError(400, 'invalid_input', texts.invalidBody);
+  if (!socket.writable) return socket.destroy();
+  const body = JSON.stringify(failureBody(refusal));
+  socket.end(
+    `HTTP/1.1 ${refusal.statusCode} ${http.STATUS_CODES[refusal.statusCode]}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `Connection: close\r\n\r\n${body}`,
+  );
 }
 
 function parseForm(
@@ -77,13 +119,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const projectId = options.projectId ?? defaultProjectId;
   await ensureDevServiceAccount(options.serviceAccountFile, projectId);
   const db = openDatabase(options.dataDir);
-  const app = Fastify({ logger: options.logErrors === false ? false : { level: 'error' } });
+  const app = Fastify({
+    logger: options.logErrors === false ? false : { level: 'error' },
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientErrorRefusal,
+  });
   app.addHook('onClose', async () => db.close());
   const emulator = await registerPushEmulator(app, {
     serviceAccountFile: options.serviceAccountFile,
     projectId,
   });
-  const context: ServerContext = { db, dataDir: options.dataDir, emulator };
+  const context: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    emulator,
+    addressLimits: {
+      login: new SlidingWindowLimit(addressRules.login),
+      signUp: new SlidingWindowLimit(addressRules.signUp),
+    },
+  };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);
   return app;

@@ -2,30 +2,46 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api';
 import { nowText, type Db } from './db';
+import { FairQueue } from './fairQueue';
 
 const scryptKeyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1 };
 
+/**
+ * Password hashes run on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise).
+ * At most all but one of them hash at once, so file reads and writes always have a thread, and
+ * clients take turns, so one client's many logins do not hold up everyone else's.
+ */
+const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new FairQueue(Math.max(1, threadPoolSize - 1));
+
 /** Stored as `scrypt$<salt>$<hash>`, both base64, with a fresh salt per password. */
-function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    crypto.scrypt(password, salt, length, scryptOptions, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+function scrypt(client: string, password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return hashing.run(
+    client,
+    () =>
+      new Promise((resolve, reject) =>
+        crypto.scrypt(password, salt, length, scryptOptions, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** Who asks for a hash, for taking turns: a client's address, or this machine for its own tools. */
+const localClient = 'local';
+
+export async function hashPassword(password: string, client = localClient): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, scryptKeyLength);
+  const hash = await scrypt(client, password, salt, scryptKeyLength);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scrypt(client, password, Buffer.from(salt, 'base64'), expected.length);
   return crypto.timingSafeEqual(actual, expected);
 }
 

@@ -1,11 +1,15 @@
 import type { FastifyRequest } from 'fastify';
+import type { SlidingWindowLimit } from './addressLimits';
 import type { Db } from './db';
 import type { FileUrl } from './orders';
 import type { PushEmulator } from './push';
 import type { Fields } from './validation';
 
+/** Attempts per client address, counted before any password is hashed. */
+export type AddressLimits = { login: SlidingWindowLimit; signUp: SlidingWindowLimit };
+
 /** What every API route works with. */
-export type ServerContext = { db: Db; dataDir: string; emulator: PushEmulator };
+export type ServerContext = { db: Db; dataDir: string; emulator: PushEmulator; addressLimits: AddressLimits };
 
 export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

@@ -104,6 +104,9 @@ const migrations: readonly string[] = [
   `,
 ];
 
+export const ownerOnlyFolder = 0o700;
+export const ownerOnlyFile = 0o600;
+
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'ordivo.sqlite');
 }
@@ -112,15 +115,27 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'files');
 }
 
-/** Opens (creating when needed) the data folder's database and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the data folder's database and brings its schema up to date. The
+ * data is its owner's alone: a new data folder and the files folder are 0700; the database, its
+ * WAL and shared-memory files 0600 (SQLite gives the two the database file's own mode).
+ */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(filesDir(dataDir), { recursive: true });
-  const db = new Database(databaseFile(dataDir));
+  fs.mkdirSync(dataDir, { recursive: true, mode: ownerOnlyFolder });
+  fs.mkdirSync(filesDir(dataDir), { recursive: true, mode: ownerOnlyFolder });
+  fs.chmodSync(filesDir(dataDir), ownerOnlyFolder);
+  const file = databaseFile(dataDir);
+  fs.closeSync(fs.openSync(file, 'a', ownerOnlyFile));
+  const db = new Database(file);
   // The staff command line writes while the server runs: WAL lets readers go on, the timeout
   // makes a writer wait for the other one instead of failing at once.
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  // Files left by an earlier version may be more open.
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, ownerOnlyFile);
+  }
   migrate(db);
   return db;
 }

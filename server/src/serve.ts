@@ -19,6 +19,7 @@ export type ServeOptions = {
   serviceAccountFile: string;
   projectId: string;
   webDir: string;
+  trustProxy: string[];
 };
 
 export const serveUsage = `options:
@@ -26,7 +27,9 @@ export const serveUsage = `options:
   --data DIR               data folder: database and uploads (default .data)
   --service-account FILE   dev push key file (default .data/dev-service-account.json)
   --project ID             push project id (default ${defaultProjectId})
-  --web DIR                web build to serve at / (default dist)`;
+  --web DIR                web build to serve at / (default dist)
+  --trust-proxy LIST       comma-separated addresses of reverse proxies whose X-Forwarded-For
+                           names the client (default none: the connection's peer is the client)`;
 
 export function readServeOptions(args: ParsedArgs): ServeOptions {
   const port = Number(textOption(args, 'port') ?? defaultPort);
@@ -37,6 +40,10 @@ export function readServeOptions(args: ParsedArgs): ServeOptions {
     serviceAccountFile: pathOption(args, 'service-account', defaultServiceAccountFile),
     projectId: textOption(args, 'project') ?? defaultProjectId,
     webDir: pathOption(args, 'web', defaultWebDir),
+    trustProxy: (textOption(args, 'trust-proxy') ?? '')
+      .split(',')
+      .map((address) => address.trim())
+      .filter(Boolean),
   };
 }
 

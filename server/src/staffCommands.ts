@@ -13,7 +13,7 @@ import {
   type OrderStatus,
 } from './orders';
 import type { FcmMessage } from './push';
-import { customerMessage } from './pushMessages';
+import { accountPushText, customerMessage, orderPushText } from './pushMessages';
 import { validInput } from './validation';
 
 /** A refused staff command; its message is for the staff member at the terminal. */
@@ -71,7 +71,8 @@ function orderStep(
   step.change();
   addHistory(db, order.id, step.toStatus, step.label, step.note);
   addNotification(db, { userId: order.user_id, ...step.notice, orderId: order.id });
-  return customerMessage(order.user_id, step.notice, String(order.id), 'orders');
+  const text = orderPushText(step.notice.title, order.id, step.label);
+  return customerMessage(order.user_id, text, String(order.id), 'orders');
 }
 
 export type PriceInput = {
@@ -209,7 +210,7 @@ export const completeOrder = atomic((db: Db, input: { orderId: number; note?: st
 function accountStep(db: Db, user: UserRow, notice: Omit<Notice, 'type'>, change: () => void) {
   change();
   addNotification(db, { userId: user.id, type: 'account', ...notice, orderId: null });
-  return customerMessage(user.id, notice, 'none', 'account');
+  return customerMessage(user.id, accountPushText(notice.title), 'none', 'account');
 }
 
 export const freezeCustomer = atomic((db: Db, input: { customer: string; reason?: string }): StaffResult => {

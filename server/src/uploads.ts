@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, invalid, texts, tooLarge } from './api';
-import { filesDir, nowText, type Db } from './db';
+import { filesDir, nowText, ownerOnlyFile, type Db } from './db';
 
 export const maxUploadBytes = 8 * 1024 * 1024;
 
@@ -103,7 +103,7 @@ export function recordFile(db: Db, name: string, userId: number, image: Uploaded
 export function storeImage<T>(dataDir: string, image: UploadedImage, record: (name: string) => T): T {
   const name = `${crypto.randomBytes(16).toString('hex')}.${image.type.extension}`;
   const file = path.join(filesDir(dataDir), name);
-  fs.writeFileSync(file, image.bytes, { flag: 'wx' });
+  fs.writeFileSync(file, image.bytes, { flag: 'wx', mode: ownerOnlyFile });
   try {
     return record(name);
   } catch (error) {

@@ -36,7 +36,7 @@ export async function ensureDevServiceAccount(file: string, projectId: string): 
     client_x509_cert_url: `https://www.googleapis.com/robot/v1/metadata/x509/${encodeURIComponent(clientEmail)}`,
     universe_domain: 'googleapis.com',
   };
-  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   // 'wx' keeps a key that another process wrote meanwhile.
   await fs
     .writeFile(file, JSON.stringify(document, null, 2) + '\n', { mode: 0o600, flag: 'wx' })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, ok, texts } from '../api';
+import { ApiError, ok, texts, tooManyAttempts } from '../api';
 import {
   hashPassword,
   issueToken,
@@ -9,17 +9,15 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
+import { clientKey } from '../addressLimits';
 import { bodyFields, queryFields, type ServerContext } from '../context';
 import { nowText, type Db } from '../db';
-import { clearFailures, lockSecondsLeft, recordFailure } from '../loginThrottle';
+import { limitedPasswordCheck } from '../loginThrottle';
 import { optionalText, requireText, rules, type Fields } from '../validation';
 
 const wrongCredentials = 'رقم الهاتف أو كلمة المرور غير صحيحة';
-const throttled = 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا';
-
-function tooManyAttempts(seconds: number) {
-  return new ApiError(429, 'too_many_attempts', throttled, { retry_after_sec: seconds });
-}
+const loginThrottled = 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا';
+const signUpThrottled = 'تم تجاوز عدد محاولات إنشاء الحساب، يرجى الانتظار ثم المحاولة مجددًا';
 
 const readFcmToken = (fields: Fields) => optionalText(fields, 'fcm_token', rules.fcmToken);
 
@@ -30,7 +28,7 @@ function saveFcmToken(db: Db, userId: number, fcmToken: string | null) {
 // Compared against when the phone is unknown, so both refusals take the same time.
 let unknownUserHash: Promise<string> | null = null;
 
-export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
+export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
     const { user } = requireCustomer(db, request, { allowFrozen: true });
     saveFcmToken(db, user.id, readFcmToken(queryFields(request)));
@@ -42,18 +40,18 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const lockLeft = lockSecondsLeft(db, phone);
-    if (lockLeft > 0) throw tooManyAttempts(lockLeft);
+    const client = clientKey(request);
+    const addressWait = addressLimits.login.take(client);
+    if (addressWait > 0) throw tooManyAttempts(loginThrottled, addressWait);
 
     const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-    unknownUserHash ??= hashPassword('unknown-user');
-    const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-    if (!user || !matches) {
-      const lockSeconds = recordFailure(db, phone);
-      if (lockSeconds > 0) throw tooManyAttempts(lockSeconds);
-      throw new ApiError(422, 'invalid_credentials', wrongCredentials);
-    }
-    clearFailures(db, phone);
+    const unknownHash = (unknownUserHash ??= hashPassword('unknown-user'));
+    const outcome = await limitedPasswordCheck(db, phone, async () => {
+      const matches = await verifyPassword(password, user?.password_hash ?? (await unknownHash), client);
+      return matches && user !== undefined;
+    });
+    if (outcome.result === 'locked') throw tooManyAttempts(loginThrottled, outcome.seconds);
+    if (outcome.result === 'wrong' || !user) throw new ApiError(422, 'invalid_credentials', wrongCredentials);
     if (user.status === 'frozen') throw new ApiError(403, 'account_frozen', texts.frozen);
     const token = db.transaction(() => {
       saveFcmToken(db, user.id, fcmToken);
@@ -68,7 +66,10 @@ export function authRoutes(app: FastifyInstance, { db }: ServerContext) {
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const passwordHash = await hashPassword(password);
+    const client = clientKey(request);
+    const addressWait = addressLimits.signUp.take(client);
+    if (addressWait > 0) throw tooManyAttempts(signUpThrottled, addressWait);
+    const passwordHash = await hashPassword(password, client);
     const created = db
       .transaction(() => {
         if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) return null;

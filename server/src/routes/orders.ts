@@ -10,7 +10,7 @@ import {
   orderStatuses,
   type OrderRow,
 } from '../orders';
-import { staffHint } from '../pushMessages';
+import { newOrderHint } from '../pushMessages';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation';
 
@@ -97,7 +97,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
       'تم إرسال طلبك بنجاح',
       {
         order: orderJson(db, order, fileUrlFor(request)),
-        push: staffHint('طلب جديد', `طلب جديد رقم ${orderId} من ${user.name}: ${values.car_model}`, orderId),
+        push: newOrderHint(orderId),
       },
       201,
     );

@@ -11,7 +11,7 @@ import {
   orderJson,
   type OrderRow,
 } from '../orders';
-import { staffHint } from '../pushMessages';
+import { newProofHint } from '../pushMessages';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { optionalText, rules, wholeNumber } from '../validation';
 import { orderIdRule } from './orders';
@@ -47,7 +47,7 @@ export function paymentRoutes(app: FastifyInstance, { db, dataDir }: ServerConte
     const order = findCustomerOrder(db, orderId, user.id) as OrderRow;
     return ok(reply, 'تم إرسال إثبات الدفع، بانتظار مراجعة المشرف', {
       order: orderJson(db, order, fileUrlFor(request)),
-      push: staffHint('إثبات دفع جديد', `أرسل ${user.name} إثبات دفع للطلب رقم ${orderId}`, orderId),
+      push: newProofHint(orderId),
     });
   });
 }

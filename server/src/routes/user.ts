@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, ok } from '../api';
+import { clientKey } from '../addressLimits';
+import { ApiError, ok, tooManyAttempts } from '../api';
 import {
   hashPassword,
   requireCustomer,
@@ -9,7 +10,10 @@ import {
   type UserRow,
 } from '../auth';
 import { bodyFields, type ServerContext } from '../context';
+import { limitedPasswordCheck } from '../loginThrottle';
 import { requireText, rules } from '../validation';
+
+const passwordThrottled = 'تم تجاوز عدد محاولات إدخال كلمة المرور، يرجى الانتظار ثم المحاولة مجددًا';
 
 export function userRoutes(app: FastifyInstance, { db }: ServerContext) {
   app.get('/user/profile.php', async (request, reply) => {
@@ -32,12 +36,18 @@ export function userRoutes(app: FastifyInstance, { db }: ServerContext) {
     const fields = bodyFields(request);
     const current = requireText(fields, 'current_password', rules.currentPassword);
     const next = requireText(fields, 'new_password', rules.newPassword);
-    if (!(await verifyPassword(current, user.password_hash))) {
+    const client = clientKey(request);
+    // The current password counts against the same limit as the phone's logins.
+    const outcome = await limitedPasswordCheck(db, user.phone, () =>
+      verifyPassword(current, user.password_hash, client),
+    );
+    if (outcome.result === 'locked') throw tooManyAttempts(passwordThrottled, outcome.seconds);
+    if (outcome.result === 'wrong') {
       throw new ApiError(422, 'invalid_credentials', 'كلمة المرور الحالية غير صحيحة', {
         field: 'current_password',
       });
     }
-    const passwordHash = await hashPassword(next);
+    const passwordHash = await hashPassword(next, client);
     // Other devices signed in with the old password are signed out; this one keeps its token.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);

@@ -1,5 +1,6 @@
 // Helpers for the contract tests: a real server on a free port with its own data folder.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../app';
@@ -131,6 +132,45 @@ export async function registerCustomer(
   const { status, body } = await api.post('auth/register.php', { name: 'عميل الاختبار', phone, password });
   if (status !== 201) throw new Error(`register answered ${status}: ${JSON.stringify(body)}`);
   return { token: body.data.token, id: body.data.user.id, phone };
+}
+
+/**
+ * Posts a form as the client at `localAddress`: every address of 127.0.0.0/8 reaches a server on
+ * 127.0.0.1, so limits per client address can be seen without trusting any forwarded header.
+ */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, string>,
+): Promise<Reply> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) as Record<string, any> });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export function storedFiles(server: TestServer): string[] {

@@ -1,0 +1,64 @@
+import net from 'node:net';
+import type { FastifyRequest } from 'fastify';
+
+/** At most `max` attempts by one client in any `windowMs` (a sliding window). */
+export type WindowRule = { max: number; windowMs: number };
+
+/**
+ * Per client address, a second wall behind the per-phone limit: generous enough for a family or
+ * an office behind one address, tight enough that a script cannot try phone after phone or
+ * make account after account.
+ */
+export const addressRules = {
+  login: { max: 30, windowMs: 10 * 60 * 1000 },
+  signUp: { max: 10, windowMs: 60 * 60 * 1000 },
+} satisfies Record<string, WindowRule>;
+
+/** Clients not seen for a window are forgotten after this many attempts in all. */
+const sweepEvery = 1000;
+
+export class SlidingWindowLimit {
+  private readonly attempts = new Map<string, number[]>();
+  private sinceSweep = 0;
+
+  constructor(private readonly rule: WindowRule) {}
+
+  /** Counts an attempt by `client`; yields 0 when it may go ahead, else the seconds to wait (it is not counted then). */
+  take(client: string, now = Date.now()): number {
+    const since = now - this.rule.windowMs;
+    const recent = (this.attempts.get(client) ?? []).filter((at) => at > since);
+    this.attempts.set(client, recent);
+    if (recent.length >= this.rule.max) return Math.ceil((recent[0] - since) / 1000);
+    recent.push(now);
+    this.sweep(since);
+    return 0;
+  }
+
+  private sweep(since: number) {
+    this.sinceSweep += 1;
+    if (this.sinceSweep < sweepEvery) return;
+    this.sinceSweep = 0;
+    for (const [client, times] of this.attempts) {
+      if (times[times.length - 1] <= since) this.attempts.delete(client);
+    }
+  }
+}
+
+/**
+ * The client a request counts against: its IPv4 address, or the /64 network of an IPv6 one, as
+ * one host commonly holds a whole /64. Behind a reverse proxy the address is the one the proxy
+ * names, and only when the server trusts that proxy.
+ */
+export function clientKey(request: FastifyRequest): string {
+  const address = request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  return net.isIPv6(address) ? `${ipv6Groups(address).slice(0, 4).join(':')}::/64` : address;
+}
+
+/** The eight groups of an IPv6 address, in short hexadecimal form. */
+function ipv6Groups(address: string): string[] {
+  const [head, tail] = address.split('%')[0].split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const missing = 8 - groups(head).length - groups(tail).length;
+  const all = tail === undefined ? groups(head) : [...groups(head), ...Array(missing).fill('0'), ...groups(tail)];
+  return all.map((group) => (/^[0-9a-f]{1,4}$/i.test(group) ? parseInt(group, 16).toString(16) : group));
+}
