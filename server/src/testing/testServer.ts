@@ -142,6 +142,7 @@ export function postFrom(
   localAddress: string,
   url: string,
   fields: Record<string, string>,
+  token?: string,
 ): Promise<Reply> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -151,6 +152,7 @@ export function postFrom(
         method: 'POST',
         localAddress,
         headers: {
+          ...authHeader(token),
           'Content-Type': 'application/x-www-form-urlencoded',
           'Content-Length': Buffer.byteLength(body),
         },

@@ -1,0 +1,201 @@
+import crypto from 'node:crypto';
+import {
+  apiClient,
+  postFrom,
+  registerCustomer,
+  startTestServer,
+  type Api,
+  type Reply,
+  type TestServer,
+} from './testing/testServer';
+
+let server: TestServer;
+let api: Api;
+const url = (endpoint: string) => `${server.origin}/api/${endpoint}`;
+
+// Every password hash, whether made at sign-up or to check a password, is one scrypt call.
+const hashes = jest.spyOn(crypto, 'scrypt');
+
+// Each test sends from addresses of its own, so the per-address limits of one do not reach another.
+let lastAddress = 10;
+const nextAddress = () => `127.0.0.${(lastAddress += 1)}`;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = apiClient(server);
+  // The stand-in hash for unknown phones is made once; made here, it counts in no test.
+  await postFrom(nextAddress(), url('auth/login.php'), { phone: '0999999999', password: 'warm-up' });
+});
+afterAll(() => server.close());
+beforeEach(() => hashes.mockClear());
+
+const statuses = (replies: Reply[]) => replies.map((reply) => reply.status);
+const count = (replies: Reply[], status: number) => statuses(replies).filter((it) => it === status).length;
+
+function isLocked(phone: string): boolean {
+  return server.db.prepare('SELECT 1 FROM login_locks WHERE phone = ?').get(phone) !== undefined;
+}
+
+async function until(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+function expectLockedRefusal(reply: Reply, message: RegExp) {
+  expect(reply).toMatchObject({
+    status: 429,
+    body: { success: false, errors: { code: 'too_many_attempts' } },
+  });
+  expect(reply.body.errors.retry_after_sec).toBeGreaterThan(590);
+  expect(reply.body.errors.retry_after_sec).toBeLessThanOrEqual(600);
+  expect(reply.body.message).toMatch(message);
+}
+
+describe('the attempts of one phone', () => {
+  const guess = (phone: string) => () =>
+    postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'wrong-password' });
+
+  it.each([
+    [
+      'one by one',
+      async (send: () => Promise<Reply>) => {
+        const replies: Reply[] = [];
+        for (let attempt = 0; attempt < 10; attempt += 1) replies.push(await send());
+        return replies;
+      },
+    ],
+    ['all at once', (send: () => Promise<Reply>) => Promise.all(Array.from({ length: 10 }, send))],
+  ])('are checked five times in all when ten wrong guesses come %s', async (_case, sendTen) => {
+    const { phone } = await registerCustomer(api);
+    hashes.mockClear();
+
+    const replies = await sendTen(guess(phone));
+    expect(hashes).toHaveBeenCalledTimes(5);
+    expect(count(replies, 422)).toBeLessThanOrEqual(4);
+    expect(count(replies, 422) + count(replies, 429)).toBe(10);
+    expect(isLocked(phone)).toBe(true);
+
+    expectLockedRefusal(
+      await postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'secret1' }),
+      /تم تجاوز عدد محاولات الدخول/,
+    );
+    expect(hashes).toHaveBeenCalledTimes(5);
+  });
+
+  it('refuses the right password, unchecked, when it comes inside a burst of fifty guesses', async () => {
+    const { phone } = await registerCustomer(api);
+    hashes.mockClear();
+
+    const burst = Promise.all(Array.from({ length: 50 }, guess(phone)));
+    await until(() => isLocked(phone));
+    const right = await postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'secret1' });
+    const wrong = await burst;
+
+    expectLockedRefusal(right, /تم تجاوز عدد محاولات الدخول/);
+    expect(hashes).toHaveBeenCalledTimes(5);
+    expect(count(wrong, 422)).toBeLessThanOrEqual(4);
+    expect(count(wrong, 429)).toBeGreaterThanOrEqual(46);
+    for (const reply of wrong.filter((it) => it.status === 429)) {
+      expect(reply.body.errors.retry_after_sec).toBeGreaterThan(0);
+    }
+  });
+
+  it('lets the right password in after four failures and starts the count again', async () => {
+    const { phone } = await registerCustomer(api);
+    await Promise.all(Array.from({ length: 4 }, guess(phone)));
+    expect(
+      (await postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'secret1' })).status,
+    ).toBe(200);
+    const afterwards = await Promise.all(Array.from({ length: 4 }, guess(phone)));
+    expect(statuses(afterwards)).toEqual([422, 422, 422, 422]);
+  });
+
+  it('limits the current password of a password change the same way, together with the logins', async () => {
+    const { phone, token } = await registerCustomer(api);
+    const address = nextAddress();
+    const change = (current: string) =>
+      postFrom(
+        address,
+        url('user/change_password.php'),
+        { current_password: current, new_password: 'newpass1' },
+        token,
+      );
+    hashes.mockClear();
+
+    const replies = await Promise.all(Array.from({ length: 30 }, () => change('wrong-password')));
+    expect(hashes).toHaveBeenCalledTimes(5);
+    expect(count(replies, 422)).toBeLessThanOrEqual(4);
+
+    expectLockedRefusal(await change('secret1'), /تم تجاوز عدد محاولات إدخال كلمة المرور/);
+    expectLockedRefusal(
+      await postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'secret1' }),
+      /تم تجاوز عدد محاولات الدخول/,
+    );
+    expect(hashes).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('the attempts of one address', () => {
+  let nextPhone = 1000;
+  const newPhone = () => `0977${String((nextPhone += 1)).padStart(6, '0')}`;
+
+  it('let ten accounts be made in an hour, and refuse a script making forty at once', async () => {
+    const script = nextAddress();
+    const signUp = (address: string) =>
+      postFrom(address, url('auth/register.php'), {
+        name: 'حساب آلي',
+        phone: newPhone(),
+        password: 'secret1',
+      });
+
+    const replies = await Promise.all(Array.from({ length: 40 }, () => signUp(script)));
+    expect(count(replies, 201)).toBe(10);
+    expect(count(replies, 429)).toBe(30);
+    expect(hashes).toHaveBeenCalledTimes(10);
+    const refused = replies.find((reply) => reply.status === 429) as Reply;
+    expect(refused.body).toMatchObject({
+      success: false,
+      message: 'تم تجاوز عدد محاولات إنشاء الحساب، يرجى الانتظار ثم المحاولة مجددًا',
+      errors: { code: 'too_many_attempts' },
+    });
+    expect(refused.body.errors.retry_after_sec).toBeGreaterThan(3500);
+    expect(refused.body.errors.retry_after_sec).toBeLessThanOrEqual(3600);
+
+    expect((await signUp(nextAddress())).status).toBe(201);
+  });
+
+  it('keep a customer’s login going while another address floods the login, hashing none of its extra guesses', async () => {
+    const customer = await registerCustomer(api);
+    const flooder = nextAddress();
+    hashes.mockClear();
+
+    let checkedGuessesAnswered = 0;
+    const flood = Promise.all(
+      Array.from({ length: 100 }, async () => {
+        const reply = await postFrom(flooder, url('auth/login.php'), {
+          phone: newPhone(),
+          password: 'guess-123',
+        });
+        if (reply.status === 422) checkedGuessesAnswered += 1;
+        return reply;
+      }),
+    );
+    await until(() => checkedGuessesAnswered > 0);
+    const login = await postFrom(nextAddress(), url('auth/login.php'), {
+      phone: customer.phone,
+      password: 'secret1',
+    });
+    const answeredBeforeTheLogin = checkedGuessesAnswered;
+    const replies = await flood;
+
+    expect(login.status).toBe(200);
+    // Hashes take turns between clients: the login waited for a turn, not for the whole flood.
+    expect(answeredBeforeTheLogin).toBeLessThan(30);
+    expect(count(replies, 422)).toBe(30);
+    expect(count(replies, 429)).toBe(70);
+    expect(hashes).toHaveBeenCalledTimes(30 + 1);
+    expect(replies.find((reply) => reply.status === 429)?.body).toMatchObject({
+      message: 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا',
+      errors: { code: 'too_many_attempts', retry_after_sec: expect.any(Number) },
+    });
+  });
+});
