@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import {
+  apiClient,
+  jpegBytes,
+  registerCustomer,
+  startTestServer,
+  validOrder,
+  type Api,
+  type TestServer,
+} from './testing/testServer';
+
+let server: TestServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = apiClient(server);
+});
+afterAll(() => server.close());
+
+/** Sends raw bytes, as a client that ignores the rules would, and yields the status and body. */
+function rawRequest(head: string): Promise<{ status: number; body: unknown }> {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = net.connect(Number(port), hostname, () => socket.write(head));
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [statusLine, ...rest] = answer.split('\r\n');
+      const body = rest.join('\r\n').split('\r\n\r\n').slice(1).join('\r\n\r\n');
+      resolve({ status: Number(statusLine.split(' ')[1]), body: JSON.parse(body) });
+    });
+  });
+}
+
+it('answers a stored file gone from the disk with a 404 in the envelope', async () => {
+  const { token } = await registerCustomer(api);
+  const created = await api.upload(
+    'orders/create.php',
+    validOrder,
+    { field: 'spare_image', bytes: jpegBytes },
+    token,
+  );
+  const imageUrl: string = created.body.data.order.spare_image_url;
+  fs.rmSync(path.join(server.dataDir, 'files', path.basename(imageUrl)));
+
+  const response = await api.fetchFile(imageUrl, token);
+  expect(response.status).toBe(404);
+  expect(await response.json()).toEqual({
+    success: false,
+    message: 'غير موجود',
+    data: {},
+    errors: { code: 'not_found' },
+  });
+});
+
+it.each([
+  [
+    'an address that is not valid URL encoding',
+    'GET /api/files/%zz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+    400,
+    'invalid_input',
+    'عنوان الطلب غير صالح',
+  ],
+  [
+    'an address part longer than the router takes',
+    `GET /api/files/${'a'.repeat(200)} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+    414,
+    'too_large',
+    'عنوان الطلب طويل جدًا',
+  ],
+  [
+    'headers larger than the server reads',
+    `GET /api/settings/app.php HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(20 * 1024)}\r\n\r\n`,
+    431,
+    'too_large',
+    'حجم ترويسات الطلب كبير جدًا',
+  ],
+  ['a request that is not HTTP', 'HELLO\r\n\r\n', 400, 'invalid_input', 'البيانات المرسلة غير صالحة'],
+])('answers %s in the envelope', async (_case, head, status, code, message) => {
+  expect(await rawRequest(head)).toEqual({
+    status,
+    body: { success: false, message, data: {}, errors: { code } },
+  });
+});
