@@ -8,7 +8,7 @@ const FLOOD_HEAD_START_MS = 1000;
 const IDLE_ROUNDS = 5;
 const GOAL_MS = 500;
 // The same measurement on the server before hashing was limited per client and queued fairly.
-const BEFORE = { idleMs: 62, floodedMs: 7930 };
+const BEFORE = { idleMs: 43, floodedMs: 2365 };
 
 const customer = { name: 'قياس الأداء', phone: '0955555555', password: 'secret-123' };
 const honestAddress = '127.0.0.1';
@@ -18,7 +18,10 @@ const randomPhone = () => `09${String(Math.floor(Math.random() * 1e8)).padStart(
 
 async function timedLogin(loginUrl: string): Promise<number> {
   const startedAt = performance.now();
-  const reply = await postFrom(honestAddress, loginUrl, { phone: customer.phone, password: customer.password });
+  const reply = await postFrom(honestAddress, loginUrl, {
+    phone: customer.phone,
+    password: customer.password,
+  });
   if (reply.status !== 200) throw new Error(`the customer's login answered ${reply.status}`);
   return performance.now() - startedAt;
 }
@@ -59,14 +62,14 @@ async function main() {
     await flooding;
 
     const replies = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
-    console.log(`correct login from one address while ${FLOOD_IN_FLIGHT} guesses stay in flight from another:`);
+    console.log(
+      `correct login from one address while ${FLOOD_IN_FLIGHT} guesses stay in flight from another:`,
+    );
     console.log(`                 idle        flooded     ratio`);
     console.log(
       `  before         ${ms(BEFORE.idleMs)}${ms(BEFORE.floodedMs)}${(BEFORE.floodedMs / BEFORE.idleMs).toFixed(1)}×`,
     );
-    console.log(
-      `  now            ${ms(idleMs)}${ms(floodedMs)}${(floodedMs / idleMs).toFixed(1)}×`,
-    );
+    console.log(`  now            ${ms(idleMs)}${ms(floodedMs)}${(floodedMs / idleMs).toFixed(1)}×`);
     console.log(`  the flood's replies: ${replies}`);
     console.log(`  goal: the flooded login under ${GOAL_MS} ms — ${floodedMs < GOAL_MS ? 'met' : 'NOT met'}`);
     process.exitCode = floodedMs < GOAL_MS ? 0 : 1;

@@ -8,8 +8,7 @@ const secondsUntil = (time: number, now: number) => Math.ceil((time - now) / 100
 
 function lockedUntil(db: Db, phone: string): number {
   const lock = db.prepare('SELECT locked_until FROM login_locks WHERE phone = ?').get(phone) as
-    | { locked_until: number }
-    | undefined;
+    { locked_until: number } | undefined;
   return lock?.locked_until ?? 0;
 }
 
@@ -72,7 +71,8 @@ function clearFailures(db: Db, phone: string): void {
   })();
 }
 
-export type AttemptOutcome = { result: 'right' } | { result: 'wrong' } | { result: 'locked'; seconds: number };
+export type AttemptOutcome =
+  { result: 'right' } | { result: 'wrong' } | { result: 'locked'; seconds: number };
 
 /**
  * Checks a phone's password under its attempt limit: while the phone is locked the password is
