@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import {
   apiClient,
+  authHeader,
   postFrom,
   registerCustomer,
   startTestServer,
@@ -117,7 +118,7 @@ describe('the attempts of one phone', () => {
         address,
         url('user/change_password.php'),
         { current_password: current, new_password: 'newpass1' },
-        token,
+        authHeader(token),
       );
     hashes.mockClear();
 
@@ -197,5 +198,23 @@ describe('the attempts of one address', () => {
       message: 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا',
       errors: { code: 'too_many_attempts', retry_after_sec: expect.any(Number) },
     });
+  });
+
+  it.each([
+    ['ignored by default', undefined, 10],
+    ['believed from a trusted proxy', ['127.0.0.1'], 11],
+  ])('see an X-Forwarded-For header %s', async (_case, trustProxy, accepted) => {
+    const proxied = await startTestServer({ trustProxy });
+    try {
+      const replies: Reply[] = [];
+      for (let client = 1; client <= 11; client += 1) {
+        const fields = { name: 'عميل خلف وكيل', phone: newPhone(), password: 'secret1' };
+        const headers = { 'X-Forwarded-For': `203.0.113.${client}` };
+        replies.push(await postFrom('127.0.0.1', `${proxied.origin}/api/auth/register.php`, fields, headers));
+      }
+      expect(count(replies, 201)).toBe(accepted);
+    } finally {
+      await proxied.close();
+    }
   });
 });

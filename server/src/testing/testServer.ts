@@ -22,7 +22,9 @@ const sharedKeyFile = path.join(
   `ordivo-test-key-${process.env.JEST_WORKER_ID ?? process.pid}.json`,
 );
 
-export async function startTestServer(options: { webDir?: string } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { webDir?: string; trustProxy?: string[] } = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-server-'));
   const projectId = 'ordivo-test';
   const app = await buildServer({
@@ -30,6 +32,7 @@ export async function startTestServer(options: { webDir?: string } = {}): Promis
     serviceAccountFile: sharedKeyFile,
     projectId,
     webDir: options.webDir,
+    trustProxy: options.trustProxy,
     logErrors: false,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -54,7 +57,7 @@ async function asReply(response: Response): Promise<Reply> {
   return { status: response.status, body: (await response.json()) as Record<string, any> };
 }
 
-const authHeader = (token?: string): Record<string, string> =>
+export const authHeader = (token?: string): Record<string, string> =>
   token ? { Authorization: `Bearer ${token}` } : {};
 
 export type Api = {
@@ -142,7 +145,7 @@ export function postFrom(
   localAddress: string,
   url: string,
   fields: Record<string, string>,
-  token?: string,
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
@@ -152,7 +155,7 @@ export function postFrom(
         method: 'POST',
         localAddress,
         headers: {
-          ...authHeader(token),
+          ...headers,
           'Content-Type': 'application/x-www-form-urlencoded',
           'Content-Length': Buffer.byteLength(body),
         },
