@@ -7,7 +7,8 @@ const FLOOD_IN_FLIGHT = 300;
 const FLOOD_HEAD_START_MS = 1000;
 const IDLE_ROUNDS = 5;
 const GOAL_MS = 500;
-// The same measurement on the server before hashing was limited per client and queued fairly.
+// The same measurement on the server before hashing was limited per client and queued fairly
+// (the median of three runs; others on a busier machine gave 2.3–3.0 s flooded, 42–56 ms idle).
 const BEFORE = { idleMs: 43, floodedMs: 2365 };
 
 const customer = { name: 'قياس الأداء', phone: '0955555555', password: 'secret-123' };
