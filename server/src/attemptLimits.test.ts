@@ -19,7 +19,10 @@ const hashes = jest.spyOn(crypto, 'scrypt');
 
 // Each test sends from addresses of its own, so the per-address limits of one do not reach another.
 let lastAddress = 10;
-const nextAddress = () => `127.0.0.${(lastAddress += 1)}`;
+const nextAddress = () => {
+  lastAddress += 1;
+  return `127.0.${Math.floor(lastAddress / 250)}.${(lastAddress % 250) + 1}`;
+};
 
 beforeAll(async () => {
   server = await startTestServer();
