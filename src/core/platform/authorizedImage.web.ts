@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AuthorizedImage, UseAuthorizedImage } from './authorizedImageTypes';
+import type { AuthorizedImage, ForgetAuthorizedImages, UseAuthorizedImage } from './authorizedImageTypes';
 
 /**
  * A browser's image element cannot send a header, so an image that needs one is fetched with it
@@ -21,6 +21,12 @@ export class BlobImageCache {
     return entry;
   }
 
+  /** Drops every kept image and frees its blob, also of a download still under way. */
+  clear(): void {
+    for (const entry of this.blobUrls.values()) entry.then((blobUrl) => URL.revokeObjectURL(blobUrl), () => {});
+    this.blobUrls.clear();
+  }
+
   private async download(uri: string, authorization: string): Promise<string> {
     const response = await this.fetcher(uri, { headers: { Authorization: authorization } });
     if (!response.ok) throw new Error(`image answered ${response.status}`);
@@ -29,6 +35,8 @@ export class BlobImageCache {
 }
 
 const cache = new BlobImageCache();
+
+export const forgetAuthorizedImages: ForgetAuthorizedImages = async () => cache.clear();
 
 type Fetched = { uri: string; image: AuthorizedImage };
 
