@@ -315,10 +315,24 @@ describe('Crud multipart', () => {
   });
 });
 
+/** What a browser's fetch gives for a redirect it was told not to follow. */
+const opaqueRedirect = {
+  type: 'opaqueredirect',
+  status: 0,
+  url: '',
+  headers: new Headers(),
+  body: null,
+} as unknown as Response;
+
 describe('Crud with a fetch that misbehaves', () => {
   it.each<[string, typeof fetch, ApiResult]>([
     ['throws an unexpected error', async () => Promise.reject(new Error('unexpected')), 'serverException'],
     ['ignores the abort signal and never settles', () => new Promise<Response>(() => {}), 'offlinefailure'],
+    [
+      "answers a redirect as a browser does under 'manual' (opaque, status 0)",
+      async () => opaqueRedirect,
+      'serverfailure',
+    ],
   ])('%s', async (_, fetchFn, expected) => {
     const result = await crud({ fetch: fetchFn, requestTimeoutMs: 50 }).getData(`${base}ok`);
     expect(flatten(result)).toBe(expected);
