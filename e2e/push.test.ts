@@ -87,12 +87,16 @@ describe('push messages', () => {
     await screenshot(page, 'push-reloaded-home');
   });
 
-  it("sends the server's hint after a new order, through a token from a signed assertion", async () => {
+  it("sends the server's hint after a new order through the relay, signing nothing", async () => {
     const phone = '0921000002';
     await registeredCustomer(phone);
     const staffDevice = await subscribeDevice(server.origin, 'admins');
     try {
-      const { app, page } = await signedInApp(phone);
+      const { app, page, calls } = await signedInApp(phone);
+      const signedAssertions: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/oauth2/token')) signedAssertions.push(request.url());
+      });
       await app.text('إنشاء طلب جديد').first().click();
       await app.waitForPath('/create-order');
       await app.fill({
@@ -102,13 +106,14 @@ describe('push messages', () => {
         العنوان: 'أم درمان، الثورة',
         'رقم الاتصال': '0912222222',
       });
-      const [tokenRequest] = await Promise.all([
-        page.waitForRequest((request) => request.url().endsWith('/oauth2/token')),
+      const [relayRequest] = await Promise.all([
+        page.waitForRequest((request) => request.url().endsWith('/api/push/relay.php')),
         app.button('تأكيد الطلب').click(),
       ]);
-      expect(tokenRequest.postData()).toContain(
-        'grant_type=urn%3Aietf%3Aparams%3Aoauth%3Agrant-type%3Ajwt-bearer',
-      );
+      const { token } = await app.session();
+      expect(relayRequest.headers().authorization).toBe(`Bearer ${token}`);
+      expect(calls).toContain('POST push/relay.php');
+      expect(signedAssertions).toEqual([]);
       await app.messageBarWith('تم إرسال طلبك بنجاح');
       await eventually(
         async () => staffDevice.messages.length,

@@ -32,6 +32,14 @@ export function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as NotifyingWindow).__ordivoNotifications ?? []);
 }
 
+/** The topics the push emulator holds for the browser of this page. */
+export async function deviceTopics(origin: string, page: Page): Promise<string[]> {
+  const token = await page.evaluate(() => localStorage.getItem('ordivo.pushDeviceToken'));
+  if (!token) return [];
+  const reply = await fetch(`${origin}/push/devices/${token}/topics`);
+  return ((await reply.json()) as { topics: string[] }).topics;
+}
+
 export type TopicMessage = { notification?: { title: string; body: string }; data: Record<string, string> };
 
 /** A device of the staff on the push emulator, subscribed to a topic, collecting what reaches it. */

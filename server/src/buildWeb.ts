@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { defaultProjectId, defaultServiceAccountFile, defaultWebDir, repoRoot } from './config';
-import { ensureDevServiceAccount } from './push';
+import { defaultWebDir, repoRoot } from './config';
+import { filesHoldingPrivateKey } from './privateKeys';
 
-export type WebBuildOptions = { serviceAccountFile?: string; projectId?: string; force?: boolean };
+export type WebBuildOptions = { force?: boolean };
 
 const sourceRoots = ['src', 'assets', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
 
@@ -17,12 +17,26 @@ function newestChange(entry: string): number {
     .reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stat.mtimeMs);
 }
 
-/** The build is stale when a source, or the key that it embeds, changed after its index.html. */
-export function isWebBuildStale(serviceAccountFile: string): boolean {
+/** The build is stale when a source changed after its index.html, or when it holds a key (an older build did). */
+export function isWebBuildStale(): boolean {
   const index = path.join(defaultWebDir, 'index.html');
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
-  return [...sourceRoots, serviceAccountFile].some((entry) => newestChange(entry) > built);
+  return (
+    sourceRoots.some((entry) => newestChange(entry) > built) ||
+    filesHoldingPrivateKey(defaultWebDir).length > 0
+  );
+}
+
+/**
+ * The settings of the served build. It is public, so it holds no key: the app posts the server's
+ * push hints to the server's relay under the customer's token. A key given to the shell is left
+ * out; a device build that must sign messages itself takes it through `expo export` directly.
+ */
+function servedBuildEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', ORDIVO_PUSH_RELAY_URL: '/api/push/relay.php' };
+  delete env.ORDIVO_SERVICE_ACCOUNT_FILE;
+  return env;
 }
 
 function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
@@ -45,22 +59,12 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 /**
- * Builds the web app into dist/ when it is missing or stale, pointed at this server's push
- * emulator (relative addresses: the app resolves them against the page's origin).
+ * Builds the web app into dist/ when it is missing or stale, pointed at this server's relay and
+ * push emulator (relative addresses: the app resolves them against the page's origin).
  */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<'fresh' | 'built'> {
-  const serviceAccountFile = options.serviceAccountFile ?? defaultServiceAccountFile;
-  const projectId = options.projectId ?? defaultProjectId;
-  await ensureDevServiceAccount(serviceAccountFile, projectId);
-  if (!options.force && !isWebBuildStale(serviceAccountFile)) return 'fresh';
-  await exportWeb({
-    ...process.env,
-    CI: '1',
-    ORDIVO_SERVICE_ACCOUNT_FILE: serviceAccountFile,
-    ORDIVO_TOKEN_ENDPOINT: '/oauth2/token',
-    ORDIVO_SEND_ENDPOINT: '/',
-    ORDIVO_FIREBASE_PROJECT_ID: projectId,
-  });
+  if (!options.force && !isWebBuildStale()) return 'fresh';
+  await exportWeb(servedBuildEnv());
   return 'built';
 }
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const defaultDataDir = path.join(repoRoot, '.data');
-/** One dev key for every instance, whatever its data folder, because the web build embeds it. */
+/** One dev key for every instance, whatever its data folder, so the staff commands sign for any of them. */
 export const defaultServiceAccountFile = path.join(repoRoot, '.data', 'dev-service-account.json');
 export const defaultProjectId = 'ordivo-dev';
 export const defaultHost = '127.0.0.1';

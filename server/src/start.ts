@@ -8,7 +8,7 @@ async function main() {
   const args = readCommandLine();
   if (args.options.has('help')) return console.log(`npm start -- [options]\n${serveUsage}`);
   const options = readServeOptions(args);
-  const build = await ensureWebBuild(options);
+  const build = await ensureWebBuild();
   if (build === 'built') console.log('web app built into dist/');
 
   const db = openDatabase(options.dataDir);

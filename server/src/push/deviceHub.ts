@@ -18,6 +18,12 @@ export class DeviceHub {
     return this.devices.has(token);
   }
 
+  /** The device's topics in the order it joined them; none when no device has this token. */
+  topicsOf(token: string): string[] | undefined {
+    const topics = this.devices.get(token)?.topics;
+    return topics && [...topics];
+  }
+
   /** False when no device has this token. */
   setSubscribed(token: string, topic: string, subscribed: boolean): boolean {
     const device = this.devices.get(token);

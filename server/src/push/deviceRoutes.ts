@@ -10,9 +10,17 @@ function unknownDevice(reply: FastifyReply) {
   return reply.code(404).send({ error: 'unknown device' });
 }
 
-/** The device side for browsers: register, (un)subscribe topics, and receive messages as server-sent events. */
+/**
+ * The device side for browsers: register, list and (un)subscribe topics, and receive messages as
+ * server-sent events.
+ */
 export function registerDeviceRoutes(scope: FastifyInstance, hub: DeviceHub): void {
   scope.post('/push/devices', async () => ({ token: hub.register() }));
+
+  scope.get<{ Params: { token: string } }>('/push/devices/:token/topics', async (request, reply) => {
+    const topics = hub.topicsOf(request.params.token);
+    return topics ? { topics } : unknownDevice(reply);
+  });
 
   for (const [method, subscribed] of [
     ['POST', true],

@@ -105,13 +105,15 @@ describe('the send endpoint', () => {
     }
   });
 
-  it('stops delivering a topic once the device unsubscribes', async () => {
+  it('lists and stops delivering a topic once the device unsubscribes', async () => {
     const device = await connectDevice(running.baseUrl, ['user5', 'users']);
     try {
       const reply = await fetch(`${running.baseUrl}/push/devices/${device.token}/topics/user5`, {
         method: 'DELETE',
       });
       expect(reply.status).toBe(200);
+      const listed = await fetch(`${running.baseUrl}/push/devices/${device.token}/topics`);
+      await expect(listed.json()).resolves.toEqual({ topics: ['users'] });
       running.emulator.deliver({ topic: 'user5', data: { pageid: '1' } });
       running.emulator.deliver({ topic: 'users', data: { pageid: '2' } });
       expect(await device.next()).toEqual({ data: { pageid: '2' } });
@@ -139,8 +141,8 @@ describe('the send endpoint', () => {
     expect(reply.status).toBe(status);
   });
 
-  it('has no event stream for an unknown device', async () => {
-    expect((await fetch(`${running.baseUrl}/push/devices/no-such-device/events`)).status).toBe(404);
+  it.each(['events', 'topics'])('has no %s for an unknown device', async (part) => {
+    expect((await fetch(`${running.baseUrl}/push/devices/no-such-device/${part}`)).status).toBe(404);
   });
 });
 

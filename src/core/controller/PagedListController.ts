@@ -74,7 +74,7 @@ export abstract class PagedListController<T> extends Controller {
     }
     const result = await this.requestPage(1);
     if (ticket === this.newestTicket) this.answeredTicket = ticket;
-    if (await this.listDeps.feedback.handleAuthFailure(result)) return;
+    if (await this.listDeps.feedback.handleAuthFailure(result, this)) return;
     if (ticket !== this.newestTicket) return;
     this.showFirstPage(result);
     this.notify();
@@ -95,7 +95,7 @@ export abstract class PagedListController<T> extends Controller {
     const result = await this.requestPage(nextPage);
     const current = () => ticket === this.newestTicket;
     if (current()) this.loadingMore = false;
-    if (await this.listDeps.feedback.handleAuthFailure(result)) return;
+    if (await this.listDeps.feedback.handleAuthFailure(result, this)) return;
     if (!current()) return;
     this.appendPage(result, nextPage);
     this.notify();

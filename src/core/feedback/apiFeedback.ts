@@ -1,9 +1,11 @@
 import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import type { Crud } from '@/core/http/Crud';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { MyServices } from '@/core/session/MyServices';
+import type { SessionEnd } from '@/core/session/SessionEnd';
 import { palette } from '@/core/theme/palette';
 import type { MessageBars } from './MessageBars';
 
@@ -34,15 +36,20 @@ export function statusMessage(status: StatusRequest): string {
   }
 }
 
-export type FeedbackDeps = { bars: MessageBars; session: MyServices; nav: Navigator };
+export type FeedbackDeps = {
+  bars: MessageBars;
+  session: MyServices;
+  nav: Navigator;
+  /** Tells which tokens the server has refused, so a refusal is tied to the token it answered. */
+  crud: Pick<Crud, 'hasRefused'>;
+  sessionEnd: Pick<SessionEnd, 'end'>;
+};
+
+/** Who hands a result over: a controller, closed once its screen has left. */
+export type ResultOwner = { readonly isClosed: boolean };
 
 /** The same words and looks for every screen's results, and the one place a rejected token ends the session. */
 export class Feedback {
-  /** The sign-out under way, so that a burst of rejected requests signs out once. */
-  private signingOut: Promise<void> | undefined;
-  /** Set by a sign-out here; later rejections of the same dead session change nothing. */
-  private signedOut = false;
-
   constructor(private readonly deps: FeedbackDeps) {}
 
   showError(message: string): void {
@@ -71,32 +78,23 @@ export class Feedback {
     });
   }
 
-  /** Takes care of a rejected token or a frozen account; true when the customer has been moved away. */
-  async handleAuthFailure(result: ApiResult): Promise<boolean> {
+  /**
+   * Takes care of a rejected token or a frozen account; true when the customer has been moved away
+   * or the result no longer concerns anyone: a closed controller's late reply, or the refusal of a
+   * token that is no longer the stored one (an ended session's), changes nothing.
+   */
+  async handleAuthFailure(result: ApiResult, owner: ResultOwner): Promise<boolean> {
     if (!isFailure(result)) return false;
-    if (result === StatusRequest.frozen) {
-      this.deps.nav.replaceAll(Routes.accountFrozen);
-      return true;
-    }
-    if (result !== StatusRequest.unauthorized) return false;
-    await this.signOutOnce();
+    if (result !== StatusRequest.frozen && result !== StatusRequest.unauthorized) return false;
+    if (owner.isClosed) return true;
+    if (result === StatusRequest.frozen) this.deps.nav.replaceAll(Routes.accountFrozen);
+    else if (this.deps.crud.hasRefused(this.deps.session.token)) await this.signOut();
     return true;
   }
 
-  private async signOutOnce(): Promise<void> {
-    if (this.signingOut) return this.signingOut;
-    if (this.signedOut && !this.deps.session.isLogged) return;
-    this.signingOut = this.signOut();
-    try {
-      await this.signingOut;
-    } finally {
-      this.signingOut = undefined;
-    }
-  }
-
+  /** A burst of refusals ends the session once: the ones that arrive meanwhile join that end. */
   private async signOut(): Promise<void> {
-    await this.deps.session.clearSession();
-    this.signedOut = true;
+    if (!(await this.deps.sessionEnd.end())) return;
     this.deps.nav.replaceAll(Routes.login);
     this.showError(sessionExpiredText);
   }

@@ -2,6 +2,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { MemoryStore } from '@/core/session/MemoryStore';
+import { HeldReplies } from '@/core/testing/HeldReplies';
+import { settle } from '@/core/testing/settle';
 import { flatten, type ApiResult } from './apiResult';
 import { Crud, lastPathSegment, type CrudOptions } from './Crud';
 
@@ -64,12 +66,38 @@ const handlers: Record<string, Handler> = {
     res.on('close', () => clearInterval(timer));
   },
   '/ok': json(200, { success: true }),
+  '/loop': (res) => {
+    res.writeHead(302, { Location: '/loop' });
+    res.end();
+  },
 };
+
+/** Sends a redirect to the target of the test's row, in place of an answer. */
+const redirects: Record<string, Handler> = Object.fromEntries(
+  [301, 302, 303, 307, 308].map((status) => [
+    `/${status}`,
+    (res: ServerResponse, req: IncomingMessage) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', Location: redirectTarget(req) });
+      res.end(JSON.stringify({ success: false, errors: { code: 'unauthorized' } }));
+    },
+  ]),
+);
+Object.assign(handlers, redirects);
+
+/** `?to=other` sends the client to another origin, anything else to this server's /ok. */
+function redirectTarget(req: IncomingMessage): string {
+  const to = new URL(req.url ?? '/', 'http://local').searchParams.get('to');
+  return to === 'other' ? `${otherBase}ok` : '/ok';
+}
 
 let server: http.Server;
 let base: string;
 let refusedBase: string;
 const received: Received[] = [];
+/** Another origin: whatever reaches it came through a followed redirect. */
+let other: http.Server;
+let otherBase: string;
+const receivedElsewhere: string[] = [];
 
 function listen(target: http.Server): Promise<string> {
   return new Promise((resolve) =>
@@ -95,18 +123,26 @@ beforeAll(async () => {
     });
   });
   base = await listen(server);
+  other = http.createServer((req, res) => {
+    receivedElsewhere.push(`${req.method} ${req.url}`);
+    json(200, { success: true, from: 'elsewhere' })(res, req);
+  });
+  otherBase = await listen(other);
   const closed = http.createServer();
   refusedBase = await listen(closed);
   await new Promise((resolve) => closed.close(resolve));
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const target of [server, other]) {
+    target.closeAllConnections();
+    await new Promise((resolve) => target.close(resolve));
+  }
 });
 
 beforeEach(() => {
   received.length = 0;
+  receivedElsewhere.length = 0;
 });
 
 function crud(options: Partial<CrudOptions> = {}, store = new MemoryStore()): Crud {
@@ -279,13 +315,94 @@ describe('Crud multipart', () => {
   });
 });
 
+/** What a browser's fetch gives for a redirect it was told not to follow. */
+const opaqueRedirect = {
+  type: 'opaqueredirect',
+  status: 0,
+  url: '',
+  headers: new Headers(),
+  body: null,
+} as unknown as Response;
+
 describe('Crud with a fetch that misbehaves', () => {
   it.each<[string, typeof fetch, ApiResult]>([
     ['throws an unexpected error', async () => Promise.reject(new Error('unexpected')), 'serverException'],
     ['ignores the abort signal and never settles', () => new Promise<Response>(() => {}), 'offlinefailure'],
+    [
+      "answers a redirect as a browser does under 'manual' (opaque, status 0)",
+      async () => opaqueRedirect,
+      'serverfailure',
+    ],
   ])('%s', async (_, fetchFn, expected) => {
     const result = await crud({ fetch: fetchFn, requestTimeoutMs: 50 }).getData(`${base}ok`);
     expect(flatten(result)).toBe(expected);
+  });
+});
+
+describe('Crud and redirects', () => {
+  type Send = 'GET' | 'form' | 'upload';
+  const send = (client: Crud, kind: Send, url: string) => {
+    if (kind === 'GET') return client.getData(url);
+    if (kind === 'form') return client.postData(url, { phone: '0912345678', password: 'secret-123' });
+    return client.postDataWithFile(
+      url,
+      { order_id: '1' },
+      { uri: 'r.jpg', name: 'r.jpg', blob: new Blob(['x']) },
+      'proof_image',
+    );
+  };
+
+  it.each<[number, 'same' | 'other', Send]>([
+    [302, 'same', 'GET'],
+    [301, 'other', 'GET'],
+    [303, 'other', 'form'],
+    [307, 'same', 'form'],
+    [307, 'other', 'form'],
+    [308, 'other', 'upload'],
+    [302, 'same', 'upload'],
+  ])(
+    'a %d to the %s origin after a %s is a server failure, and nothing goes there',
+    async (status, to, kind) => {
+      const store = new MemoryStore({ token: 'tok' });
+      const result = await send(crud({}, store), kind, `${base}${status}?to=${to}`);
+      expect(flatten(result)).toBe('serverfailure');
+      expect([hitsOn(`/${status}`), hitsOn('/ok'), receivedElsewhere]).toEqual([1, 0, []]);
+    },
+  );
+
+  it('ends a redirect loop at its first step', async () => {
+    expect(flatten(await crud().getData(`${base}loop`))).toBe('serverfailure');
+    expect(hitsOn('/loop')).toBe(1);
+  });
+
+  /** A platform that follows redirects whatever the request asks. */
+  const following: typeof fetch = (input, init) => fetch(input, { ...init, redirect: 'follow' });
+
+  it.each<[string, string, ApiResult]>([
+    ['answers from another origin', '307?to=other', 'serverfailure'],
+    ['answers from another address of the same origin', '302?to=same', 'serverfailure'],
+    ['goes round a redirect loop', 'loop', 'serverException'],
+  ])('where the platform follows anyway, a reply that %s is refused', async (_, path, expected) => {
+    expect(flatten(await crud({ fetch: following }).getData(`${base}${path}`))).toBe(expected);
+  });
+});
+
+describe('Crud and a refused token', () => {
+  it('ties a late refusal to the token its request carried, not to the one stored since', async () => {
+    const store = new MemoryStore({ token: 'old' });
+    const held = new HeldReplies<Parameters<typeof fetch>, Response>((input, init) => fetch(input, init));
+    const client = crud({ fetch: held.run }, store);
+    const late = client.getData(`${base}401-json`);
+    while (held.calls === 0) await settle();
+    await held.arrived(0);
+    await store.write('token', 'new');
+    held.release(0);
+    expect(flatten(await late)).toBe('unauthorized');
+    expect([client.hasRefused('old'), client.hasRefused('new'), client.hasRefused(undefined)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   fetchReply,
   TransportError,
   type MultipartTransport,
+  type TransportFailure,
   type RawReply,
   type UploadFile,
 } from './transport';
@@ -35,6 +36,8 @@ export class Crud {
   private readonly requestTimeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly maxBodyBytes: number;
+  /** Every token the server has refused in this run (one for each session that ended so). */
+  private readonly refusedTokens = new Set<string>();
 
   constructor(options: CrudOptions) {
     this.store = options.store;
@@ -96,8 +99,15 @@ export class Crud {
 
   /** The bearer token as it is stored at this moment, or no header at all. */
   _headers(): Record<string, string> {
-    const token = this.store.read('token');
-    return token ? { Authorization: `Bearer ${token}` } : {};
+    return bearerHeaders(this.storedToken());
+  }
+
+  /**
+   * Whether the server has refused this token. A refusal belongs to the token its request carried,
+   * so a late refusal of an older token says nothing about the session stored now.
+   */
+  hasRefused(token: string | undefined): boolean {
+    return token !== undefined && this.refusedTokens.has(token);
   }
 
   _handle(reply: RawReply): Either {
@@ -114,15 +124,27 @@ export class Crud {
   private async request(send: (headers: Record<string, string>) => Promise<RawReply>): Promise<Either> {
     try {
       if (!(await this.checkInternet())) return failure(StatusRequest.offlinefailure);
-      return this._handle(await send(this._headers()));
+      const token = this.storedToken();
+      const result = this._handle(await send(bearerHeaders(token)));
+      if (token && result.kind === 'failure' && result.status === StatusRequest.unauthorized)
+        this.refusedTokens.add(token);
+      return result;
     } catch (error) {
       return failure(statusOfError(error));
     }
   }
 
+  private storedToken(): string | undefined {
+    return this.store.read('token') || undefined;
+  }
+
   private limits() {
     return { timeoutMs: this.requestTimeoutMs, maxBodyBytes: this.maxBodyBytes };
   }
+}
+
+function bearerHeaders(token: string | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
 function withQuery(url: string, params: Record<string, string>): string {
@@ -161,10 +183,23 @@ const connectionErrorCodes = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
+const transportStatuses: Record<TransportFailure, StatusRequest> = {
+  timeout: StatusRequest.offlinefailure,
+  connection: StatusRequest.offlinefailure,
+  tooLarge: StatusRequest.serverfailure,
+  redirected: StatusRequest.serverfailure,
+};
+
 function statusOfError(error: unknown): StatusRequest {
-  if (error instanceof TransportError)
-    return error.failure === 'tooLarge' ? StatusRequest.serverfailure : StatusRequest.offlinefailure;
+  if (error instanceof TransportError) return transportStatuses[error.failure];
+  if (isRedirectLoop(error)) return StatusRequest.serverException;
   return isConnectionError(error) ? StatusRequest.offlinefailure : StatusRequest.serverException;
+}
+
+/** Node's fetch, where it follows redirects, gives up on a loop with this cause. */
+function isRedirectLoop(error: unknown): boolean {
+  const cause = causeOf(error);
+  return isObjectLike(cause) && cause.message === 'redirect count exceeded';
 }
 
 /**

@@ -4,15 +4,39 @@ export type CheckInternetOptions = {
   /** A round trip to a well-known host, asked only when the device cannot tell. */
   probe: () => Promise<boolean>;
   timeoutMs?: number;
+  /** How long a probe that got through is trusted before the next request asks again. */
+  trustProbeMs?: number;
+  now?: () => number;
 };
 
-/** Whether a request is worth sending; answers within the time limit and never fails. */
+/**
+ * Whether a request is worth sending; answers within the time limit and never fails.
+ *
+ * A probe that got through is remembered for a few seconds, so a screen's burst of requests pays
+ * one round trip; a connection lost meanwhile shows in the request itself, which then fails as
+ * offline. A failed probe is not remembered: a retry asks again. Checks made while a probe is under
+ * way share it.
+ */
 export function createCheckInternet({
   deviceState,
   probe,
   timeoutMs = 8000,
+  trustProbeMs = 5000,
+  now = Date.now,
 }: CheckInternetOptions): () => Promise<boolean> {
-  const decide = async () => (await deviceState()) ?? (await probe());
+  let trustedUntil = Number.NEGATIVE_INFINITY;
+  let probing: Promise<boolean> | undefined;
+  const probeOnce = (): Promise<boolean> => {
+    if (now() < trustedUntil) return Promise.resolve(true);
+    probing ??= probe()
+      .then((online) => {
+        if (online) trustedUntil = now() + trustProbeMs;
+        return online;
+      })
+      .finally(() => (probing = undefined));
+    return probing;
+  };
+  const decide = async () => (await deviceState()) ?? (await probeOnce());
   return async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<boolean>((resolve) => {

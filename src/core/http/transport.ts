@@ -1,3 +1,5 @@
+import { resolveAddress } from '@/core/config/resolveAddress';
+
 /** A reply as it came off the wire, before it is classified. */
 export type RawReply = {
   status: number;
@@ -5,8 +7,11 @@ export type RawReply = {
   body: Uint8Array;
 };
 
-/** The outcomes of an exchange that a transport names itself. */
-export type TransportFailure = 'timeout' | 'connection' | 'tooLarge';
+/**
+ * The outcomes of an exchange that a transport names itself. `redirected`: the server answered with
+ * a redirect, or the platform followed one to another address.
+ */
+export type TransportFailure = 'timeout' | 'connection' | 'tooLarge' | 'redirected';
 
 export class TransportError extends Error {
   constructor(readonly failure: TransportFailure) {
@@ -78,10 +83,39 @@ export function fetchReply(
   );
 }
 
+/** Redirects are never followed: the request, its token and its form go to the requested address only. */
 async function exchange(fetchFn: typeof fetch, url: string, init: RequestInit, maxBodyBytes: number) {
-  const response = await fetchFn(url, init);
+  const response = await fetchFn(url, { ...init, redirect: 'manual' });
+  if (isRedirect(response) || answeredFromElsewhere(url, response.url)) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TransportError('redirected');
+  }
   const body = await readCapped(response, maxBodyBytes);
   return { status: response.status, contentType: response.headers.get('content-type'), body };
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/** A redirect reply as Node gives it, or as a browser gives it under `redirect: 'manual'` (status 0). */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || redirectStatuses.has(response.status);
+}
+
+/**
+ * Where a platform follows redirects whatever it is asked, the reply's final address tells: a reply
+ * from any address but the requested one is not the API's. An empty final address tells nothing.
+ */
+export function answeredFromElsewhere(requested: string, finalAddress: string | undefined | null): boolean {
+  if (!finalAddress) return false;
+  return normalised(finalAddress) !== normalised(resolveAddress(requested));
+}
+
+function normalised(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
 }
 
 /** Reads the body chunk by chunk and stops as soon as it grows past `maxBytes`. */

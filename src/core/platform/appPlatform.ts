@@ -1,6 +1,7 @@
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import type { Platform } from '@/core/startup/Platform';
+import { forgetAuthorizedImages } from './authorizedImage';
 import { expoRouterPort } from './expoRouterPort';
 import { openKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
@@ -23,6 +24,7 @@ export function appPlatform(): Platform {
     deviceNetworkState,
     probe: () => probeHost(settings.probeHost, PROBE_TIMEOUT_MS),
     multipart: multipartTransport,
+    forgetImages: forgetAuthorizedImages,
     push: createPushPlatform(settings),
     localNotifications: createLocalNotifications(),
     router: expoRouterPort,

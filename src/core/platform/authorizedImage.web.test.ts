@@ -35,4 +35,18 @@ describe('BlobImageCache', () => {
     await expect(cache.blobUrlOf(`${base}/missing.jpg`, 'Bearer ')).rejects.toThrow('404');
     expect(seen).toHaveLength(2);
   });
+
+  it('forgets every kept image: its blob is freed and the next view fetches it anew', async () => {
+    const cache = new BlobImageCache();
+    const revoked = jest.spyOn(URL, 'revokeObjectURL');
+    const kept = await cache.blobUrlOf(`${base}/b.jpg`, 'Bearer tok');
+    const underWay = cache.blobUrlOf(`${base}/c.jpg`, 'Bearer tok');
+    cache.clear();
+    const lateBlob = await underWay;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(revoked.mock.calls.map(([url]) => url).sort()).toEqual([kept, lateBlob].sort());
+    await cache.blobUrlOf(`${base}/b.jpg`, 'Bearer other');
+    expect(seen.map((request) => request.path)).toEqual(['/b.jpg', '/c.jpg', '/b.jpg']);
+    revoked.mockRestore();
+  });
 });

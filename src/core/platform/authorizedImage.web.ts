@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { AuthorizedImage, UseAuthorizedImage } from './authorizedImageTypes';
+import type { AuthorizedImage, ForgetAuthorizedImages, UseAuthorizedImage } from './authorizedImageTypes';
 
 /**
  * A browser's image element cannot send a header, so an image that needs one is fetched with it
- * into a blob address, kept by image address for the rest of the run (the browser's HTTP cache
- * keeps the bytes across runs). A failed fetch is not kept, so a later view tries again.
+ * into a blob address, kept by image address until the session ends. The fetch bypasses the
+ * browser's HTTP cache, which a script cannot empty: a receipt must not stay readable on a shared
+ * computer after sign-out. A failed fetch is not kept, so a later view tries again.
  */
 export class BlobImageCache {
   private readonly blobUrls = new Map<string, Promise<string>>();
@@ -21,14 +22,29 @@ export class BlobImageCache {
     return entry;
   }
 
+  /** Drops every kept image and frees its blob, also of a download still under way. */
+  clear(): void {
+    for (const entry of this.blobUrls.values())
+      entry.then(
+        (blobUrl) => URL.revokeObjectURL(blobUrl),
+        () => {},
+      );
+    this.blobUrls.clear();
+  }
+
   private async download(uri: string, authorization: string): Promise<string> {
-    const response = await this.fetcher(uri, { headers: { Authorization: authorization } });
+    const response = await this.fetcher(uri, {
+      headers: { Authorization: authorization },
+      cache: 'no-store',
+    });
     if (!response.ok) throw new Error(`image answered ${response.status}`);
     return URL.createObjectURL(await response.blob());
   }
 }
 
 const cache = new BlobImageCache();
+
+export const forgetAuthorizedImages: ForgetAuthorizedImages = async () => cache.clear();
 
 type Fetched = { uri: string; image: AuthorizedImage };
 

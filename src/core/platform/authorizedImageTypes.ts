@@ -9,3 +9,6 @@ export type AuthorizedImage =
 
 /** A hook: the source for the image view, fetched with the request's header and cached by address. */
 export type UseAuthorizedImage = (request: ImageRequest) => AuthorizedImage;
+
+/** Forgets every image fetched with a token, so none stays readable once the session has ended. */
+export type ForgetAuthorizedImages = () => Promise<void>;

@@ -2,8 +2,9 @@ import { base64Url, type SignRs256 } from './serviceAccount';
 
 const algorithm = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' };
 
+/** The DER bytes inside the PEM's armour lines (`-----BEGIN …-----`, `-----END …-----`). */
 function pemBody(pem: string): Uint8Array<ArrayBuffer> {
-  const base64 = pem.replace(/-----(BEGIN|END) PRIVATE KEY-----|\s/g, '');
+  const base64 = pem.replace(/-----[A-Z ]+-----|\s/g, '');
   return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
 }
 

@@ -10,11 +10,14 @@ import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus'
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { PushPlatform } from '@/core/push/PushPlatform';
 import type { MyServices } from '@/core/session/MyServices';
+import type { SessionEnd } from '@/core/session/SessionEnd';
 
 /** Everything the screens and controllers reach, built once at start-up. */
 export type AppServices = {
   settings: AppSettings;
   session: MyServices;
+  /** The one way every session ends. */
+  sessionEnd: SessionEnd;
   crud: Crud;
   refreshBus: NotificationRefreshBus;
   registry: ControllerRegistry;

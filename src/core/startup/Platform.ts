@@ -13,6 +13,8 @@ export type Platform = {
   deviceNetworkState: () => Promise<boolean | undefined>;
   probe: () => Promise<boolean>;
   multipart?: MultipartTransport;
+  /** Forgets the images fetched with the customer's token. */
+  forgetImages: () => Promise<void>;
   push: PushPlatform;
   localNotifications: LocalNotifications;
   router: RouterPort;

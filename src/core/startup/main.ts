@@ -10,6 +10,7 @@ import { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { PushPlatform } from '@/core/push/PushPlatform';
 import type { KeyValueStoreOpener } from '@/core/session/KeyValueStore';
 import { MyServices } from '@/core/session/MyServices';
+import { SessionEnd } from '@/core/session/SessionEnd';
 import type { AppServices } from './AppServices';
 import type { Platform } from './Platform';
 
@@ -44,14 +45,16 @@ export async function main(platform: Platform): Promise<AppServices> {
   });
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
+  const sessionEnd = new SessionEnd({ session, reception, forgetImages: platform.forgetImages });
   return {
     settings: platform.settings,
     session,
+    sessionEnd,
     crud,
     refreshBus,
     registry: new ControllerRegistry(),
     nav,
-    feedback: new Feedback({ bars: platform.bars, session, nav }),
+    feedback: new Feedback({ bars: platform.bars, session, nav, crud, sessionEnd }),
     bars: platform.bars,
     dialogs: platform.dialogs,
     push: platform.push,

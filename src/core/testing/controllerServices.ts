@@ -9,6 +9,7 @@ import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/Memory
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { SessionEnd } from '@/core/session/SessionEnd';
 import { RecordingBars } from './RecordingBars';
 import { RecordingNavigator } from './RecordingNavigator';
 
@@ -40,6 +41,8 @@ export function controllerServices({
     openOrder: () => {},
   });
   const session = new MyServices(store);
+  const images = { forgotten: 0 };
+  const sessionEnd = new SessionEnd({ session, reception, forgetImages: async () => void (images.forgotten += 1) });
   return {
     store,
     connectivity,
@@ -48,10 +51,12 @@ export function controllerServices({
     push,
     reception,
     session,
+    sessionEnd,
+    images,
     nav,
     bars,
     dialogs,
     registry: new ControllerRegistry(),
-    feedback: new Feedback({ bars, session, nav }),
+    feedback: new Feedback({ bars, session, nav, crud, sessionEnd }),
   };
 }

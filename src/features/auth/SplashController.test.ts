@@ -58,14 +58,16 @@ describe('SplashController', () => {
     expect(server.requests[0].query).toBe('');
   });
 
-  it('clears the session of a rejected token and shows /login', async () => {
+  it("ends the session of a rejected token, leaving the customer's topics and images, and shows /login", async () => {
     server.reply('auth/session.php', {
       status: 401,
       json: { success: false, errors: { code: 'unauthorized' } },
     });
-    const { destination, store } = await startSplash();
+    const { destination, store, push, images } = await startSplash();
     expect(destination.route).toBe('/login');
     expect(store.snapshot()).toEqual({ step: '1' });
+    expect(push.calls).toContain(`unsubscribe user${signedInStore.id}`);
+    expect(images.forgotten).toBe(1);
   });
 
   it('sends a frozen account to /account-frozen without a reason and keeps the session', async () => {

@@ -7,6 +7,7 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
+import type { SessionEnd } from '@/core/session/SessionEnd';
 import type { AuthData } from './AuthData';
 import { wait, type Delay } from './authTimers';
 import { replyData, replyUserOf } from './sessionReply';
@@ -15,6 +16,7 @@ import { renewTopics } from './signIn';
 export type SplashDeps = {
   authData: AuthData;
   session: MyServices;
+  sessionEnd: Pick<SessionEnd, 'end'>;
   nav: Navigator;
   reception: Pick<PushReception, 'getToken' | 'subscribeUserTopics'>;
   delay?: Delay;
@@ -48,9 +50,9 @@ export class SplashController extends Controller {
   }
 
   private async route(result: ApiResult): Promise<void> {
-    const { session, nav } = this.deps;
+    const { sessionEnd, nav } = this.deps;
     if (result === StatusRequest.unauthorized) {
-      await session.clearSession();
+      await sessionEnd.end();
       nav.replaceAll(Routes.login);
     } else if (result === StatusRequest.frozen) {
       nav.replaceAll(Routes.accountFrozen);

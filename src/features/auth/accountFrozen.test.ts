@@ -3,6 +3,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { SessionEnd } from '@/core/session/SessionEnd';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { ProfileController } from '@/features/profile/ProfileController';
@@ -18,7 +19,7 @@ function profileDeps(store: MemoryStore, nav: Navigator) {
     nav,
     feedback: { handleAuthFailure: async () => false },
     dialogs: { confirm: async () => false },
-    reception: { unsubscribeUserTopics: async () => {} },
+    sessionEnd: { end: async () => true },
   };
 }
 
@@ -36,14 +37,21 @@ describe('the frozen-account reason', () => {
 });
 
 describe('signOutOfFrozenAccount', () => {
-  it('clears the session and forgets the profile before leaving /login alone on the stack', async () => {
+  it('ends the session and forgets the profile before leaving /login alone on the stack', async () => {
     const store = new MemoryStore(signedInStore);
     const nav = new RecordingNavigator();
     const registry = new ControllerRegistry();
     const profile = registry.register(ProfileController, new ProfileController(profileDeps(store, nav)));
-    const signingOut = signOutOfFrozenAccount({ session: new MyServices(store), nav, registry });
+    const ended: string[] = [];
+    const sessionEnd = new SessionEnd({
+      session: new MyServices(store),
+      reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
+      forgetImages: async () => void ended.push('forget images'),
+    });
+    const signingOut = signOutOfFrozenAccount({ sessionEnd, nav, registry });
     expect(nav.calls).toEqual([]);
     await signingOut;
+    expect(ended).toEqual([`leave topics of ${signedInStore.id}`, 'forget images']);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(profile.isClosed).toBe(true);
     expect(registry.isRegistered(ProfileController)).toBe(false);

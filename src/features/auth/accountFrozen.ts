@@ -2,7 +2,7 @@ import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import type { MyServices } from '@/core/session/MyServices';
+import type { SessionEnd } from '@/core/session/SessionEnd';
 import { ProfileController } from '@/features/profile/ProfileController';
 
 /** The reason of the freeze in its text form; empty text when none came with the route. */
@@ -15,14 +15,14 @@ export function hasReason(reason: string): boolean {
   return reason.trim() !== '';
 }
 
-type SignOutDeps = { session: MyServices; nav: Navigator; registry: ControllerRegistry };
+type SignOutDeps = { sessionEnd: Pick<SessionEnd, 'end'>; nav: Navigator; registry: ControllerRegistry };
 
 /**
- * The frozen account's only way out: the session is cleared, the profile of the signed-out
- * customer forgotten, and the login screen left alone.
+ * The frozen account's only way out: the session ends (no request goes to the server), the
+ * profile of the signed-out customer is forgotten, and the login screen left alone.
  */
-export async function signOutOfFrozenAccount({ session, nav, registry }: SignOutDeps) {
-  await session.clearSession();
+export async function signOutOfFrozenAccount({ sessionEnd, nav, registry }: SignOutDeps) {
+  await sessionEnd.end();
   registry.delete(ProfileController);
   nav.replaceAll(Routes.login);
 }

@@ -94,7 +94,7 @@ export class HomeController extends Controller {
       this.notify();
     }
     const result = await this.deps.ordersData.counts();
-    if (await this.deps.feedback.handleAuthFailure(result)) return;
+    if (await this.deps.feedback.handleAuthFailure(result, this)) return;
     if (ticket !== this.newestTicket) return;
     if (isFailure(result)) this.statusRequest = result;
     else if (apiOk(result)) this.showSummary(result);

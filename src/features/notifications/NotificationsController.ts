@@ -43,7 +43,7 @@ export class NotificationsController extends PagedListController<NotificationMod
   async markAllRead(): Promise<void> {
     if (this.unreadCount === 0) return;
     const result = await this.deps.notificationsData.markRead({ all: true });
-    if (await this.deps.feedback.handleAuthFailure(result)) return;
+    if (await this.deps.feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result) || !apiOk(result)) {
       this.deps.feedback.showError(markAllFailedText);
       return;

@@ -79,7 +79,7 @@ export class CreateOrderController extends Controller {
     if (!this.form.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
     const result = await ordersData.create(this.newOrder(), this.image);
-    if (await feedback.handleAuthFailure(result)) return;
+    if (await feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result)) {
       this.setStatus(StatusRequest.none);
       feedback.showError(statusMessage(result));

@@ -83,7 +83,7 @@ export class OrderDetailsController extends Controller {
     if (!silent) this.setStatus(StatusRequest.loading);
     const result = await this.deps.ordersData.details(this.orderId);
     if (ticket !== this.newestTicket || this.isClosed) return;
-    if (await this.deps.feedback.handleAuthFailure(result)) return;
+    if (await this.deps.feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result)) this.setStatus(result);
     else if (apiOk(result)) this.loaded(result);
     else this.setStatus(StatusRequest.failure);
@@ -122,7 +122,7 @@ export class OrderDetailsController extends Controller {
     this.notify();
     const result = await paymentsData.uploadProof(this.orderId, image, this.proofNote.text.trim());
     this.uploading = false;
-    if (await feedback.handleAuthFailure(result)) return;
+    if (await feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result)) {
       this.notify();
       feedback.showError(statusMessage(result));

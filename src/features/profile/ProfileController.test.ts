@@ -88,14 +88,20 @@ describe('ProfileController sync', () => {
     expect([bars.texts, nav.calls]).toEqual([[], []]);
   });
 
-  it('ends an expired session with the login screen', async () => {
+  it('ends an expired session, leaving its topics and images, with the login screen', async () => {
     scripted.reply('user/profile.php', {
       status: 401,
       json: { success: false, errors: { code: 'unauthorized' } },
     });
-    const { controller, nav, bars, store } = openProfile(scripted.baseUrl, { token: 't', username: 'سارة' });
+    const { controller, nav, bars, store, push, reception, images } = openProfile(scripted.baseUrl, {
+      token: 't',
+      id: '3',
+      username: 'سارة',
+    });
+    await reception.subscribeUserTopics('3');
     await controller.refreshData();
     expect(store.read('token')).toBeUndefined();
+    expect([[...push.topics], images.forgotten]).toEqual([[], 1]);
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
     expect(bars.texts).toEqual(['تنبيه: انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا']);
   });
@@ -115,7 +121,7 @@ describe('ProfileController sync', () => {
 describe('ProfileController sign-out', () => {
   it('signs the token out on the server, leaves the topics, clears the session and shows login', async () => {
     const customer = await signedInCustomer();
-    const { controller, push, reception, store, nav, dialogs, bars } = openProfile(
+    const { controller, push, reception, store, nav, dialogs, bars, images } = openProfile(
       `${server.origin}/api/`,
       customer.stored,
       new ScriptedDialogs({ confirm: [true] }),
@@ -134,7 +140,7 @@ describe('ProfileController sign-out', () => {
       },
     ]);
     expect((await api.get('user/profile.php', undefined, customer.token)).status).toBe(401);
-    expect([...push.topics]).toEqual([]);
+    expect([[...push.topics], images.forgotten]).toEqual([[], 1]);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
     expect([bars.texts, controller.loggingOut]).toEqual([[], false]);

@@ -6,8 +6,8 @@ import { isJsonObject } from '@/core/http/json';
 import { readOptionalText, readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
-import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
+import type { SessionEnd } from '@/core/session/SessionEnd';
 import type { AuthData } from '@/features/auth/AuthData';
 import type { ProfileData } from './ProfileData';
 
@@ -18,7 +18,7 @@ export type ProfileDeps = {
   nav: Navigator;
   feedback: Pick<Feedback, 'handleAuthFailure'>;
   dialogs: Pick<Dialogs, 'confirm'>;
-  reception: Pick<PushReception, 'unsubscribeUserTopics'>;
+  sessionEnd: Pick<SessionEnd, 'end'>;
 };
 
 /** The profile tab: who is signed in, kept in step with the server, the profile screens and sign-out. */
@@ -47,7 +47,7 @@ export class ProfileController extends Controller {
   async _syncFromServer(): Promise<void> {
     const { profileData, feedback, session } = this.deps;
     const result = await profileData.profile();
-    if (await feedback.handleAuthFailure(result)) return;
+    if (await feedback.handleAuthFailure(result, this)) return;
     if (!isObject(result) || !apiOk(result)) return;
     const user = isJsonObject(result.data) ? result.data.user : undefined;
     // A reply that arrives after sign-out must not write the customer back into the cleared session.
@@ -92,26 +92,16 @@ export class ProfileController extends Controller {
   /** Never fails in the customer's eyes: the server and the push topics are best effort. */
   async logout(): Promise<void> {
     if (this.loggingOut) return;
-    const { authData, reception, session, nav } = this.deps;
+    const { authData, sessionEnd, nav } = this.deps;
     this.loggingOut = true;
     this.notify();
     try {
-      const userId = session.userId;
       await authData.logout();
-      if (userId) await leaveTopicsQuietly(reception, userId);
-      await session.clearSession();
+      await sessionEnd.end();
     } finally {
       this.loggingOut = false;
       this.notify();
       nav.replaceAll(Routes.login);
     }
-  }
-}
-
-async function leaveTopicsQuietly(reception: ProfileDeps['reception'], userId: string): Promise<void> {
-  try {
-    await reception.unsubscribeUserTopics(userId);
-  } catch {
-    // The topics are left when the push service allows it; sign-out goes on either way.
   }
 }

@@ -32,7 +32,7 @@ export abstract class ProfileFormController extends Controller {
     this.statusRequest = StatusRequest.loading;
     this.notify();
     const result = await send();
-    if (await feedback.handleAuthFailure(result)) return;
+    if (await feedback.handleAuthFailure(result, this)) return;
     this.statusRequest = StatusRequest.none;
     if (isFailure(result)) {
       this.notify();

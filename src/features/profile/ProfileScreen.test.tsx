@@ -3,6 +3,7 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { SessionEnd } from '@/core/session/SessionEnd';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { ProfileScreen } from './ProfileScreen';
@@ -18,15 +19,20 @@ async function renderProfile(reply: unknown, confirmed = false) {
     fetch: async () =>
       new Response(JSON.stringify(reply), { headers: { 'Content-Type': 'application/json' } }),
   });
+  const session = new MyServices(store);
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
     registry: new ControllerRegistry(),
     crud,
-    session: new MyServices(store),
+    session,
     nav: { open: jest.fn(async () => undefined), replaceAll: jest.fn(), back: jest.fn() },
     feedback: { handleAuthFailure: async () => false },
     dialogs: { confirm: jest.fn(async () => confirmed) },
-    reception: { unsubscribeUserTopics: jest.fn(async () => {}) },
+    sessionEnd: new SessionEnd({
+      session,
+      reception: { unsubscribeUserTopics: async () => {} },
+      forgetImages: async () => {},
+    }),
   };
   renderWithServices(<ProfileScreen />, services);
   await act(async () => {});

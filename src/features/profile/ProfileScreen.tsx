@@ -14,7 +14,7 @@ import { ProfileController } from './ProfileController';
 import { ProfileData } from './ProfileData';
 
 function buildProfileController(services: AppServices): ProfileController {
-  const { crud, settings, session, nav, feedback, dialogs, reception } = services;
+  const { crud, settings, session, nav, feedback, dialogs, sessionEnd } = services;
   return new ProfileController({
     profileData: new ProfileData(crud, settings.apiBaseUrl),
     authData: new AuthData(crud, settings.apiBaseUrl),
@@ -22,7 +22,7 @@ function buildProfileController(services: AppServices): ProfileController {
     nav,
     feedback,
     dialogs,
-    reception,
+    sessionEnd,
   });
 }
 
