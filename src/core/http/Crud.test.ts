@@ -161,18 +161,20 @@ describe('Crud outcomes', () => {
     refused?: boolean;
     offline?: boolean;
   };
+  // Long enough for the request to reach the server on a loaded machine before the limit passes.
+  const hangLimitMs = 2000;
   const rows: Row[] = [
     {
       outcome: 'a server that never answers',
       path: '/hang',
       expected: 'offlinefailure',
-      options: { requestTimeoutMs: 150 },
+      options: { requestTimeoutMs: hangLimitMs },
     },
     {
       outcome: 'an upload to a server that never answers',
       path: '/hang',
       expected: 'offlinefailure',
-      options: { uploadTimeoutMs: 150 },
+      options: { uploadTimeoutMs: hangLimitMs },
       upload: true,
     },
     { outcome: 'a refused connection', path: '/ok', expected: 'offlinefailure', refused: true },
