@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/core/ui/testing/viewTestTimeout.ts'],
       moduleNameMapper: alias,
     },
   ],
