@@ -35,6 +35,19 @@ const unwantedPermissions = [
   'RECORD_AUDIO',
 ].map((name) => `android.permission.${name}`);
 
+/** Every permission the release may ship, each for something the app does. */
+const usedPermissions = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE', // the connectivity check
+  'ACCESS_WIFI_STATE', // the connectivity check
+  'CAMERA', // the photo of a part or of a receipt
+  'WRITE_EXTERNAL_STORAGE', // the camera, up to Android 9 only
+  'POST_NOTIFICATIONS',
+  'RECEIVE_BOOT_COMPLETED', // notifications kept across a restart
+  'VIBRATE', // notifications
+  'WAKE_LOCK', // push delivery
+].map((name) => `android.permission.${name}`);
+
 // ---- The projects -------------------------------------------------------------------------------
 
 /** A copy of what prebuild reads (the config, package.json, assets) beside the installed modules. */
@@ -130,19 +143,16 @@ async function libraryManifests() {
         ? fs.readdirSync(path.join(modules, name)).map((scoped) => `${name}/${scoped}`)
         : [name],
     );
-  const candidates = packages.flatMap((name) => [
-    path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'),
-    path.join(modules, name, 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
-  ]);
-  const found = candidates.filter((file) => fs.existsSync(file));
+  const found = packages.flatMap((library) =>
+    [path.join(modules, library, 'android'), path.join(modules, library, 'ReactAndroid')]
+      .map((dir) => ({ library, dir: path.join(dir, 'src', 'main') }))
+      .filter(({ dir }) => fs.existsSync(path.join(dir, 'AndroidManifest.xml'))),
+  );
   return Promise.all(
-    found.map(async (file) => ({
-      library: path
-        .relative(modules, file)
-        .split(`${path.sep}android`)[0]
-        .split(`${path.sep}ReactAndroid`)[0],
-      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file),
-      dir: path.dirname(file),
+    found.map(async ({ library, dir }) => ({
+      library,
+      dir,
+      manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(dir, 'AndroidManifest.xml')),
     })),
   );
 }
@@ -232,6 +242,21 @@ async function androidChecks(dir, expect, libraries) {
           `${shortName(permission)} is not removed from the merged manifest`,
         );
       }
+    },
+    'every permission of the merged manifest is one the app uses': () => {
+      const removed = new Set(
+        appPermissions
+          .filter((item) => attr(item, 'tools:node') === 'remove')
+          .map((item) => attr(item, 'android:name')),
+      );
+      const declared = [
+        ...appPermissions.map((item) => attr(item, 'android:name')),
+        ...libraries.flatMap(({ manifest: libraryManifest }) =>
+          list(libraryManifest.manifest['uses-permission']).map((item) => attr(item, 'android:name')),
+        ),
+      ];
+      const merged = [...new Set(declared)].filter((name) => !removed.has(name));
+      assert.deepEqual(merged.filter((name) => !usedPermissions.includes(name)).map(shortName), []);
     },
     'storage written only by the camera up to Android 9': () => {
       const entry = appPermissions.find(
