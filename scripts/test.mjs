@@ -50,6 +50,7 @@ await Promise.all(
     step(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)]),
   ),
 );
+await step('native projects (prebuild, then their checks)', 'node', ['scripts/checkNativeProjects.mjs']);
 if (webBuilt) await jestStep('browser journeys', ['--config', 'e2e/jest.config.js']);
 else totals.failed += 1;
 

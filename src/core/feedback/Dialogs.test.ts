@@ -56,3 +56,48 @@ describe('DialogQueue', () => {
     expect(changes).toEqual(['confirm', 'sheet', undefined]);
   });
 });
+
+describe('DialogQueue that answers once the dialog is off screen', () => {
+  const answered = <T>(promise: Promise<T>) => {
+    const seen: { value?: T } = {};
+    void promise.then((value) => (seen.value = value));
+    return seen;
+  };
+
+  it('gives the chosen entry only when the host reports the sheet hidden', async () => {
+    const dialogs = new DialogQueue({ answerWhenHidden: true });
+    const choice = answered(dialogs.sheet(photoSheet));
+    const request = dialogs.current;
+    if (request?.kind === 'sheet') request.settle(0);
+    await Promise.resolve();
+    expect(dialogs.current).toBeUndefined();
+    expect(choice).toEqual({});
+    dialogs.hidden();
+    await Promise.resolve();
+    expect(choice).toEqual({ value: 'gallery' });
+  });
+
+  it('answers at once when another dialog takes its place on screen', async () => {
+    const dialogs = new DialogQueue({ answerWhenHidden: true });
+    const first = dialogs.confirm(signOut);
+    void dialogs.sheet(photoSheet);
+    dialogs.dismiss();
+    await expect(first).resolves.toBe(false);
+    expect(dialogs.current?.kind).toBe('sheet');
+  });
+
+  it('answers after its time limit when the host never reports', async () => {
+    jest.useFakeTimers();
+    try {
+      const dialogs = new DialogQueue({ answerWhenHidden: true, hiddenTimeoutMs: 1000 });
+      const choice = answered(dialogs.sheet(photoSheet));
+      dialogs.dismiss();
+      await jest.advanceTimersByTimeAsync(999);
+      expect(choice).toEqual({});
+      await jest.advanceTimersByTimeAsync(1);
+      expect(choice).toEqual({ value: undefined });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -36,6 +36,16 @@ export type DialogRequest =
 
 type Listener = () => void;
 
+export type DialogQueueOptions = {
+  /**
+   * Gives each answer only once the host reports the dialog off screen (`hidden`), for a platform
+   * that cannot show the next screen (a picker) while the dialog is still going away.
+   */
+  answerWhenHidden?: boolean;
+  /** The longest wait for that report, so that an answer never hangs. */
+  hiddenTimeoutMs?: number;
+};
+
 /**
  * The app's dialogs: one on show at a time, the others waiting in the order asked for. The host view
  * follows `current` and settles it; `dismiss` closes it without a choice (back button, tap outside).
@@ -43,6 +53,15 @@ type Listener = () => void;
 export class DialogQueue implements Dialogs {
   private readonly requests: DialogRequest[] = [];
   private readonly listeners = new Set<Listener>();
+  private readonly answerWhenHidden: boolean;
+  private readonly hiddenTimeoutMs: number;
+  private heldAnswers: (() => void)[] = [];
+  private heldTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: DialogQueueOptions = {}) {
+    this.answerWhenHidden = options.answerWhenHidden ?? false;
+    this.hiddenTimeoutMs = options.hiddenTimeoutMs ?? 1000;
+  }
 
   get current(): DialogRequest | undefined {
     return this.requests[0];
@@ -78,6 +97,14 @@ export class DialogQueue implements Dialogs {
     if (request?.kind === 'sheet') request.settle(undefined);
   }
 
+  /** The host reports that its dialog has gone off screen: the held answers are given. */
+  hidden = (): void => {
+    clearTimeout(this.heldTimer);
+    const answers = this.heldAnswers;
+    this.heldAnswers = [];
+    for (const answer of answers) answer();
+  };
+
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -94,8 +121,16 @@ export class DialogQueue implements Dialogs {
   private close(request: DialogRequest, answer: () => void): void {
     if (this.current !== request) return;
     this.requests.shift();
-    answer();
+    // With another dialog waiting, the host stays on screen and shows it: nothing goes away.
+    if (this.answerWhenHidden && this.requests.length === 0) this.holdUntilHidden(answer);
+    else answer();
     this.changed();
+  }
+
+  private holdUntilHidden(answer: () => void): void {
+    this.heldAnswers.push(answer);
+    clearTimeout(this.heldTimer);
+    this.heldTimer = setTimeout(this.hidden, this.hiddenTimeoutMs);
   }
 
   private changed(): void {

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '@/core/session/KeyValueStore';
 import { failure, object, type Either } from './apiResult';
+import { decodeText } from './charset';
 import { isJsonObject } from './json';
 import { StatusRequest } from './StatusRequest';
 import {
@@ -156,7 +157,7 @@ function withQuery(url: string, params: Record<string, string>): string {
 /** The body as JSON, decoded by the charset the reply declares; undefined when it is not JSON. */
 function parseBody(reply: RawReply): unknown {
   try {
-    return JSON.parse(new TextDecoder(declaredCharset(reply.contentType)).decode(reply.body));
+    return JSON.parse(decodeText(reply.body, declaredCharset(reply.contentType)));
   } catch {
     return undefined;
   }

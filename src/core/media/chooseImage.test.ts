@@ -20,8 +20,12 @@ const fresh: PickedImage = { uri: 'file:///cache/fresh.jpg', name: 'fresh.jpg', 
 type Answer = PickedImage | 'cancel' | 'fail';
 
 /** Opens the choice for an owner holding `image`, answers the sheet with `entry`, the picker with `answer`. */
-async function choose(image: PickedImage | undefined, entry: string | undefined, answer: Answer = fresh) {
-  const dialogs = new DialogQueue();
+function openChoice(
+  image: PickedImage | undefined,
+  entry: string | undefined,
+  answer: Answer = fresh,
+  dialogs = new DialogQueue(),
+) {
   const bars = { shown: [] as MessageBar[], show: (bar: MessageBar) => void bars.shown.push(bar) };
   const asked: { source: ImageSource; sheetOpen: boolean }[] = [];
   const picker: ImagePicker = {
@@ -44,8 +48,14 @@ async function choose(image: PickedImage | undefined, entry: string | undefined,
   if (sheet?.kind !== 'sheet') throw new Error('no sheet shown');
   const entries = sheet.entries.map(({ label }) => label);
   sheet.settle(entry === undefined ? undefined : entries.indexOf(entry));
-  await choosing;
-  return { title: sheet.title, entries, sheet, asked, bars, owner };
+  return { title: sheet.title, entries, sheet, asked, bars, owner, choosing };
+}
+
+/** The whole choice, where the picker may open as soon as the sheet has its answer. */
+async function choose(image: PickedImage | undefined, entry: string | undefined, answer: Answer = fresh) {
+  const choice = openChoice(image, entry, answer);
+  await choice.choosing;
+  return choice;
 }
 
 describe('chooseImage', () => {
@@ -68,6 +78,17 @@ describe('chooseImage', () => {
     expect(asked).toEqual([{ source, sheetOpen: false }]);
     expect(owner.held).toBe(fresh);
     expect(bars.shown).toEqual([]);
+  });
+
+  it('asks the picker only once the sheet is off screen, where the platform needs it', async () => {
+    const dialogs = new DialogQueue({ answerWhenHidden: true });
+    const { asked, owner, choosing } = openChoice(earlier, 'التقاط صورة', fresh, dialogs);
+    await Promise.resolve();
+    expect(asked).toEqual([]);
+    dialogs.hidden();
+    await choosing;
+    expect(asked).toEqual([{ source: 'camera', sheetOpen: false }]);
+    expect(owner.held).toBe(fresh);
   });
 
   it('removes the photo from the sheet without asking the picker', async () => {

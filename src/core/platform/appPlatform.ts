@@ -1,7 +1,7 @@
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
-import { DialogQueue } from '@/core/feedback/Dialogs';
 import type { Platform } from '@/core/startup/Platform';
 import { forgetAuthorizedImages } from './authorizedImage';
+import { createDialogQueue } from './dialogQueue';
 import { expoRouterPort } from './expoRouterPort';
 import { openKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
@@ -29,7 +29,7 @@ export function appPlatform(): Platform {
     localNotifications: createLocalNotifications(),
     router: expoRouterPort,
     bars: new MessageBarQueue(),
-    dialogs: new DialogQueue(),
+    dialogs: createDialogQueue(),
   };
   return platform;
 }

@@ -3,7 +3,9 @@ import {
   AndroidNotificationPriority,
   addNotificationResponseReceivedListener,
   getLastNotificationResponse,
+  type NotificationBehavior,
   type NotificationResponse,
+  type NotificationTrigger,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
@@ -15,19 +17,30 @@ import type { LocalNotificationsFactory } from './pushAdapters';
 
 const accentColor = '#E01F26';
 
+const shown: NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+  priority: AndroidNotificationPriority.HIGH,
+};
+
+const hidden: NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
 /** The device's notification service through expo-notifications. */
 class ExpoLocalNotifications implements LocalNotifications {
-  /** The small icon comes from the build (the app icon); it has no run-time setting here. */
+  /** The small icon comes from the build (the white notification icon); it has no run-time setting. */
   async initialize(onTap: (payload: string) => void): Promise<void> {
     // Without a handler, notifications scheduled while the app is in the foreground stay hidden.
+    // A push that arrives in the foreground is shown as the app's own local notification, so iOS
+    // must not present the push itself as well.
     setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: false,
-        priority: AndroidNotificationPriority.HIGH,
-      }),
+      handleNotification: async (notification) => (isPush(notification.request.trigger) ? hidden : shown),
     });
     // A tap that started the app opens nothing: the app starts at the splash as usual.
     const launching = getLastNotificationResponse();
@@ -65,6 +78,10 @@ class ExpoLocalNotifications implements LocalNotifications {
       trigger: { channelId: ordersChannelId },
     });
   }
+}
+
+function isPush(trigger: NotificationTrigger): boolean {
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
 }
 
 function isSameTap(a: NotificationResponse, b: NotificationResponse): boolean {

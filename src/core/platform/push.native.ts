@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApp, getApps } from '@react-native-firebase/app';
 import {
   getMessaging,
   getToken,
@@ -13,6 +13,7 @@ import {
 import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { NoPushPlatform } from '@/core/push/NoPushPlatform';
 import type { PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 import { readPushMessage } from '@/core/push/pushMessageHandling';
 
@@ -71,4 +72,21 @@ class FirebasePushPlatform implements PushPlatform {
   }
 }
 
-export const createPushPlatform: PushPlatformFactory = () => new FirebasePushPlatform();
+/** Firebase starts natively at launch when the build carries the platform's Firebase app file. */
+function firebaseStarted(): boolean {
+  try {
+    return getApps().length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export const createPushPlatform: PushPlatformFactory = () => {
+  if (firebaseStarted()) return new FirebasePushPlatform();
+  if (__DEV__) {
+    console.warn(
+      'Push is off: this build has no Firebase app file (ORDIVO_GOOGLE_SERVICES_JSON / ORDIVO_GOOGLE_SERVICES_PLIST).',
+    );
+  }
+  return new NoPushPlatform();
+};

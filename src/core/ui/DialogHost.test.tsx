@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { DialogQueue } from '@/core/feedback/Dialogs';
 
@@ -19,8 +20,7 @@ const photoActions = [
   { label: 'حذف الصورة', icon: 'delete-outline', value: 'remove', destructive: true },
 ] as const;
 
-function renderHost() {
-  const dialogs = new DialogQueue();
+function renderHost(dialogs = new DialogQueue()) {
   render(<DialogHost dialogs={dialogs} />);
   return dialogs;
 }
@@ -63,5 +63,21 @@ describe('DialogHost', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     await expect(choice).resolves.toBeUndefined();
     expect(screen.queryByText('اختر صورة')).toBeNull();
+  });
+
+  it('reports its modal dismissed, which releases an answer held for it', async () => {
+    const dialogs = renderHost(new DialogQueue({ answerWhenHidden: true }));
+    let choice: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
+    });
+    const { onDismiss } = screen.UNSAFE_getByType(Modal).props;
+    fireEvent.press(screen.getByRole('button', { name: /اختيار من المعرض/ }));
+    const settled = jest.fn();
+    void choice.then(settled);
+    await act(async () => {});
+    expect(settled).not.toHaveBeenCalled();
+    onDismiss();
+    await expect(choice).resolves.toBe('gallery');
   });
 });

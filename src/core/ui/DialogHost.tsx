@@ -25,6 +25,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      onDismiss={dialogs.hidden}
     >
       <View style={[styles.backdrop, request?.kind === 'sheet' ? styles.atBottom : styles.centred]}>
         <Pressable
