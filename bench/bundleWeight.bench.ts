@@ -12,7 +12,9 @@ type Weight = { measured: number; rest: number };
 
 function filesUnder(folder: string, ending: string): string[] {
   if (!fs.existsSync(folder)) return [];
-  return fs.readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith(ending));
+  return fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith(ending));
 }
 
 const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -33,7 +35,10 @@ function webWeight(dist: string): Weight {
 
 function androidWeight(dist: string): Weight {
   const bytecode = filesUnder(path.join(dist, '_expo'), '.hbc');
-  return { measured: bytecode.reduce((sum, name) => sum + fs.statSync(path.join(dist, '_expo', name)).size, 0), rest: 0 };
+  return {
+    measured: bytecode.reduce((sum, name) => sum + fs.statSync(path.join(dist, '_expo', name)).size, 0),
+    rest: 0,
+  };
 }
 
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -48,7 +53,9 @@ async function measure(platform: Platform, bare: string): Promise<boolean> {
     const met = ratio <= goals[platform];
     const what = platform === 'web' ? 'start-up scripts, gzip -9' : 'Hermes bytecode';
     console.log(`${platform} (${what}):`);
-    console.log(`  app ${kilobytes(app.measured)}   bare ${kilobytes(plain.measured)}   ratio ${ratio.toFixed(2)}×`);
+    console.log(
+      `  app ${kilobytes(app.measured)}   bare ${kilobytes(plain.measured)}   ratio ${ratio.toFixed(2)}×`,
+    );
     if (platform === 'web') console.log(`  loaded later by the app (gzip): ${kilobytes(app.rest)}`);
     console.log(`  goal: at most ${goals[platform]}× — ${met ? 'met' : 'NOT met'}`);
     return met;

@@ -16,11 +16,17 @@ const ROUNDS = 5;
 const GOAL = 1.3;
 const CPU_SLOWDOWN = 4;
 
-type Link = { name: string; conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number } };
+type Link = {
+  name: string;
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+};
 const links: Link[] = [
   { name: 'loopback' },
   // 1.6 Mbit/s down, 750 kbit/s up, 150 ms: a slow mobile link.
-  { name: '1.6 Mbit/s, 150 ms', conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+  {
+    name: '1.6 Mbit/s, 150 ms',
+    conditions: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
+  },
 ];
 
 type Times = { firstPaint: number; firstFrame: number; ready: number };
@@ -36,7 +42,8 @@ function watchStart(readySelector: string) {
   }).observe({ type: 'paint', buffered: true });
   const observer = new MutationObserver(() => {
     const root = document.getElementById('root');
-    if (marks.firstFrame === undefined && root?.querySelector('[dir], div, span')) marks.firstFrame = performance.now();
+    if (marks.firstFrame === undefined && root?.querySelector('[dir], div, span'))
+      marks.firstFrame = performance.now();
     if (marks.ready === undefined && document.querySelector(readySelector)) {
       marks.ready = performance.now();
       observer.disconnect();
@@ -45,7 +52,12 @@ function watchStart(readySelector: string) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(browser: Browser, origin: string, readySelector: string, link: Link): Promise<Times> {
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  readySelector: string,
+  link: Link,
+): Promise<Times> {
   const device = await newDevice(browser, origin);
   try {
     await device.addInitScript(watchStart, readySelector);
@@ -90,7 +102,11 @@ const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 async function main() {
   const bare = makeBareApp();
   const [appDist, bareDist] = await Promise.all([exportApp(repoRoot, 'web'), exportApp(bare, 'web')]);
-  const [appServer, bareServer, browser] = await Promise.all([serveBuild(appDist), serveBuild(bareDist), launchBrowser()]);
+  const [appServer, bareServer, browser] = await Promise.all([
+    serveBuild(appDist),
+    serveBuild(bareDist),
+    launchBrowser(),
+  ]);
   let met = true;
   try {
     for (const link of links) {

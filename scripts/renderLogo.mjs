@@ -1,5 +1,6 @@
 // Draws the Ordivo mark (a white gear shaped as an "O" on a brand-red rounded square) and renders
-// it to assets/images/logo.png, 512×512 with a transparent background, using the system Chromium.
+// it to assets/images/logo.png, 512×512 with a transparent background, using the system Chromium;
+// the web build's splash and manifest take the same mark from public/logo.svg and public/logo.png.
 // Run: node scripts/renderLogo.mjs
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -43,13 +44,17 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${s
 </svg>`;
 
 const output = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
+const webCopy = (name) => fileURLToPath(new URL(`../public/${name}`, import.meta.url));
+writeFileSync(webCopy('logo.svg'), `${svg}\n`);
 const browser = await chromium.launch({
   executablePath: execFileSync('which', ['chromium']).toString().trim(),
 });
 try {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  writeFileSync(output, await page.locator('svg').screenshot({ omitBackground: true }));
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  writeFileSync(output, png);
+  writeFileSync(webCopy('logo.png'), png);
 } finally {
   await browser.close();
 }

@@ -14,9 +14,20 @@ export function makeBareApp(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-bare-app-'));
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'bare', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+    'package.json': JSON.stringify({
+      name: 'bare',
+      version: '1.0.0',
+      private: true,
+      main: 'expo-router/entry',
+    }),
     'app.json': JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', scheme: 'bare', web: { output: 'single' }, plugins: ['expo-router'] },
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        scheme: 'bare',
+        web: { output: 'single' },
+        plugins: ['expo-router'],
+      },
     }),
     'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base' }),
     'app/index.tsx': [
@@ -35,17 +46,23 @@ export function makeBareApp(): string {
 }
 
 /** `expo export --platform <platform>` of the project at `projectRoot` into a new temp folder. */
-export function exportApp(projectRoot: string, platform: Platform, env: NodeJS.ProcessEnv = {}): Promise<string> {
+export function exportApp(projectRoot: string, platform: Platform): Promise<string> {
   const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), `ordivo-export-${platform}-`));
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'], {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', ...env },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--clear'],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, CI: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve(outputDir) : reject(new Error(`expo export (${platform}) failed in ${projectRoot}`)),
+      code === 0
+        ? resolve(outputDir)
+        : reject(new Error(`expo export (${platform}) failed in ${projectRoot}`)),
     );
   });
 }

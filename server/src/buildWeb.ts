@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { defaultProjectId, defaultServiceAccountFile, defaultWebDir, repoRoot } from './config';
+import { precompressWebBuild } from './precompress';
 import { ensureDevServiceAccount } from './push';
 
 export type WebBuildOptions = { serviceAccountFile?: string; projectId?: string; force?: boolean };
 
-const sourceRoots = ['src', 'assets', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
+const sourceRoots = ['src', 'assets', 'public', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -61,6 +62,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<'fr
     ORDIVO_SEND_ENDPOINT: '/',
     ORDIVO_FIREBASE_PROJECT_ID: projectId,
   });
+  precompressWebBuild(defaultWebDir);
   return 'built';
 }
 

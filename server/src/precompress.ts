@@ -3,7 +3,19 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** Files worth compressing: text. Fonts in woff2 and images are compressed already. */
-const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.webmanifest']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.webmanifest',
+]);
 
 function brotli(content: Buffer): Buffer {
   return zlib.brotliCompressSync(content, {

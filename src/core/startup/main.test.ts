@@ -40,8 +40,16 @@ function platformAsking(ask: PermissionAsk) {
 
 describe('main', () => {
   it.each([
-    ['a device asks at start-up, in its turn', 'atStartUp', ['initialize', 'createChannel', 'requestPermission']],
-    ['a browser asks nothing at start-up', 'fromUserAction', ['initialize', 'initializeLocal', 'createChannel']],
+    [
+      'a device asks at start-up, in its turn',
+      'atStartUp',
+      ['initialize', 'createChannel', 'requestPermission'],
+    ],
+    [
+      'a browser asks nothing at start-up',
+      'fromUserAction',
+      ['initialize', 'initializeLocal', 'createChannel'],
+    ],
   ] as const)('%s, and an unanswered question holds nothing up', async (_case, ask, firstCalls) => {
     const { platform, calls } = platformAsking(ask);
     await expect(main(platform)).resolves.toMatchObject({ reception: expect.anything() });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
 import { appPlatform } from '@/core/platform/appPlatform';
 import { forceRightToLeft } from '@/core/platform/direction';
+import { appDrawn } from '@/core/platform/pageShell';
 import type { AppServices } from '@/core/startup/AppServices';
 import { main } from '@/core/startup/main';
 import { appFonts } from '@/core/ui/fonts';
@@ -43,6 +44,7 @@ export function AppShell() {
   const [startup, retry] = useStartup();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsReady = fontsLoaded || fontError !== null;
+  useAppDrawn(startup.state === 'failed' || (startup.state === 'ready' && fontsReady));
   if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
   if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
   return (
@@ -57,6 +59,15 @@ export function AppShell() {
       </SafeAreaProvider>
     </ServicesProvider>
   );
+}
+
+/** Tells the page once the app has drawn a screen of its own. */
+function useAppDrawn(drawn: boolean) {
+  useEffect(() => {
+    if (!drawn) return;
+    const frame = requestAnimationFrame(appDrawn);
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
 }
 
 function RouteStack() {
