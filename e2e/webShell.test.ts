@@ -1,0 +1,118 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { OrdivoApp } from './support/app';
+import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+
+let server: ReferenceServer;
+let browser: Browser;
+const devices: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
+});
+
+afterEach(async () => {
+  await Promise.all(devices.splice(0).map((device) => device.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+let phones = 0;
+async function registeredCustomer() {
+  phones += 1;
+  const customer = { name: 'منى علي', phone: `092${String(phones).padStart(7, '0')}`, password: 'secret-123' };
+  expect((await server.api('auth/register.php', customer)).status).toBe(201);
+  return customer;
+}
+
+/** A new device whose pages note every refusal of the content policy and every permission question. */
+async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; refusals: string[] }> {
+  const device = await newDevice(browser, server.origin);
+  devices.push(device);
+  await device.addInitScript(() => {
+    const asked = { count: 0 };
+    (window as unknown as { __permissionAsked: typeof asked }).__permissionAsked = asked;
+    const ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = () => {
+      asked.count += 1;
+      return ask();
+    };
+  });
+  const page = await device.newPage();
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text());
+  });
+  return { device, app: new OrdivoApp(page), refusals };
+}
+
+const permissionQuestions = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __permissionAsked: { count: number } }).__permissionAsked.count);
+
+/** Waits until the service worker controls the page and keeps the files the page loaded. */
+async function shellKept(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const kept = await (await caches.open('ordivo-shell')).keys();
+    const names = kept.map((request) => new URL(request.url).pathname);
+    return (
+      names.includes('/') &&
+      names.some((name) => name.startsWith('/_expo/static/js/')) &&
+      names.some((name) => name.includes('OrdivoMaterialIcons'))
+    );
+  });
+}
+
+describe('the web page around the app', () => {
+  it('paints the splash before any script has run', async () => {
+    const { device, app } = await openDevice();
+    // The app's script never arrives.
+    await device.route('**/_expo/static/js/**', () => {});
+    await app.page.goto('/', { waitUntil: 'domcontentloaded' });
+    for (const text of ['أورديفو', 'قطع غيار السيارات بين يديك', 'ابق هاتفك متصلا بالانترنت']) {
+      await app.page.locator('#splash').getByText(text, { exact: true }).waitFor();
+    }
+    await screenshot(app.page, 'shell-01-splash-before-script');
+  });
+
+  it('asks nothing at start-up, offers notifications on the home screen after sign-in, and keeps to its policy', async () => {
+    const customer = await registeredCustomer();
+    const { app, refusals } = await openDevice();
+    await app.start();
+    await app.waitForPath('/login');
+    await expect(app.page.locator('#splash').count()).resolves.toBe(0);
+    expect(await permissionQuestions(app.page)).toBe(0);
+
+    await app.signIn(customer.phone, customer.password);
+    await app.waitForPath('/main');
+    await app.text('تفعيل الإشعارات').waitFor();
+    expect(await permissionQuestions(app.page)).toBe(0);
+    await screenshot(app.page, 'shell-02-notifications-offer');
+    await app.text('تفعيل الإشعارات').click();
+    await app.text('تفعيل الإشعارات').waitFor({ state: 'detached' });
+    expect(await permissionQuestions(app.page)).toBe(1);
+    expect(refusals).toEqual([]);
+  });
+
+  it('reloads without a network into the app and its own offline look, and recovers with retry', async () => {
+    const customer = await registeredCustomer();
+    const { device, app, refusals } = await openDevice();
+    await app.startSignedIn(customer.phone, customer.password);
+    await app.text('الطلبات قيد الانتظار').waitFor();
+    await shellKept(app.page);
+
+    await device.setOffline(true);
+    await app.page.reload();
+    await app.waitForPath('/main');
+    await app.text('لا يوجد اتصال بالإنترنت').waitFor();
+    await screenshot(app.page, 'shell-03-offline-reload');
+
+    await device.setOffline(false);
+    await app.text('إعادة المحاولة').click();
+    await app.text('الطلبات قيد الانتظار').waitFor();
+    expect(refusals).toEqual([]);
+  });
+});
