@@ -23,7 +23,11 @@ afterAll(async () => {
 let phones = 0;
 async function registeredCustomer() {
   phones += 1;
-  const customer = { name: 'منى علي', phone: `092${String(phones).padStart(7, '0')}`, password: 'secret-123' };
+  const customer = {
+    name: 'منى علي',
+    phone: `092${String(phones).padStart(7, '0')}`,
+    password: 'secret-123',
+  };
   expect((await server.api('auth/register.php', customer)).status).toBe(201);
   return customer;
 }
@@ -50,20 +54,28 @@ async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; r
 }
 
 const permissionQuestions = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __permissionAsked: { count: number } }).__permissionAsked.count);
+  page.evaluate(
+    () => (window as unknown as { __permissionAsked: { count: number } }).__permissionAsked.count,
+  );
 
 /** Waits until the service worker controls the page and keeps the files the page loaded. */
 async function shellKept(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const kept = await (await caches.open('ordivo-shell')).keys();
-    const names = kept.map((request) => new URL(request.url).pathname);
-    return (
-      names.includes('/') &&
-      names.some((name) => name.startsWith('/_expo/static/js/')) &&
-      names.some((name) => name.includes('OrdivoMaterialIcons'))
-    );
-  });
+  // Promises rather than async: the test transpiler's helpers do not exist in the page.
+  await page.waitForFunction(() =>
+    navigator.serviceWorker.controller
+      ? caches
+          .open('ordivo-shell')
+          .then((cache) => cache.keys())
+          .then((kept) => {
+            const names = kept.map((request) => new URL(request.url).pathname);
+            return (
+              names.includes('/') &&
+              names.some((name) => name.startsWith('/_expo/static/js/')) &&
+              names.some((name) => name.includes('OrdivoMaterialIcons'))
+            );
+          })
+      : false,
+  );
 }
 
 describe('the web page around the app', () => {
@@ -71,7 +83,7 @@ describe('the web page around the app', () => {
     const { device, app } = await openDevice();
     // The app's script never arrives.
     await device.route('**/_expo/static/js/**', () => {});
-    await app.page.goto('/', { waitUntil: 'domcontentloaded' });
+    await app.page.goto('/', { waitUntil: 'commit' });
     for (const text of ['أورديفو', 'قطع غيار السيارات بين يديك', 'ابق هاتفك متصلا بالانترنت']) {
       await app.page.locator('#splash').getByText(text, { exact: true }).waitFor();
     }
@@ -107,11 +119,11 @@ describe('the web page around the app', () => {
     await device.setOffline(true);
     await app.page.reload();
     await app.waitForPath('/main');
-    await app.text('لا يوجد اتصال بالإنترنت').waitFor();
+    await app.text('لا يوجد اتصال بالإنترنت').first().waitFor();
     await screenshot(app.page, 'shell-03-offline-reload');
 
     await device.setOffline(false);
-    await app.text('إعادة المحاولة').click();
+    await app.text('إعادة المحاولة').first().click();
     await app.text('الطلبات قيد الانتظار').waitFor();
     expect(refusals).toEqual([]);
   });
