@@ -128,3 +128,74 @@ describe('the web page around the app', () => {
     expect(refusals).toEqual([]);
   });
 });
+
+describe('the image viewer', () => {
+  /** A JPEG drawn by the browser, sent as the photo of a new order through the API. */
+  async function orderWithPhoto(app: OrdivoApp): Promise<number> {
+    const dataUrl = await app.page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = '#1B5FBF';
+      context.fillRect(0, 0, 64, 48);
+      return canvas.toDataURL('image/jpeg');
+    });
+    const form = new FormData();
+    const fields = {
+      contact_phone: '0912345678',
+      address: 'الخرطوم، شارع النيل',
+      car_model: 'تويوتا كورولا',
+      chassis_number: 'JTDBR32E720123456',
+      part_description: 'فلتر زيت أصلي',
+    };
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    const jpeg = Buffer.from(dataUrl.split(',')[1], 'base64');
+    form.append('spare_image', new Blob([jpeg], { type: 'image/jpeg' }), 'part.jpg');
+    const { token } = await app.session();
+    const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(reply.status).toBe(201);
+    return ((await reply.json()) as { data: { order: { id: number } } }).data.order.id;
+  }
+
+  /** Two fingers on the element's centre moving apart, through the browser's own touch input. */
+  async function pinchApart(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not on the screen`);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: centre.x - spread, y: centre.y, id: 1 },
+      { x: centre.x + spread, y: centre.y, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let spread = 40; spread <= 90; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('opens on demand under the policy, and zooms the photo by pinching', async () => {
+    const customer = await registeredCustomer();
+    const { app, refusals } = await openDevice();
+    await app.startSignedIn(customer.phone, customer.password);
+    const orderId = await orderWithPhoto(app);
+    await app.page.goto(`/order-details?order_id=${orderId}`);
+    const viewerScript = app.page.waitForRequest((request) => request.url().includes('/ImageViewerPage-'));
+    await app.page.getByLabel('صورة الاسبير', { exact: true }).first().click();
+    await viewerScript;
+    await app.page.getByTestId('server-image').filter({ visible: true }).waitFor();
+
+    await pinchApart(app.page, '[data-testid="zoomable-image"]');
+    const scale = await app.page
+      .locator('[data-testid="zoomable-image"]')
+      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+    expect(scale).toBeGreaterThan(1.2);
+    await screenshot(app.page, 'shell-04-photo-zoomed');
+    expect(refusals).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
@@ -61,12 +61,10 @@ export function AppShell() {
   );
 }
 
-/** Tells the page once the app has drawn a screen of its own. */
+/** Tells the page, before it paints, that the app has drawn a screen of its own. */
 function useAppDrawn(drawn: boolean) {
-  useEffect(() => {
-    if (!drawn) return;
-    const frame = requestAnimationFrame(appDrawn);
-    return () => cancelAnimationFrame(frame);
+  useLayoutEffect(() => {
+    if (drawn) appDrawn();
   }, [drawn]);
 }
 

@@ -117,7 +117,12 @@ class ZoomGestures {
 function ZoomableImage({ uri }: { uri: string }) {
   const [gestures] = useState(() => new ZoomGestures());
   return (
-    <Animated.View style={[styles.body, gestures.style]} onLayout={gestures.onLayout} {...gestures.handlers}>
+    <Animated.View
+      testID="zoomable-image"
+      style={[styles.body, gestures.style]}
+      onLayout={gestures.onLayout}
+      {...gestures.handlers}
+    >
       <ServerImage
         uri={uri}
         contentFit="contain"
