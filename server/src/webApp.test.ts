@@ -94,7 +94,7 @@ it('sends files as they are where compressing gains nothing, and never a variant
   expect(await variant.text()).toBe(page);
 });
 
-it('leaves no header value to chance in Accept-Encoding', () => {
+it("reads Accept-Encoding's weights, and its names in any case", () => {
   expect(acceptsEncoding(undefined, 'br')).toBe(false);
   expect(acceptsEncoding('gzip;q=0.000', 'gzip')).toBe(false);
   expect(acceptsEncoding('GZIP', 'gzip')).toBe(true);

@@ -34,8 +34,9 @@ export async function firebaseBackgroundHandler(_message: PushMessage): Promise<
  * foreground messages, refreshing loaded screens, opening tapped orders and the customer's topics.
  *
  * Start-up calls, in order: `requestPermissionNotification` (it creates the channel first, which
- * Android 13 and later need before they ask; the answer is not waited for), `initLocalNotifications`, and after
- * the first frame `fcmConfig`. Browsers ask only from the user's action: `askPermissionFromUser`.
+ * Android 13 and later need before they ask; the answer is not waited for),
+ * `initLocalNotifications`, and after the first frame `fcmConfig`. Browsers ask only from the
+ * user's action: `askPermissionFromUser`.
  */
 export class PushReception {
   private readonly push: PushPlatform;
