@@ -115,6 +115,13 @@ describe('the web page around the app', () => {
     await app.startSignedIn(customer.phone, customer.password);
     await app.text('الطلبات قيد الانتظار').waitFor();
     await shellKept(app.page);
+    const kept = await app.page.evaluate(() =>
+      caches
+        .open('ordivo-shell')
+        .then((cache) => cache.keys())
+        .then((requests) => requests.map((request) => new URL(request.url).pathname)),
+    );
+    expect(kept.filter((name) => /^\/(api|push|oauth2)\//.test(name))).toEqual([]);
 
     await device.setOffline(true);
     await app.page.reload();
