@@ -1,5 +1,6 @@
 // Draws the Ordivo mark (a white gear shaped as an "O" on a brand-red rounded square) and renders
-// it to assets/images/logo.png, 512×512 with a transparent background, using the system Chromium.
+// it to assets/images/logo.png, 512×512 with a transparent background, using the system Chromium;
+// the web build's splash and manifest take the same mark from public/logo.svg and public/logo.png.
 // It also renders the Android notification icon, assets/images/notification-icon.png: the same
 // gear alone, white on transparent (Android draws a notification's small icon from its alpha only).
 // Run: node scripts/renderLogo.mjs
@@ -62,6 +63,8 @@ const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}
 
 const images = { 'logo.png': logo, 'notification-icon.png': notificationIcon };
 
+const webCopy = (name) => fileURLToPath(new URL(`../public/${name}`, import.meta.url));
+writeFileSync(webCopy('logo.svg'), `${logo}\n`);
 const browser = await chromium.launch({
   executablePath: execFileSync('which', ['chromium']).toString().trim(),
 });
@@ -70,7 +73,9 @@ try {
   for (const [name, svg] of Object.entries(images)) {
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
     const output = fileURLToPath(new URL(`../assets/images/${name}`, import.meta.url));
-    writeFileSync(output, await page.locator('svg').screenshot({ omitBackground: true }));
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    writeFileSync(output, png);
+    if (name === 'logo.png') writeFileSync(webCopy(name), png);
   }
 } finally {
   await browser.close();

@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { defaultWebDir, repoRoot } from './config';
+import { precompressWebBuild } from './precompress';
 import { filesHoldingPrivateKey } from './privateKeys';
 
 export type WebBuildOptions = { force?: boolean };
 
-const sourceRoots = ['src', 'assets', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
+const sourceRoots = ['src', 'assets', 'public', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -65,6 +66,7 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<'fresh' | 'built'> {
   if (!options.force && !isWebBuildStale()) return 'fresh';
   await exportWeb(servedBuildEnv());
+  precompressWebBuild(defaultWebDir);
   return 'built';
 }
 

@@ -1,15 +1,31 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { precompressWebBuild } from './precompress';
 import { startTestServer, type TestServer } from './testing/testServer';
+import { acceptsEncoding } from './webApp';
 
 let server: TestServer;
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-web-'));
+const page = `<html dir="rtl">${'app '.repeat(200)}</html>`;
+const script = `console.log("${'x'.repeat(2000)}")`;
+
+function writeBuild(files: Record<string, string>) {
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, name), content);
+  }
+}
 
 beforeAll(async () => {
-  fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<html dir="rtl">app</html>');
-  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+  writeBuild({
+    'index.html': page,
+    '_expo/static/js/entry.js': script,
+    'fonts/Cairo_400Regular.0123456789abcdef.woff2': 'wOF2',
+    'manifest.webmanifest': '{"name":"أورديفو"}',
+    'logo.svg': '<svg/>',
+  });
+  precompressWebBuild(webDir);
   server = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -17,21 +33,71 @@ afterAll(async () => {
   fs.rmSync(webDir, { recursive: true, force: true });
 });
 
-const get = (address: string) => fetch(`${server.origin}${address}`);
+const get = (address: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.origin}${address}`, { headers });
 
 it.each(['/', '/order-details?order_id=3', '/orders/deep/link'])(
-  'answers the page %s with the app',
+  'answers the page %s with the app, never kept in a cache, under the content policy',
   async (address) => {
     const response = await get(address);
     expect(response.status).toBe(200);
-    expect(await response.text()).toBe('<html dir="rtl">app</html>');
+    expect(await response.text()).toBe(page);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const policy = response.headers.get('content-security-policy') ?? '';
+    for (const directive of [
+      "script-src 'self'",
+      "connect-src 'self'",
+      "img-src 'self' blob: data:",
+      "frame-ancestors 'none'",
+    ]) {
+      expect(policy.split('; ')).toContain(directive);
+    }
   },
 );
 
 it('serves the build files with their type', async () => {
   const response = await get('/_expo/static/js/entry.js');
   expect(response.headers.get('content-type')).toMatch(/^text\/javascript/);
-  expect(await response.text()).toBe('console.log(1)');
+  expect(await response.text()).toBe(script);
+  expect((await get('/manifest.webmanifest')).headers.get('content-type')).toMatch(
+    /^application\/manifest\+json/,
+  );
+});
+
+it.each([
+  ['/_expo/static/js/entry.js', 'public, max-age=31536000, immutable'],
+  ['/fonts/Cairo_400Regular.0123456789abcdef.woff2', 'public, max-age=31536000, immutable'],
+  ['/logo.svg', 'no-cache'],
+  ['/manifest.webmanifest', 'no-cache'],
+])('caches %s as %s', async (address, cache) => {
+  expect((await get(address)).headers.get('cache-control')).toBe(cache);
+});
+
+it.each([
+  ['br, gzip, deflate', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['identity', null],
+  ['gzip;q=0, br;q=0', null],
+])('sends the build compressed by Accept-Encoding "%s": %s', async (accepted, coding) => {
+  const response = await get('/_expo/static/js/entry.js', { 'Accept-Encoding': accepted });
+  expect(response.headers.get('content-encoding')).toBe(coding);
+  expect(response.headers.get('vary')).toBe('Accept-Encoding');
+  expect(await response.text()).toBe(script);
+});
+
+it('sends files as they are where compressing gains nothing, and never a variant alone', async () => {
+  const font = await get('/fonts/Cairo_400Regular.0123456789abcdef.woff2', { 'Accept-Encoding': 'br, gzip' });
+  expect(font.headers.get('content-encoding')).toBeNull();
+  const variant = await get('/_expo/static/js/entry.js.br');
+  expect(await variant.text()).toBe(page);
+});
+
+it("reads Accept-Encoding's weights, and its names in any case", () => {
+  expect(acceptsEncoding(undefined, 'br')).toBe(false);
+  expect(acceptsEncoding('gzip;q=0.000', 'gzip')).toBe(false);
+  expect(acceptsEncoding('GZIP', 'gzip')).toBe(true);
 });
 
 it.each(['/api/orders/none.php', '/push/unknown', '/v1/nothing', '/oauth2/nothing'])(

@@ -14,7 +14,7 @@ import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { NoPushPlatform } from '@/core/push/NoPushPlatform';
-import type { PushMessage, PushPlatform } from '@/core/push/PushPlatform';
+import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 import { readPushMessage } from '@/core/push/pushMessageHandling';
 
 import type { PushPlatformFactory } from './pushAdapters';
@@ -32,6 +32,10 @@ class FirebasePushPlatform implements PushPlatform {
 
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
     setBackgroundMessageHandler(this.messaging, (message) => handler(toPushMessage(message)));
+  }
+
+  permissionAsk(): PermissionAsk {
+    return 'atStartUp';
   }
 
   /** Android 13 and later ask through the notification service (Firebase grants there without asking). */

@@ -73,6 +73,7 @@ function devicePlatform(storage = memoryStorage()) {
       return { close: () => void (stream.closed = true) };
     },
     storage,
+    notificationPermission: () => 'default',
     requestNotificationPermission: async () => {},
     reconnectDelayMs: 1,
   });

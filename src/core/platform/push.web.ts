@@ -1,6 +1,6 @@
 import type { AppSettings } from '@/core/config/AppSettings';
 import { isJsonObject } from '@/core/http/json';
-import type { PushMessage, PushPlatform } from '@/core/push/PushPlatform';
+import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 import { readPushMessage } from '@/core/push/pushMessageHandling';
 
 import type { PushPlatformFactory } from './pushAdapters';
@@ -19,6 +19,8 @@ export type EmulatorBrowser = {
   fetch: typeof fetch;
   openEvents: (url: string, handlers: EventStreamHandlers) => EventStream;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
+  /** The browser's permission: `default` while the user has not answered; none without the API. */
+  notificationPermission: () => NotificationPermission | undefined;
   requestNotificationPermission: () => Promise<void>;
   /** Wait before opening a refused device stream again. */
   reconnectDelayMs: number;
@@ -47,6 +49,10 @@ export class EmulatorPushPlatform implements PushPlatform {
   async initialize(): Promise<void> {}
 
   setBackgroundHandler(): void {}
+
+  permissionAsk(): PermissionAsk {
+    return this.browser.notificationPermission() === 'default' ? 'fromUserAction' : 'answered';
+  }
 
   requestPermission(): Promise<void> {
     return this.browser.requestNotificationPermission();
@@ -183,8 +189,12 @@ function openEventSource(url: string, handlers: EventStreamHandlers): EventStrea
   return source;
 }
 
+function notificationPermission(): NotificationPermission | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification.permission;
+}
+
 async function requestNotificationPermission(): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+  if (notificationPermission() !== 'default') return;
   await Notification.requestPermission();
 }
 
@@ -198,6 +208,7 @@ export const createPushPlatform: PushPlatformFactory = (settings: AppSettings) =
     fetch: (input, init) => fetch(input, init),
     openEvents: openEventSource,
     storage: typeof localStorage === 'undefined' ? undefined : localStorage,
+    notificationPermission,
     requestNotificationPermission,
     reconnectDelayMs: 5000,
   });

@@ -1,4 +1,10 @@
-import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  PermissionAsk,
+  PushMessage,
+  PushPlatform,
+} from './PushPlatform';
 
 /** How the in-memory platform answers a topic or token call. */
 /** `throw` fails before any promise exists, as some platforms do. */
@@ -15,6 +21,7 @@ export class MemoryPushPlatform implements PushPlatform {
   topicBehaviour: CallBehaviour = 'answer';
   tokenBehaviour: CallBehaviour = 'answer';
   token = 'memory-device-token';
+  ask: PermissionAsk = 'atStartUp';
   private readonly foregroundListeners = new Set<MessageListener>();
   private readonly openedListeners = new Set<MessageListener>();
 
@@ -28,8 +35,13 @@ export class MemoryPushPlatform implements PushPlatform {
   /** Nothing reaches a device held in memory while it is in the background. */
   setBackgroundHandler(): void {}
 
+  permissionAsk(): PermissionAsk {
+    return this.ask;
+  }
+
   async requestPermission(): Promise<void> {
     this.calls.push('requestPermission');
+    if (this.ask === 'fromUserAction') this.ask = 'answered';
   }
 
   getToken(): Promise<string> {

@@ -1,4 +1,4 @@
-import type { PushMessage, PushPlatform } from './PushPlatform';
+import type { PermissionAsk, PushMessage, PushPlatform } from './PushPlatform';
 
 /**
  * The push platform of a build made without the Firebase app file: no token, no topics and no
@@ -8,6 +8,11 @@ export class NoPushPlatform implements PushPlatform {
   async initialize(): Promise<void> {}
 
   setBackgroundHandler(): void {}
+
+  /** With no push there is nothing to ask for. */
+  permissionAsk(): PermissionAsk {
+    return 'answered';
+  }
 
   async requestPermission(): Promise<void> {}
 

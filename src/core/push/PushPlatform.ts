@@ -3,6 +3,13 @@ export const ordersChannelId = 'ordivo_orders';
 
 export type PushData = Record<string, string>;
 
+/**
+ * When the user is asked to allow notifications: at start-up (devices), or only from his own
+ * action while the question is still open (browsers, which hold back a question asked unprompted),
+ * or never again once it is answered.
+ */
+export type PermissionAsk = 'atStartUp' | 'fromUserAction' | 'answered';
+
 export type PushMessage = {
   notification?: { title?: string; body?: string };
   data: PushData;
@@ -12,6 +19,7 @@ export type PushMessage = {
 export interface PushPlatform {
   initialize(): Promise<void>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  permissionAsk(): PermissionAsk;
   requestPermission(): Promise<void>;
   getToken(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;

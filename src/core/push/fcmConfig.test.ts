@@ -174,3 +174,38 @@ describe('PushReception device token', () => {
     await expect(reception.getToken()).resolves.toBe(token);
   });
 });
+
+describe('PushReception, a permission asked from the user', () => {
+  it.each([
+    ['atStartUp', false],
+    ['fromUserAction', true],
+    ['answered', false],
+  ] as const)('a platform that asks %s offers the user to allow: %p', async (ask, offered) => {
+    const calls: string[] = [];
+    const push = new MemoryPushPlatform(calls);
+    push.ask = ask;
+    const reception = new PushReception({
+      push,
+      local: new MemoryLocalNotifications(calls),
+      bus: new NotificationRefreshBus(),
+      openOrder: () => {},
+    });
+    await reception.requestPermissionNotification();
+    expect(calls.includes('requestPermission')).toBe(ask === 'atStartUp');
+    expect(reception.canAskPermissionFromUser()).toBe(offered);
+  });
+
+  it('asks once from the user, and offers nothing more once he answered', async () => {
+    const push = new MemoryPushPlatform();
+    push.ask = 'fromUserAction';
+    const reception = new PushReception({
+      push,
+      local: new MemoryLocalNotifications(),
+      bus: new NotificationRefreshBus(),
+      openOrder: () => {},
+    });
+    await reception.askPermissionFromUser();
+    expect(push.calls).toEqual(['requestPermission']);
+    expect(reception.canAskPermissionFromUser()).toBe(false);
+  });
+});

@@ -34,8 +34,9 @@ export async function firebaseBackgroundHandler(_message: PushMessage): Promise<
  * foreground messages, refreshing loaded screens, opening tapped orders and the customer's topics.
  *
  * Start-up calls, in order: `requestPermissionNotification` (it creates the channel first, which
- * Android 13 and later need before they ask), `initLocalNotifications`, and after the first frame
- * `fcmConfig`.
+ * Android 13 and later need before they ask; the answer is not waited for),
+ * `initLocalNotifications`, and after the first frame `fcmConfig`. Browsers ask only from the
+ * user's action: `askPermissionFromUser`.
  */
 export class PushReception {
   private readonly push: PushPlatform;
@@ -57,9 +58,26 @@ export class PushReception {
     this.randomId = deps.randomId ?? randomNotificationId;
   }
 
-  /** Asks the user; the answer is not examined and a failure does not stop start-up. */
+  /**
+   * Start-up's question, where the platform asks at start-up: resolves once it is asked, without
+   * waiting for the answer (a user who leaves it open must not hold up the first screen). The
+   * answer is not examined and a failure does not stop start-up.
+   */
   async requestPermissionNotification(): Promise<void> {
+    if (this.push.permissionAsk() !== 'atStartUp') return;
     await this.local.createChannel().catch(ignore);
+    void Promise.resolve()
+      .then(() => this.push.requestPermission())
+      .catch(ignore);
+  }
+
+  /** Whether the user should be offered to allow notifications himself (browsers, before he answered). */
+  canAskPermissionFromUser(): boolean {
+    return this.push.permissionAsk() === 'fromUserAction';
+  }
+
+  /** Asks the user, from his own action; the answer is not examined. */
+  async askPermissionFromUser(): Promise<void> {
     await this.push.requestPermission().catch(ignore);
   }
 

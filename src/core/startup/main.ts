@@ -30,7 +30,9 @@ export const InitialBindings = {
 
 /**
  * The start-up order: session store, notification permission, local notifications and their
- * channel, then the services the shell needs. Push listening starts after the first frame
+ * channel, then the services the shell needs. The permission is asked in its turn, but its answer
+ * is not waited for, so that a question left open never holds up the first screen; browsers ask
+ * nothing at start-up (the home screen offers it). Push listening starts after the first frame
  * (`reception.fcmConfig()`), and the background handler is registered by the entry file.
  */
 export async function main(platform: Platform): Promise<AppServices> {

@@ -1,12 +1,13 @@
 import { useFonts } from 'expo-font';
 import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
 import { appPlatform } from '@/core/platform/appPlatform';
 import { forceRightToLeft } from '@/core/platform/direction';
+import { appDrawn } from '@/core/platform/pageShell';
 import type { AppServices } from '@/core/startup/AppServices';
 import { main } from '@/core/startup/main';
 import { appFonts } from '@/core/ui/fonts';
@@ -43,6 +44,7 @@ export function AppShell() {
   const [startup, retry] = useStartup();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsReady = fontsLoaded || fontError !== null;
+  useAppDrawn(startup.state === 'failed' || (startup.state === 'ready' && fontsReady));
   if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
   if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
   return (
@@ -57,6 +59,13 @@ export function AppShell() {
       </SafeAreaProvider>
     </ServicesProvider>
   );
+}
+
+/** Tells the page, before it paints, that the app has drawn a screen of its own. */
+function useAppDrawn(drawn: boolean) {
+  useLayoutEffect(() => {
+    if (drawn) appDrawn();
+  }, [drawn]);
 }
 
 function RouteStack() {

@@ -1,24 +1,38 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 
-import type { CommunityIconName, IconName, MaterialIconName } from './IconName';
+import iconGlyphs from './iconGlyphs.json';
+import type { IconName } from './IconName';
 
 export type { IconName } from './IconName';
 
 const communityPrefix = 'community:';
+
+/** The two icon families, each a font holding only the glyphs that the app lists (IconName.ts). */
+export const MaterialIcons = createIconSet(
+  iconGlyphs.material,
+  'OrdivoMaterialIcons',
+  require('../../../assets/fonts/OrdivoMaterialIcons.ttf'),
+);
+export const CommunityIcons = createIconSet(
+  iconGlyphs.community,
+  'OrdivoCommunityIcons',
+  require('../../../assets/fonts/OrdivoCommunityIcons.ttf'),
+);
 
 type IconProps = { name: IconName; size?: number; color?: string };
 
 /** An icon glyph; like all text it keeps its size whatever the device's font-size setting is. */
 export function Icon({ name, size = 22, color = palette.mutedText }: IconProps) {
   if (name.startsWith(communityPrefix)) {
-    const glyph = name.slice(communityPrefix.length) as CommunityIconName;
-    return <MaterialCommunityIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
+    const glyph = name.slice(communityPrefix.length) as keyof typeof iconGlyphs.community;
+    return <CommunityIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
   }
-  return <MaterialIcons name={name as MaterialIconName} size={size} color={color} allowFontScaling={false} />;
+  const glyph = name as keyof typeof iconGlyphs.material;
+  return <MaterialIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
 }
 
 type IconTileProps = { name: IconName; shape: 'disc' | 'rounded'; size?: number };

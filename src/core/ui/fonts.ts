@@ -1,19 +1,16 @@
-import {
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-  Cairo_800ExtraBold,
-} from '@expo-google-fonts/cairo';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
 
 import { fontFamilies } from '@/core/theme/fontFamilies';
 
 export { fontFamilies, fontFamilyForWeight, type FontFamily } from '@/core/theme/fontFamilies';
 
 /**
- * Every font the app draws with, for `useFonts` before the first screen: the Cairo weights under
- * their family names, and the two icon fonts so that icons never appear late.
+ * The fonts that the first screen waits for (`useFonts`): the Cairo weights the app draws with,
+ * under their family names. Icons load their own fonts and appear when these arrive.
  */
 export const appFonts = {
   [fontFamilies.regular]: Cairo_400Regular,
@@ -21,6 +18,4 @@ export const appFonts = {
   [fontFamilies.semiBold]: Cairo_600SemiBold,
   [fontFamilies.bold]: Cairo_700Bold,
   [fontFamilies.extraBold]: Cairo_800ExtraBold,
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
 };

@@ -28,6 +28,7 @@ function renderHome(reply: unknown | 'offline') {
     nav,
     feedback: { handleAuthFailure: async () => false },
     refreshBus: new NotificationRefreshBus(),
+    reception: { canAskPermissionFromUser: () => false },
   };
   renderWithServices(<HomeScreen />, services);
   return { nav };

@@ -18,6 +18,7 @@ import { OrdersData } from '@/features/orders/OrdersData';
 import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
 import { statusIconName } from '@/features/orders/StatusBadge';
 import { HomeController, type OrderCounts } from './HomeController';
+import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 function buildHomeController(services: AppServices): HomeController {
   const { crud, settings, session, nav, feedback, refreshBus } = services;
@@ -50,6 +51,7 @@ export function HomeScreen() {
         onBell={() => void controller.goToNotifications()}
       />
       <View style={styles.body}>
+        <NotificationPermissionPrompt />
         <NewOrderBanner onTap={() => void controller.goToCreateOrder()} />
         <HandlingDataView
           statusRequest={statusRequest}

@@ -1,13 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Modal, StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { Icon } from '@/core/ui/Icon';
 import { ServerImage } from './SecureNetworkImage';
+import { touchDistance, unzoomed, zoomed, type Point, type Size, type Zoom } from './zoom';
 
-const MAX_ZOOM = 4;
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 10;
 
 type ImageViewerPageProps = {
   uri: string;
@@ -22,82 +33,103 @@ export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPag
   return (
     <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       {visible && (
-        <GestureHandlerRootView style={styles.page}>
+        <View style={styles.page}>
           <StatusBar style="light" />
           <AppBar title={title} back={onClose} dark />
           <ZoomableImage key={uri} uri={uri} />
-        </GestureHandlerRootView>
+        </View>
       )}
     </Modal>
   );
 }
 
-function clamp(value: number, low: number, high: number): number {
-  'worklet';
-  return Math.min(Math.max(value, low), high);
+/** Where a gesture started: the zoom then, and the fingers' centre and spread since the last change of fingers. */
+type GestureStart = { zoom: Zoom; moved: Point; distance: number | undefined; touches: number };
+
+/**
+ * Pinch to zoom, drag to pan, double tap to reset, on the platform's own responder system: the
+ * gestures run in the app's script, and the image follows them through animated values.
+ */
+class ZoomGestures {
+  readonly scale = new Animated.Value(1);
+  readonly offset = new Animated.ValueXY({ x: 0, y: 0 });
+  readonly style = {
+    transform: [{ translateX: this.offset.x }, { translateY: this.offset.y }, { scale: this.scale }],
+  };
+  readonly handlers = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderGrant: (event, gesture) => this.startAt(event, gesture),
+    onPanResponderMove: (event, gesture) => this.move(event, gesture),
+    onPanResponderRelease: (_event, gesture) => this.release(gesture),
+    onPanResponderTerminate: (_event, gesture) => this.release(gesture),
+  }).panHandlers;
+  private size: Size = { width: 0, height: 0 };
+  private zoom = unzoomed;
+  private start: GestureStart | undefined;
+  private lastTapAt = 0;
+
+  readonly onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    this.size = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
+  };
+
+  /** A finger added or lifted starts the gesture afresh from where the image stands. */
+  private startAt(event: GestureResponderEvent, gesture: PanResponderGestureState): GestureStart {
+    const touches = event.nativeEvent.touches;
+    this.start = {
+      zoom: this.zoom,
+      moved: { x: gesture.dx, y: gesture.dy },
+      distance: touchDistance(touches),
+      touches: touches.length,
+    };
+    return this.start;
+  }
+
+  private move(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
+    const touches = event.nativeEvent.touches;
+    const from =
+      this.start && this.start.touches === touches.length ? this.start : this.startAt(event, gesture);
+    const distance = touchDistance(touches);
+    const spread = from.distance && distance ? distance / from.distance : 1;
+    const moved = { x: gesture.dx - from.moved.x, y: gesture.dy - from.moved.y };
+    this.zoom = zoomed(from.zoom, moved, spread, this.size);
+    this.scale.setValue(this.zoom.scale);
+    this.offset.setValue(this.zoom.offset);
+  }
+
+  private release(gesture: PanResponderGestureState): void {
+    this.start = undefined;
+    if (Math.abs(gesture.dx) > TAP_SLOP || Math.abs(gesture.dy) > TAP_SLOP) return;
+    const now = Date.now();
+    if (now - this.lastTapAt < DOUBLE_TAP_MS) this.reset();
+    this.lastTapAt = now;
+  }
+
+  private reset(): void {
+    this.zoom = unzoomed;
+    Animated.parallel([
+      Animated.timing(this.scale, { toValue: 1, duration: 200, useNativeDriver: false }),
+      Animated.timing(this.offset, { toValue: unzoomed.offset, duration: 200, useNativeDriver: false }),
+    ]).start();
+  }
 }
 
 function ZoomableImage({ uri }: { uri: string }) {
-  const size = useSharedValue({ width: 0, height: 0 });
-  const scale = useSharedValue(1);
-  const scaleAtStart = useSharedValue(1);
-  const offset = useSharedValue({ x: 0, y: 0 });
-  const offsetAtStart = useSharedValue({ x: 0, y: 0 });
-
-  // How far the zoomed image may move before its edge would leave the screen's edge.
-  const bounded = (x: number, y: number, zoom: number) => {
-    'worklet';
-    const spareX = ((zoom - 1) * size.value.width) / 2;
-    const spareY = ((zoom - 1) * size.value.height) / 2;
-    return { x: clamp(x, -spareX, spareX), y: clamp(y, -spareY, spareY) };
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart(() => {
-      scaleAtStart.value = scale.value;
-    })
-    .onUpdate((event) => {
-      scale.value = clamp(scaleAtStart.value * event.scale, 1, MAX_ZOOM);
-      offset.value = bounded(offset.value.x, offset.value.y, scale.value);
-    });
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onStart(() => {
-      offsetAtStart.value = offset.value;
-    })
-    .onUpdate((event) => {
-      offset.value = bounded(
-        offsetAtStart.value.x + event.translationX,
-        offsetAtStart.value.y + event.translationY,
-        scale.value,
-      );
-    });
-  const resetOnDoubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      scale.value = withTiming(1);
-      offset.value = withTiming({ x: 0, y: 0 });
-    });
-
-  const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: offset.value.x }, { translateY: offset.value.y }, { scale: scale.value }],
-  }));
-
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => {
-    size.value = { width: nativeEvent.layout.width, height: nativeEvent.layout.height };
-  };
-
+  const [gestures] = useState(() => new ZoomGestures());
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, resetOnDoubleTap)}>
-      <Animated.View style={[styles.body, zoomed]} onLayout={onLayout}>
-        <ServerImage
-          uri={uri}
-          contentFit="contain"
-          loadingLook={<ActivityIndicator size="large" color={withOpacity(palette.white, 0.54)} />}
-          failedLook={<Icon name="broken-image" size={60} color={withOpacity(palette.white, 0.38)} />}
-        />
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View
+      testID="zoomable-image"
+      style={[styles.body, gestures.style]}
+      onLayout={gestures.onLayout}
+      {...gestures.handlers}
+    >
+      <ServerImage
+        uri={uri}
+        contentFit="contain"
+        loadingLook={<ActivityIndicator size="large" color={withOpacity(palette.white, 0.54)} />}
+        failedLook={<Icon name="broken-image" size={60} color={withOpacity(palette.white, 0.38)} />}
+      />
+    </Animated.View>
   );
 }
 

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { CommunityIcons, MaterialIcons } from '@/core/ui/Icon';
 
 /**
  * For view tests: marks the icon fonts as loaded before rendering, so that icons do not update
  * themselves after the test has looked (`beforeAll(loadIconFonts)`).
  */
 export async function loadIconFonts(): Promise<void> {
-  await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);
+  await Promise.all([MaterialIcons.loadFont(), CommunityIcons.loadFont()]);
 }

@@ -1,0 +1,45 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+/** Files worth compressing: text. Fonts in woff2 and images are compressed already. */
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.webmanifest',
+]);
+
+function brotli(content: Buffer): Buffer {
+  return zlib.brotliCompressSync(content, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+    },
+  });
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every text file of a web build, so the server sends
+ * them as they are. A variant that would not be smaller is not written.
+ */
+export function precompressWebBuild(webDir: string): void {
+  for (const name of fs.readdirSync(webDir, { recursive: true, encoding: 'utf8' })) {
+    const file = path.join(webDir, name);
+    if (!compressible.has(path.extname(file).toLowerCase()) || !fs.statSync(file).isFile()) continue;
+    const content = fs.readFileSync(file);
+    for (const [ending, compressed] of [
+      ['.br', brotli(content)],
+      ['.gz', zlib.gzipSync(content, { level: 9 })],
+    ] as const) {
+      if (compressed.length < content.length) fs.writeFileSync(file + ending, compressed);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** Devices have no page around the app. */
+export function appDrawn(): void {}

@@ -1,0 +1,20 @@
+/**
+ * The page around the app, once the app has drawn its first screen: index.html's own splash,
+ * painted before any script ran, gives way, and the service worker that keeps the app shell for
+ * offline reloads is registered (production builds only: a development server's files change).
+ */
+export function appDrawn(): void {
+  document.getElementById('splash')?.remove();
+  if (!__DEV__ && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js').then(keepLoadedFiles, () => {});
+  }
+}
+
+/** Hands the worker the files this page loaded before it was installed, so it keeps them too. */
+function keepLoadedFiles(registration: ServiceWorkerRegistration): void {
+  const loaded = performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(location.origin));
+  void navigator.serviceWorker.ready.then(() => registration.active?.postMessage({ keep: loaded }));
+}

@@ -1,0 +1,61 @@
+import { DialogQueue } from '@/core/feedback/Dialogs';
+import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
+import type { PermissionAsk } from '@/core/push/PushPlatform';
+import { MemoryStore } from '@/core/session/MemoryStore';
+import { main } from './main';
+import type { Platform } from './Platform';
+
+function platformAsking(ask: PermissionAsk) {
+  const calls: string[] = [];
+  const push = new MemoryPushPlatform(calls);
+  push.ask = ask;
+  // The user leaves the question open for as long as he likes.
+  push.requestPermission = () => {
+    calls.push('requestPermission');
+    return new Promise<void>(() => {});
+  };
+  const platform: Platform = {
+    settings: {
+      apiBaseUrl: 'http://127.0.0.1/api/',
+      probeHost: 'localhost',
+      firebaseProjectId: 'test',
+      serviceAccountKey: undefined,
+      tokenEndpoint: 'http://127.0.0.1/oauth2/token',
+      sendEndpoint: 'http://127.0.0.1/',
+      pushRelayUrl: undefined,
+      pushDeviceUrl: 'http://127.0.0.1/push/',
+    },
+    store: { open: async () => new MemoryStore() },
+    deviceNetworkState: async () => true,
+    probe: async () => true,
+    forgetImages: async () => {},
+    push,
+    localNotifications: new MemoryLocalNotifications(calls),
+    router: { push: jest.fn(), resetTo: jest.fn(), back: jest.fn() },
+    bars: new MessageBarQueue(),
+    dialogs: new DialogQueue(),
+  };
+  return { platform, calls };
+}
+
+describe('main', () => {
+  it.each([
+    [
+      'a device asks at start-up, in its turn',
+      'atStartUp',
+      ['initialize', 'createChannel', 'requestPermission'],
+    ],
+    [
+      'a browser asks nothing at start-up',
+      'fromUserAction',
+      ['initialize', 'initializeLocal', 'createChannel'],
+    ],
+  ] as const)('%s, and an unanswered question holds nothing up', async (_case, ask, firstCalls) => {
+    const { platform, calls } = platformAsking(ask);
+    await expect(main(platform)).resolves.toMatchObject({ reception: expect.anything() });
+    expect(calls.slice(0, 3)).toEqual(firstCalls);
+    expect(calls).toContain('initializeLocal');
+    expect(calls.includes('requestPermission')).toBe(ask === 'atStartUp');
+  });
+});
