@@ -15,7 +15,7 @@ import { useServices } from '@/core/ui/ServicesContext';
 import type { OrderDetailsController } from './OrderDetailsController';
 import type { OrderModel } from './OrderModel';
 import { OrderPhoto } from './OrderPhoto';
-import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
+import { advanceLook, proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
 
@@ -56,14 +56,15 @@ export function _PaymentSection({ controller }: { controller: OrderDetailsContro
 }
 
 function _Advance({ order }: { order: OrderModel }) {
+  const advance = advanceLook(order.isAdvancePaid);
   return (
     <View style={styles.column}>
       <InfoRow label="السعر الإجمالي" value={money(order.totalPrice)} bold />
       <InfoRow
-        label={`الدفعة الأولى المطلوبة (${order.advancePercent}%)`}
+        label={`${advance.text} (${order.advancePercent}%)`}
         value={money(order.advanceAmount)}
         bold
-        valueColor={palette.brandRed}
+        valueColor={advance.color}
       />
       <InfoRow label="المبلغ المتبقي" value={`${money(order.remainingAmount)} — المتبقي يُدفع عند التسليم`} />
       {order.isAwaiting && (
