@@ -9,9 +9,16 @@ import {
   type MultipartTransport,
   type RawReply,
   type UploadFile,
+  type UploadProgress,
 } from './transport';
 
-export { lastPathSegment, type MultipartTransport, type RawReply, type UploadFile } from './transport';
+export {
+  lastPathSegment,
+  type MultipartTransport,
+  type RawReply,
+  type UploadFile,
+  type UploadProgress,
+} from './transport';
 
 export type CrudOptions = {
   store: Pick<KeyValueStore, 'read'>;
@@ -75,12 +82,16 @@ export class Crud {
     );
   }
 
-  /** A multipart POST of the fields as text parts and, when given, the file under `fileField`. */
+  /**
+   * A multipart POST of the fields as text parts and, when given, the file under `fileField`;
+   * `onProgress` hears how much of the body has gone out, where the transport can tell.
+   */
   postDataWithFile(
     url: string,
     fields: Record<string, string>,
     file: UploadFile | undefined,
     fileField: string,
+    onProgress?: UploadProgress,
   ): Promise<Either> {
     return this.request((headers) =>
       this.multipart.send({
@@ -90,6 +101,7 @@ export class Crud {
         file: file && { field: fileField, upload: file },
         timeoutMs: this.uploadTimeoutMs,
         maxBodyBytes: this.maxBodyBytes,
+        onProgress,
       }),
     );
   }
@@ -163,7 +175,9 @@ const connectionErrorCodes = new Set([
 
 function statusOfError(error: unknown): StatusRequest {
   if (error instanceof TransportError)
-    return error.failure === 'tooLarge' ? StatusRequest.serverfailure : StatusRequest.offlinefailure;
+    return error.failure === 'timeout' || error.failure === 'connection'
+      ? StatusRequest.offlinefailure
+      : StatusRequest.serverfailure;
   return isConnectionError(error) ? StatusRequest.offlinefailure : StatusRequest.serverException;
 }
 

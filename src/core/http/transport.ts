@@ -6,7 +6,7 @@ export type RawReply = {
 };
 
 /** The outcomes of an exchange that a transport names itself. */
-export type TransportFailure = 'timeout' | 'connection' | 'tooLarge';
+export type TransportFailure = 'timeout' | 'connection' | 'tooLarge' | 'redirected';
 
 export class TransportError extends Error {
   constructor(readonly failure: TransportFailure) {
@@ -33,7 +33,11 @@ export type MultipartRequest = {
   file?: { field: string; upload: UploadFile };
   timeoutMs: number;
   maxBodyBytes: number;
+  /** Told how many bytes of the body have gone out, of how many, where the transport can know. */
+  onProgress?: UploadProgress;
 };
+
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** Sends a multipart/form-data POST; fails with a TransportError for the outcomes it can name. */
 export interface MultipartTransport {

@@ -36,6 +36,14 @@ function parseArgs(route: RouteName, raw: RawParams): unknown {
       const status = firstOf(raw.status);
       return status === undefined ? undefined : { status };
     }
+    case Routes.createOrder: {
+      const again = {
+        car_model: firstOf(raw.car_model),
+        chassis_number: firstOf(raw.chassis_number),
+        part_description: firstOf(raw.part_description),
+      };
+      return Object.values(again).some((value) => value !== undefined) ? again : undefined;
+    }
     case Routes.accountFrozen: {
       const reason = firstOf(raw.reason);
       return reason === undefined ? undefined : { reason };

@@ -18,6 +18,7 @@ import { OrderPhoto } from './OrderPhoto';
 import { advanceLook, proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
+import { uploadingText } from './uploadProgress';
 
 /**
  * What the customer pays and the receipt he sends: the advance, the proof he sent (unless it was
@@ -112,7 +113,7 @@ function _Proof({ proof, awaiting }: { proof: PaymentProofModel; awaiting: boole
 }
 
 function _UploadForm({ controller }: { controller: OrderDetailsController }) {
-  const { bankInfo, proofImage, uploading } = controller;
+  const { bankInfo, proofImage, uploading, uploadPercent } = controller;
   return (
     <View style={styles.column}>
       {bankInfo.trim() !== '' && <TransferDetails bankInfo={bankInfo} />}
@@ -129,6 +130,7 @@ function _UploadForm({ controller }: { controller: OrderDetailsController }) {
         text="إرسال إثبات الدفع"
         icon="send"
         loading={uploading}
+        busyText={uploadPercent === undefined ? undefined : uploadingText(uploadPercent)}
         onPressed={() => void controller.uploadProof()}
       />
     </View>
