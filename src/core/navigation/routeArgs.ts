@@ -2,7 +2,7 @@ import { textOf } from '@/core/json/read';
 import { Routes, type RouteArgs, type RouteName } from './routes';
 
 export type RouteParams = Record<string, string>;
-type RawParams = Record<string, string | string[] | undefined>;
+export type RawParams = Record<string, string | string[] | undefined>;
 
 /** Route arguments as address parameters (texts), so a route can also be entered by its URL. */
 export function toParams(args: unknown): RouteParams {

@@ -17,6 +17,8 @@ const accentColor = '#E01F26';
 
 /** The device's notification service through expo-notifications. */
 class ExpoLocalNotifications implements LocalNotifications {
+  private launching: NotificationResponse | null = null;
+
   /** The small icon comes from the build (the app icon); it has no run-time setting here. */
   async initialize(onTap: (payload: string) => void): Promise<void> {
     // Without a handler, notifications scheduled while the app is in the foreground stay hidden.
@@ -29,12 +31,17 @@ class ExpoLocalNotifications implements LocalNotifications {
         priority: AndroidNotificationPriority.HIGH,
       }),
     });
-    // A tap that started the app opens nothing: the app starts at the splash as usual.
+    // A tap that started the app is handed over once, by `launchingPayload`, and not again here.
     const launching = getLastNotificationResponse();
+    this.launching = launching;
     addNotificationResponseReceivedListener((response) => {
       if (launching && isSameTap(response, launching)) return;
       onTap(payloadOf(response.notification.request.content.data));
     });
+  }
+
+  launchingPayload(): string | undefined {
+    return this.launching ? payloadOf(this.launching.notification.request.content.data) : undefined;
   }
 
   /** Safe to call before anything else: Android 13 and later need the channel before they ask. */

@@ -15,6 +15,8 @@ export class MemoryPushPlatform implements PushPlatform {
   topicBehaviour: CallBehaviour = 'answer';
   tokenBehaviour: CallBehaviour = 'answer';
   token = 'memory-device-token';
+  /** The message whose tap started the app, as the test sets it. */
+  launching: PushMessage | undefined;
   private readonly foregroundListeners = new Set<MessageListener>();
   private readonly openedListeners = new Set<MessageListener>();
 
@@ -55,6 +57,10 @@ export class MemoryPushPlatform implements PushPlatform {
     return listen(this.openedListeners, listener);
   }
 
+  async launchingMessage(): Promise<PushMessage | undefined> {
+    return this.launching;
+  }
+
   /** A message arriving while the app is in the foreground. */
   emitForeground(message: PushMessage): void {
     for (const listener of [...this.foregroundListeners]) listener(message);
@@ -70,6 +76,8 @@ export class MemoryPushPlatform implements PushPlatform {
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   failShow = false;
+  /** The payload of the notification whose tap started the app, as the test sets it. */
+  launching: string | undefined;
   private onTap: ((payload: string) => void) | undefined;
 
   constructor(readonly calls: string[] = []) {}
@@ -77,6 +85,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async initialize(onTap: (payload: string) => void): Promise<void> {
     this.calls.push('initializeLocal');
     this.onTap = onTap;
+  }
+
+  launchingPayload(): string | undefined {
+    return this.launching;
   }
 
   async createChannel(): Promise<void> {

@@ -38,6 +38,7 @@ export function controllerServices({
     local: new MemoryLocalNotifications(),
     bus: refreshBus,
     openOrder: () => {},
+    openOrderOnMain: () => {},
   });
   const session = new MyServices(store);
   return {

@@ -1,5 +1,12 @@
 import { useFonts } from 'expo-font';
-import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
+import {
+  Redirect,
+  Stack,
+  ThemeProvider,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -62,8 +69,8 @@ export function AppShell() {
 function RouteStack() {
   useFirstFrame();
   useStackDepth();
-  // A guarded address entered directly (web) or restored by the platform is never built without
-  // a session: the login screen is entered in its place.
+  // A guarded address entered directly (web), linked or restored by the platform is never built
+  // without a session: the login screen is entered in its place, and the address waits for the sign-in.
   if (useEnteredAddressRedirect()) return <Redirect href={Routes.login} />;
   return (
     <ThemeProvider value={navigationTheme}>
@@ -100,7 +107,8 @@ function useStackDepth() {
 function useEnteredAddressRedirect(): boolean {
   const { nav } = useServices();
   const pathname = usePathname();
-  return isRouteName(pathname) && nav.redirectFor(pathname) !== undefined;
+  const params = useGlobalSearchParams();
+  return isRouteName(pathname) && nav.redirectFor(pathname, params) !== undefined;
 }
 
 function StartupFailure({ onRetry }: { onRetry: () => void }) {

@@ -46,7 +46,13 @@ async function renderDetails({ order, history = [], bankInfo = '' }: Shown) {
   const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
-  const nav = { back: jest.fn(), replaceAll: jest.fn(), open: jest.fn() };
+  const nav = {
+    back: jest.fn(),
+    replaceAll: jest.fn(),
+    open: jest.fn(),
+    enterMain: jest.fn(),
+    openOnMain: jest.fn(),
+  };
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
       ? { success: true, data: { bank_account_info: bankInfo } }
