@@ -72,7 +72,7 @@ function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpReques
 
 function replyOf(xhr: XMLHttpRequest, request: MultipartRequest): RawReply {
   // Some platforms leave the final address empty; then there is nothing to compare.
-  if (xhr.responseURL !== '' && xhr.responseURL !== normalised(request.url))
+  if (xhr.responseURL !== '' && xhr.responseURL !== absolute(request.url))
     throw new TransportError('redirected');
   const body = capped(
     new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
@@ -81,9 +81,11 @@ function replyOf(xhr: XMLHttpRequest, request: MultipartRequest): RawReply {
   return { status: xhr.status, contentType: xhr.getResponseHeader('content-type'), body };
 }
 
-function normalised(url: string): string {
+/** The address as the platform writes a final one: absolute (the web's API may sit on the page's origin). */
+function absolute(url: string): string {
+  const page = (globalThis as { location?: { href?: string } }).location?.href;
   try {
-    return new URL(url).href;
+    return new URL(url, page).href;
   } catch {
     return url;
   }

@@ -95,6 +95,11 @@ describe('the web multipart transport', () => {
       ]);
     });
 
+    it("takes an address on the page's own origin as the same address", async () => {
+      const transport = scripted(`${location.origin}/api/upload`, []);
+      await expect(transport.send(request('/api/upload'))).resolves.toMatchObject({ status: 200 });
+    });
+
     it('refuses a reply from another address than the one asked (a followed redirect)', async () => {
       const transport = scripted(`${base}/elsewhere`, []);
       await expect(transport.send(request(`${base}/upload`))).rejects.toEqual(

@@ -29,11 +29,26 @@ forceRightToLeft();
 
 type Startup = { state: 'starting' } | { state: 'ready'; services: AppServices } | { state: 'failed' };
 
+/**
+ * The run's one start-up. The router mounts the shell anew after it redirects an entered address,
+ * and the new shell takes the same services, with what they hold (the address waiting for sign-in).
+ */
+let started: Promise<AppServices> | undefined;
+
+function startOnce(): Promise<AppServices> {
+  const startup = started ?? main(appPlatform());
+  started = startup;
+  startup.catch(() => {
+    if (started === startup) started = undefined;
+  });
+  return startup;
+}
+
 function useStartup(): [Startup, () => void] {
   const [startup, setStartup] = useState<Startup>({ state: 'starting' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    main(appPlatform()).then(
+    startOnce().then(
       (services) => setStartup({ state: 'ready', services }),
       () => setStartup({ state: 'failed' }),
     );
