@@ -116,7 +116,11 @@ describe('ordering again', () => {
     await orderFor(customer, corolla, 'طرمبة بنزين أصلية');
     const app = await openApp();
     await app.startSignedIn(customer.phone, customer.password);
+    await server.staff('settings', '--whatsapp', '+249 912 345 678');
     await openOrderCard(app, 'طرمبة بنزين أصلية');
+    await app.button('استفسر عن الطلب عبر واتساب').filter({ visible: true }).waitFor();
+    await app.button('اطلب مجددًا').filter({ visible: true }).scrollIntoViewIfNeeded();
+    await screenshot(app.page, 'order-details-next-steps');
 
     await app.button('اطلب مجددًا').click();
     await app.waitForPath('/create-order');

@@ -157,6 +157,8 @@ function _ContactInfo({ order }: { order: OrderModel }) {
   );
 }
 
+const askOnWhatsappText = 'استفسر عن الطلب عبر واتساب';
+
 /** What the customer can do next with this order: order it again, or ask about it. */
 function _Actions({ controller }: { controller: OrderDetailsController }) {
   return (
@@ -165,11 +167,12 @@ function _Actions({ controller }: { controller: OrderDetailsController }) {
       {controller.canAskOnWhatsapp && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={askOnWhatsappText}
           onPress={() => void controller.askOnWhatsapp()}
           style={({ pressed }) => [styles.whatsapp, pressed && styles.whatsappPressed]}
         >
           <Icon name="chat" size={20} color={palette.successGreen} />
-          <AppText style={styles.whatsappText}>استفسر عن الطلب عبر واتساب</AppText>
+          <AppText style={styles.whatsappText}>{askOnWhatsappText}</AppText>
         </Pressable>
       )}
     </View>
