@@ -11,9 +11,16 @@ import {
   type TransportFailure,
   type RawReply,
   type UploadFile,
+  type UploadProgress,
 } from './transport';
 
-export { lastPathSegment, type MultipartTransport, type RawReply, type UploadFile } from './transport';
+export {
+  lastPathSegment,
+  type MultipartTransport,
+  type RawReply,
+  type UploadFile,
+  type UploadProgress,
+} from './transport';
 
 export type CrudOptions = {
   store: Pick<KeyValueStore, 'read'>;
@@ -79,12 +86,16 @@ export class Crud {
     );
   }
 
-  /** A multipart POST of the fields as text parts and, when given, the file under `fileField`. */
+  /**
+   * A multipart POST of the fields as text parts and, when given, the file under `fileField`;
+   * `onProgress` hears how much of the body has gone out, where the transport can tell.
+   */
   postDataWithFile(
     url: string,
     fields: Record<string, string>,
     file: UploadFile | undefined,
     fileField: string,
+    onProgress?: UploadProgress,
   ): Promise<Either> {
     return this.request((headers) =>
       this.multipart.send({
@@ -94,6 +105,7 @@ export class Crud {
         file: file && { field: fileField, upload: file },
         timeoutMs: this.uploadTimeoutMs,
         maxBodyBytes: this.maxBodyBytes,
+        onProgress,
       }),
     );
   }

@@ -38,7 +38,11 @@ export type MultipartRequest = {
   file?: { field: string; upload: UploadFile };
   timeoutMs: number;
   maxBodyBytes: number;
+  /** Told how many bytes of the body have gone out, of how many, where the transport can know. */
+  onProgress?: UploadProgress;
 };
+
+export type UploadProgress = (sent: number, total: number) => void;
 
 /** Sends a multipart/form-data POST; fails with a TransportError for the outcomes it can name. */
 export interface MultipartTransport {

@@ -23,7 +23,7 @@ function address(route: string, params: Record<string, string>): string {
 
 function setup(isLogged: boolean) {
   const router = new RecordingRouter();
-  const session = { isLogged };
+  const session: { isLogged: boolean } = { isLogged };
   return { router, session, nav: new Nav(router, session) };
 }
 
@@ -82,5 +82,50 @@ describe('Nav', () => {
     await expect(inner).resolves.toBe(true);
     nav.back('done');
     await expect(outer).resolves.toBe('done');
+  });
+});
+
+describe('Nav, the way back after signing in', () => {
+  it.each<[string, (nav: Nav) => void]>([
+    ['opened', (nav) => void nav.open('/order-details', { order_id: 17 })],
+    ['put in place of the stack', (nav) => nav.replaceAll('/order-details', { order_id: 17 })],
+    ['entered as an address', (nav) => nav.redirectFor('/order-details', { order_id: '17' })],
+  ])('continues to a guarded address %s while signed out, over the main tabs', (_, goThere) => {
+    const { router, nav, session } = setup(false);
+    goThere(nav);
+    session.isLogged = true;
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main', '/order-details?order_id=17']);
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main']);
+  });
+
+  it('keeps nothing for the main tabs themselves, nor for an address the customer could enter', () => {
+    const { router, nav, session } = setup(false);
+    nav.replaceAll('/main');
+    void nav.open('/about');
+    session.isLogged = true;
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main']);
+  });
+
+  it('opens an order asked for at start-up over the main tabs: once they are entered, or at once', () => {
+    const { router, nav } = setup(true);
+    nav.openOnMain('/order-details', { order_id: 5 });
+    expect(router.stack).toEqual(['/']);
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main', '/order-details?order_id=5']);
+    nav.openOnMain('/order-details', { order_id: 6 });
+    expect(router.stack).toEqual(['/main', '/order-details?order_id=5', '/order-details?order_id=6']);
+  });
+
+  it('keeps the address while the main tabs still turn the customer away', () => {
+    const { router, nav, session } = setup(false);
+    void nav.open('/order-details', { order_id: 17 });
+    nav.enterMain();
+    expect(router.stack).toEqual(['/login']);
+    session.isLogged = true;
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main', '/order-details?order_id=17']);
   });
 });

@@ -1,10 +1,13 @@
 import { MyMiddleWare } from './MyMiddleWare';
 import type { Navigator } from './Navigator';
-import { toParams } from './routeArgs';
+import { parseRouteArgs, toParams, type RawParams } from './routeArgs';
 import type { RouterPort } from './RouterPort';
-import type { RouteArgs, RouteName } from './routes';
+import { Routes, type RouteArgs, type RouteName } from './routes';
 
 type OpenedEntry = { route: RouteName; resolve: (result: unknown) => void };
+
+/** An address the customer was going to, kept until he is signed in. */
+type Destination = { route: RouteName; args: RouteArgs[RouteName] | undefined };
 
 /**
  * Navigation with the guard applied and with results: `open` resolves with the value the opened
@@ -15,6 +18,10 @@ export class Nav implements Navigator {
   private readonly guard: MyMiddleWare;
   /** Screens above the root, in stack order. */
   private opened: OpenedEntry[] = [];
+  /** Where the customer was going when the guard sent him to sign in, or what a launching tap named. */
+  private destination: Destination | undefined;
+  /** The main tabs are the root of the stack. */
+  private onMain = false;
 
   constructor(
     private readonly router: RouterPort,
@@ -24,7 +31,7 @@ export class Nav implements Navigator {
   }
 
   open<R extends RouteName>(route: R, args?: RouteArgs[R]): Promise<unknown> {
-    const redirect = this.guard.redirect(route);
+    const redirect = this.redirect(route, args);
     const target = redirect ?? route;
     return new Promise((resolve) => {
       this.opened.push({ route: target, resolve });
@@ -33,9 +40,23 @@ export class Nav implements Navigator {
   }
 
   replaceAll<R extends RouteName>(route: R, args?: RouteArgs[R]): void {
-    const redirect = this.guard.redirect(route);
+    const redirect = this.redirect(route, args);
     this.settle(0);
+    this.onMain = (redirect ?? route) === Routes.main;
     this.router.resetTo(redirect ?? route, redirect ? {} : toParams(args));
+  }
+
+  enterMain(): void {
+    this.replaceAll(Routes.main);
+    const destination = this.destination;
+    if (!this.onMain || !destination) return;
+    this.destination = undefined;
+    void this.open(destination.route, destination.args);
+  }
+
+  openOnMain<R extends RouteName>(route: R, args?: RouteArgs[R]): void {
+    if (this.onMain) void this.open(route, args);
+    else this.destination = { route, args };
   }
 
   back(result?: unknown): void {
@@ -49,9 +70,19 @@ export class Nav implements Navigator {
     this.settle(Math.max(0, depth - 1));
   }
 
-  /** The route to enter in place of an address typed or restored by the platform. */
-  redirectFor(route: RouteName): RouteName | undefined {
-    return this.guard.redirect(route);
+  /**
+   * The route to enter in place of an address typed, linked or restored by the platform; an
+   * address sent to sign in is kept, with its parameters, for after the sign-in.
+   */
+  redirectFor(route: RouteName, params: RawParams = {}): RouteName | undefined {
+    return this.redirect(route, parseRouteArgs(route, params));
+  }
+
+  /** The guard's answer; a guarded address it turns away is where the customer goes once signed in. */
+  private redirect<R extends RouteName>(route: R, args: RouteArgs[R] | undefined): RouteName | undefined {
+    const redirect = this.guard.redirect(route);
+    if (redirect && route !== Routes.main) this.destination = { route, args };
+    return redirect;
   }
 
   private settle(keep: number): void {

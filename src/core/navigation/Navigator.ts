@@ -6,6 +6,13 @@ export interface Navigator {
   open<R extends RouteName>(route: R, args?: RouteArgs[R]): Promise<unknown>;
   /** Replaces the whole stack with the route. */
   replaceAll<R extends RouteName>(route: R, args?: RouteArgs[R]): void;
+  /**
+   * Replaces the whole stack with the main tabs, then opens over them the address that waited for
+   * the customer to sign in (a guarded address he was turned away from, or a launching tap), if any.
+   */
+  enterMain(): void;
+  /** Opens the route over the main tabs: now when they are the root, else the next time they are entered. */
+  openOnMain<R extends RouteName>(route: R, args?: RouteArgs[R]): void;
   /** Closes the topmost screen, handing `result` to whoever opened it. */
   back(result?: unknown): void;
 }

@@ -2,7 +2,7 @@ import { textOf } from '@/core/json/read';
 import { Routes, type RouteArgs, type RouteName } from './routes';
 
 export type RouteParams = Record<string, string>;
-type RawParams = Record<string, string | string[] | undefined>;
+export type RawParams = Record<string, string | string[] | undefined>;
 
 /** Route arguments as address parameters (texts), so a route can also be entered by its URL. */
 export function toParams(args: unknown): RouteParams {
@@ -35,6 +35,14 @@ function parseArgs(route: RouteName, raw: RawParams): unknown {
     case Routes.orders: {
       const status = firstOf(raw.status);
       return status === undefined ? undefined : { status };
+    }
+    case Routes.createOrder: {
+      const again = {
+        car_model: firstOf(raw.car_model),
+        chassis_number: firstOf(raw.chassis_number),
+        part_description: firstOf(raw.part_description),
+      };
+      return Object.values(again).some((value) => value !== undefined) ? again : undefined;
     }
     case Routes.accountFrozen: {
       const reason = firstOf(raw.reason);

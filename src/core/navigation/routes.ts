@@ -23,7 +23,8 @@ export type RouteArgs = {
   '/signup': undefined;
   '/account-frozen': { reason?: unknown } | undefined;
   '/main': undefined;
-  '/create-order': undefined;
+  /** Filled in when an earlier order is ordered again. */
+  '/create-order': { car_model?: string; chassis_number?: string; part_description?: string } | undefined;
   '/orders': { status?: string } | undefined;
   '/order-details': { order_id: number };
   '/notifications': undefined;

@@ -34,6 +34,8 @@ const hidden: NotificationBehavior = {
 
 /** The device's notification service through expo-notifications. */
 class ExpoLocalNotifications implements LocalNotifications {
+  private launching: NotificationResponse | null = null;
+
   /** The small icon comes from the build (the white notification icon); it has no run-time setting. */
   async initialize(onTap: (payload: string) => void): Promise<void> {
     // Without a handler, notifications scheduled while the app is in the foreground stay hidden.
@@ -42,12 +44,17 @@ class ExpoLocalNotifications implements LocalNotifications {
     setNotificationHandler({
       handleNotification: async (notification) => (isPush(notification.request.trigger) ? hidden : shown),
     });
-    // A tap that started the app opens nothing: the app starts at the splash as usual.
+    // A tap that started the app is handed over once, by `launchingPayload`, and not again here.
     const launching = getLastNotificationResponse();
+    this.launching = launching;
     addNotificationResponseReceivedListener((response) => {
       if (launching && isSameTap(response, launching)) return;
       onTap(payloadOf(response.notification.request.content.data));
     });
+  }
+
+  launchingPayload(): string | undefined {
+    return this.launching ? payloadOf(this.launching.notification.request.content.data) : undefined;
   }
 
   /** Safe to call before anything else: Android 13 and later need the channel before they ask. */

@@ -10,6 +10,11 @@ class BrowserNotifications implements LocalNotifications {
     this.onTap = onTap;
   }
 
+  /** A page is never started by a tap on one of its own notifications. */
+  launchingPayload(): undefined {
+    return undefined;
+  }
+
   /** Browsers have no channels. */
   async createChannel(): Promise<void> {}
 

@@ -1,5 +1,6 @@
 import { getApp, getApps } from '@react-native-firebase/app';
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
@@ -73,6 +74,11 @@ class FirebasePushPlatform implements PushPlatform {
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {
     return onNotificationOpenedApp(this.messaging, (message) => listener(toPushMessage(message)));
+  }
+
+  async launchingMessage(): Promise<PushMessage | undefined> {
+    const message = await getInitialNotification(this.messaging);
+    return message ? toPushMessage(message) : undefined;
   }
 }
 

@@ -85,6 +85,10 @@ export class EmulatorPushPlatform implements PushPlatform {
     return () => {};
   }
 
+  async launchingMessage(): Promise<undefined> {
+    return undefined;
+  }
+
   private storedToken(): Promise<string> | undefined {
     const token = this.browser.storage?.getItem(deviceTokenKey);
     return token ? Promise.resolve(token) : undefined;

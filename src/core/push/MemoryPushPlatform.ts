@@ -22,6 +22,8 @@ export class MemoryPushPlatform implements PushPlatform {
   tokenBehaviour: CallBehaviour = 'answer';
   token = 'memory-device-token';
   ask: PermissionAsk = 'atStartUp';
+  /** The message whose tap started the app, as the test sets it. */
+  launching: PushMessage | undefined;
   private readonly foregroundListeners = new Set<MessageListener>();
   private readonly openedListeners = new Set<MessageListener>();
 
@@ -67,6 +69,10 @@ export class MemoryPushPlatform implements PushPlatform {
     return listen(this.openedListeners, listener);
   }
 
+  async launchingMessage(): Promise<PushMessage | undefined> {
+    return this.launching;
+  }
+
   /** A message arriving while the app is in the foreground. */
   emitForeground(message: PushMessage): void {
     for (const listener of [...this.foregroundListeners]) listener(message);
@@ -82,6 +88,8 @@ export class MemoryPushPlatform implements PushPlatform {
 export class MemoryLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   failShow = false;
+  /** The payload of the notification whose tap started the app, as the test sets it. */
+  launching: string | undefined;
   private onTap: ((payload: string) => void) | undefined;
 
   constructor(readonly calls: string[] = []) {}
@@ -89,6 +97,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
   async initialize(onTap: (payload: string) => void): Promise<void> {
     this.calls.push('initializeLocal');
     this.onTap = onTap;
+  }
+
+  launchingPayload(): string | undefined {
+    return this.launching;
   }
 
   async createChannel(): Promise<void> {

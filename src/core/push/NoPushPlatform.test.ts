@@ -10,6 +10,7 @@ describe('a build without push', () => {
       local: new MemoryLocalNotifications(),
       bus: new NotificationRefreshBus(),
       openOrder: () => {},
+      openOrderOnMain: () => {},
       // Far beyond the test's own time limit: only an answer at once lets the test pass.
       topicTimeoutMs: 600_000,
       tokenTimeoutMs: 600_000,

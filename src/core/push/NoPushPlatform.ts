@@ -31,4 +31,8 @@ export class NoPushPlatform implements PushPlatform {
   onMessageOpened(_listener: (message: PushMessage) => void): () => void {
     return () => {};
   }
+
+  async launchingMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
 }

@@ -26,6 +26,8 @@ export interface PushPlatform {
   unsubscribeFromTopic(topic: string): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification the user tapped to start the app, if one did. */
+  launchingMessage(): Promise<PushMessage | undefined>;
 }
 
 export type LocalNotification = {
@@ -38,6 +40,8 @@ export type LocalNotification = {
 /** The device's own notifications, shown while the app is in the foreground. */
 export interface LocalNotifications {
   initialize(onTap: (payload: string) => void): Promise<void>;
+  /** The payload of the notification whose tap started the app, if one did; known once initialised. */
+  launchingPayload(): string | undefined;
   createChannel(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }

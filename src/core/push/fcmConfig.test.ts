@@ -3,20 +3,25 @@ import { MemoryLocalNotifications, MemoryPushPlatform } from './MemoryPushPlatfo
 import { NotificationRefreshBus } from './NotificationRefreshBus';
 import type { PushMessage } from './PushPlatform';
 
-async function startReception() {
+/** The start-up calls, in order; `launching` sets what the platforms hold of a tap that started the app. */
+async function startReception(launching: { payload?: string; message?: PushMessage } = {}) {
   const calls: string[] = [];
   const push = new MemoryPushPlatform(calls);
   const local = new MemoryLocalNotifications(calls);
+  local.launching = launching.payload;
+  push.launching = launching.message;
   const bus = new NotificationRefreshBus();
   const refreshes = jest.fn();
   bus.subscribe(refreshes);
   const openedOrders: number[] = [];
+  const ordersOnMain: number[] = [];
   let nextId = 0;
   const reception = new PushReception({
     push,
     local,
     bus,
     openOrder: (orderId) => openedOrders.push(orderId),
+    openOrderOnMain: (orderId) => ordersOnMain.push(orderId),
     topicTimeoutMs: 20,
     tokenTimeoutMs: 20,
     randomId: () => ++nextId,
@@ -24,7 +29,7 @@ async function startReception() {
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
   reception.fcmConfig();
-  return { calls, push, local, bus, refreshes, openedOrders, reception };
+  return { calls, push, local, bus, refreshes, openedOrders, ordersOnMain, reception };
 }
 
 /** Lets the notifications that were not waited for be shown. */
@@ -118,9 +123,26 @@ describe('PushReception at start-up', () => {
       local: new MemoryLocalNotifications(),
       bus: new NotificationRefreshBus(),
       openOrder: () => {},
+      openOrderOnMain: () => {},
     });
     await expect(reception.requestPermissionNotification()).resolves.toBeUndefined();
   });
+
+  it.each<[string, { payload?: string; message?: PushMessage }, number[]]>([
+    ['a notification the app showed', { payload: '17' }, [17]],
+    ['a notification the platform showed', { message: withNotification({ pageid: '23' }) }, [23]],
+    ['a notification that names no order', { payload: 'none', message: withNotification({}) }, []],
+    ['no tap at all', {}, []],
+  ])(
+    'opens the order of a tap on %s that started the app once on the main tabs',
+    async (_, launching, orders) => {
+      const { ordersOnMain, openedOrders, refreshes } = await startReception(launching);
+      await settle();
+      expect(ordersOnMain).toEqual(orders);
+      expect(openedOrders).toEqual([]);
+      expect(refreshes).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('PushReception topics', () => {
@@ -189,6 +211,7 @@ describe('PushReception, a permission asked from the user', () => {
       local: new MemoryLocalNotifications(calls),
       bus: new NotificationRefreshBus(),
       openOrder: () => {},
+      openOrderOnMain: () => {},
     });
     await reception.requestPermissionNotification();
     expect(calls.includes('requestPermission')).toBe(ask === 'atStartUp');
@@ -203,6 +226,7 @@ describe('PushReception, a permission asked from the user', () => {
       local: new MemoryLocalNotifications(),
       bus: new NotificationRefreshBus(),
       openOrder: () => {},
+      openOrderOnMain: () => {},
     });
     await reception.askPermissionFromUser();
     expect(push.calls).toEqual(['requestPermission']);

@@ -13,6 +13,8 @@ export type PushReceptionDeps = {
   bus: NotificationRefreshBus;
   /** Opens `/order-details` for the order on top of the current screen; not waited for. */
   openOrder: (orderId: number) => void;
+  /** Opens `/order-details` for the order once the customer is on the main tabs; not waited for. */
+  openOrderOnMain: (orderId: number) => void;
   /** Longest wait for a topic call; devices are known to leave it unanswered. */
   topicTimeoutMs?: number;
   /** Longest wait for the device token. */
@@ -43,6 +45,7 @@ export class PushReception {
   private readonly local: LocalNotifications;
   private readonly bus: NotificationRefreshBus;
   private readonly openOrder: (orderId: number) => void;
+  private readonly openOrderOnMain: (orderId: number) => void;
   private readonly topicTimeoutMs: number;
   private readonly tokenTimeoutMs: number;
   private readonly randomId: () => number;
@@ -53,6 +56,7 @@ export class PushReception {
     this.local = deps.local;
     this.bus = deps.bus;
     this.openOrder = deps.openOrder;
+    this.openOrderOnMain = deps.openOrderOnMain;
     this.topicTimeoutMs = deps.topicTimeoutMs ?? defaultTimeoutMs;
     this.tokenTimeoutMs = deps.tokenTimeoutMs ?? defaultTimeoutMs;
     this.randomId = deps.randomId ?? randomNotificationId;
@@ -81,8 +85,10 @@ export class PushReception {
     await this.push.requestPermission().catch(ignore);
   }
 
+  /** A tap on one of them that started the app opens its order once the session check has passed. */
   async initLocalNotifications(): Promise<void> {
     await this.local.initialize((payload) => this._openOrder(payload));
+    this.openOnMain(orderIdFromPayload(this.local.launchingPayload()));
     await this.local.createChannel();
   }
 
@@ -92,12 +98,21 @@ export class PushReception {
     this.listening = true;
     this.push.onForegroundMessage((message) => this.onForegroundMessage(message));
     this.push.onMessageOpened((message) => this.onMessageOpened(message));
+    Promise.resolve()
+      .then(() => this.push.launchingMessage())
+      .then((message) => message && this.openOnMain(openedOrderId(message)))
+      .catch(ignore);
   }
 
   /** Opens the order that the text names; a text that names none opens nothing. */
   _openOrder(text: string | undefined): void {
     const orderId = orderIdFromPayload(text);
     if (orderId !== undefined) this.openOrder(orderId);
+  }
+
+  /** The order of a tap that started the app waits for the main tabs: the session is checked first. */
+  private openOnMain(orderId: number | undefined): void {
+    if (orderId !== undefined) this.openOrderOnMain(orderId);
   }
 
   /** A failure, or a call that does not answer in time, reaches the caller. */

@@ -14,6 +14,7 @@ function setUp(stored: Record<string, string>, topics: CallBehaviour, images: 'f
     local: new MemoryLocalNotifications(),
     bus: new NotificationRefreshBus(),
     openOrder: () => {},
+    openOrderOnMain: () => {},
     topicTimeoutMs: 20,
   });
   const store = new MemoryStore(stored);

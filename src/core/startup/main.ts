@@ -22,7 +22,10 @@ export function initialServices(push: PushPlatform, store: KeyValueStoreOpener):
 /** The services that live for the whole run besides the session. */
 export const InitialBindings = {
   dependencies(platform: Platform, session: MyServices) {
-    const checkInternet = createCheckInternet({ deviceState: platform.deviceNetworkState, probe: platform.probe });
+    const checkInternet = createCheckInternet({
+      deviceState: platform.deviceNetworkState,
+      probe: platform.probe,
+    });
     const crud = new Crud({ store: session.store, checkInternet, multipart: platform.multipart });
     return { crud, refreshBus: new NotificationRefreshBus() };
   },
@@ -44,6 +47,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     local: platform.localNotifications,
     bus: refreshBus,
     openOrder: (orderId) => void nav.open(Routes.orderDetails, { order_id: orderId }),
+    openOrderOnMain: (orderId) => nav.openOnMain(Routes.orderDetails, { order_id: orderId }),
   });
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
@@ -62,6 +66,9 @@ export async function main(platform: Platform): Promise<AppServices> {
     push: platform.push,
     reception,
     pushSender: () =>
-      new PushNotificationService({ settings: platform.settings, bearerToken: () => session.token ?? undefined }),
+      new PushNotificationService({
+        settings: platform.settings,
+        bearerToken: () => session.token ?? undefined,
+      }),
   };
 }

@@ -1,7 +1,7 @@
 import type { Navigator } from '@/core/navigation/Navigator';
-import type { RouteName } from '@/core/navigation/routes';
+import { Routes, type RouteName } from '@/core/navigation/routes';
 
-type StackCall = { kind: 'open' | 'replaceAll'; route: RouteName; args: unknown };
+type StackCall = { kind: 'open' | 'replaceAll' | 'openOnMain'; route: RouteName; args: unknown };
 
 /** A back call has no route, so that a test can map every call to its route. */
 export type NavigatorCall = StackCall | { kind: 'back'; result: unknown; route?: never; args?: never };
@@ -30,6 +30,15 @@ export class RecordingNavigator implements Navigator {
     const call: StackCall = { kind: 'replaceAll', route, args };
     this.calls.push(call);
     this.noteReplaced(call);
+  }
+
+  /** Recorded as the replacement with `/main` that it starts with. */
+  enterMain(): void {
+    this.replaceAll(Routes.main);
+  }
+
+  openOnMain(route: RouteName, args?: unknown): void {
+    this.calls.push({ kind: 'openOnMain', route, args });
   }
 
   back(result?: unknown): void {

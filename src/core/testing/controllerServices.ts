@@ -39,6 +39,7 @@ export function controllerServices({
     local: new MemoryLocalNotifications(),
     bus: refreshBus,
     openOrder: () => {},
+    openOrderOnMain: () => {},
   });
   const session = new MyServices(store);
   const images = { forgotten: 0 };

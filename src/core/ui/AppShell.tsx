@@ -1,5 +1,12 @@
 import { useFonts } from 'expo-font';
-import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
+import {
+  Redirect,
+  Stack,
+  ThemeProvider,
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,11 +30,26 @@ forceRightToLeft();
 
 type Startup = { state: 'starting' } | { state: 'ready'; services: AppServices } | { state: 'failed' };
 
+/**
+ * The run's one start-up. The router mounts the shell anew after it redirects an entered address,
+ * and the new shell takes the same services, with what they hold (the address waiting for sign-in).
+ */
+let started: Promise<AppServices> | undefined;
+
+function startOnce(): Promise<AppServices> {
+  const startup = started ?? main(appPlatform());
+  started = startup;
+  startup.catch(() => {
+    if (started === startup) started = undefined;
+  });
+  return startup;
+}
+
 function useStartup(): [Startup, () => void] {
   const [startup, setStartup] = useState<Startup>({ state: 'starting' });
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    main(appPlatform()).then(
+    startOnce().then(
       (services) => setStartup({ state: 'ready', services }),
       () => setStartup({ state: 'failed' }),
     );
@@ -71,8 +93,8 @@ function useAppDrawn(drawn: boolean) {
 function RouteStack() {
   useFirstFrame();
   useStackDepth();
-  // A guarded address entered directly (web) or restored by the platform is never built without
-  // a session: the login screen is entered in its place.
+  // A guarded address entered directly (web), linked or restored by the platform is never built
+  // without a session: the login screen is entered in its place, and the address waits for the sign-in.
   if (useEnteredAddressRedirect()) return <Redirect href={Routes.login} />;
   return (
     <ThemeProvider value={navigationTheme}>
@@ -109,7 +131,8 @@ function useStackDepth() {
 function useEnteredAddressRedirect(): boolean {
   const { nav } = useServices();
   const pathname = usePathname();
-  return isRouteName(pathname) && nav.redirectFor(pathname) !== undefined;
+  const params = useGlobalSearchParams();
+  return isRouteName(pathname) && nav.redirectFor(pathname, params) !== undefined;
 }
 
 function StartupFailure({ onRetry }: { onRetry: () => void }) {

@@ -31,4 +31,14 @@ describe('CustomButton', () => {
       'rgba(255, 255, 255, 0.7)',
     );
   });
+
+  it('while loading with a busy text shows the spinner and that text, and ignores taps', () => {
+    const onPressed = jest.fn();
+    render(<CustomButton text="تأكيد الطلب" loading busyText="جارٍ الرفع 42٪" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.getByText('جارٍ الرفع 42٪')).toBeTruthy();
+    expect(screen.queryByText('تأكيد الطلب')).toBeNull();
+  });
 });

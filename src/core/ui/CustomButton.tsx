@@ -12,13 +12,15 @@ type CustomButtonProps = {
   onPressed?: () => void;
   /** Shows only a spinner and ignores taps. */
   loading?: boolean;
+  /** While loading, a text beside the spinner (how far the work has come). */
+  busyText?: string;
   icon?: IconName;
 };
 
 const disabledText = withOpacity(palette.white, 0.7);
 
 /** The full-width brand-red button of every form. */
-export function CustomButton({ text, onPressed, loading = false, icon }: CustomButtonProps) {
+export function CustomButton({ text, onPressed, loading = false, busyText, icon }: CustomButtonProps) {
   const enabled = onPressed !== undefined && !loading;
   const dimmed = onPressed === undefined && !loading;
   const contentColor = dimmed ? disabledText : palette.white;
@@ -32,7 +34,12 @@ export function CustomButton({ text, onPressed, loading = false, icon }: CustomB
       style={({ pressed }) => [styles.button, dimmed && styles.dimmed, pressed && styles.pressed]}
     >
       {loading ? (
-        <ActivityIndicator testID="button-spinner" size="small" color={palette.white} />
+        <View style={styles.content}>
+          <ActivityIndicator testID="button-spinner" size="small" color={palette.white} />
+          {busyText !== undefined && (
+            <AppText style={[styles.text, { color: contentColor }]}>{busyText}</AppText>
+          )}
+        </View>
       ) : (
         <View style={styles.content}>
           {icon && <Icon name={icon} size={20} color={contentColor} />}

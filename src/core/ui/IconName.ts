@@ -58,6 +58,7 @@ export const iconNames = [
   'receipt',
   'receipt-long',
   'refresh',
+  'replay',
   'report',
   'save',
   'schedule',

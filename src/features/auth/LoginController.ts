@@ -113,7 +113,7 @@ export class LoginController extends Controller {
   private async signIn(reply: JsonObject): Promise<void> {
     const stored = await storeSignedInSession(reply, this.deps.session, this.deps.reception);
     this.setStatus(StatusRequest.none);
-    if (stored) this.deps.nav.replaceAll(Routes.main);
+    if (stored) this.deps.nav.enterMain();
     else this.deps.feedback.showError(wrongCredentialsText);
   }
 

@@ -82,7 +82,7 @@ export class SignUpController extends Controller {
       feedback.showError(signUpRefusedText);
       return;
     }
-    nav.replaceAll(Routes.main);
+    nav.enterMain();
     feedback.showSuccess(apiMessage(result, signedUpText));
   }
 

@@ -58,7 +58,7 @@ export class SplashController extends Controller {
       nav.replaceAll(Routes.accountFrozen);
     } else if (isFailure(result)) {
       // The stored session is trusted while the server cannot be asked.
-      nav.replaceAll(Routes.main);
+      nav.enterMain();
     } else if (apiOk(result)) {
       await this.refreshSession(replyData(result)?.user);
     } else {
@@ -70,7 +70,7 @@ export class SplashController extends Controller {
     const { session, nav, reception } = this.deps;
     const user = replyUserOf(userJson);
     if (!user) {
-      nav.replaceAll(Routes.main);
+      nav.enterMain();
       return;
     }
     await session.saveSession(session.token ?? '', user.id, user.name, user.phone, user.address);
@@ -79,6 +79,6 @@ export class SplashController extends Controller {
       return;
     }
     await renewTopics(reception, user.id);
-    nav.replaceAll(Routes.main);
+    nav.enterMain();
   }
 }

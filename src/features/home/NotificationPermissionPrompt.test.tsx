@@ -17,6 +17,7 @@ function renderPrompt(ask: PermissionAsk) {
     local: new MemoryLocalNotifications(),
     bus: new NotificationRefreshBus(),
     openOrder: () => {},
+    openOrderOnMain: () => {},
   });
   renderWithServices(<NotificationPermissionPrompt />, { reception });
   return push;

@@ -4,7 +4,10 @@ import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { RecordingBars } from '@/core/testing/RecordingBars';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
-import { ScriptedServer } from '@/core/testing/ScriptedServer';
+import type { ApiResult } from '@/core/http/apiResult';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import {
   apiClient,
@@ -14,6 +17,7 @@ import {
   type TestServer,
 } from '../../../server/src/testing/testServer';
 import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
+import { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
 
 /** Notes when the screen closes, with what, so the order of the last steps can be checked. */
@@ -64,6 +68,8 @@ function openCreateOrder(
           return true;
         },
       }),
+      // No earlier orders unless a test says otherwise, so no list request joins the server's log.
+      loadedOrders: () => [],
       ...deps,
     }),
   );
@@ -264,5 +270,115 @@ describe('CreateOrderController', () => {
     expect(session.isLogged).toBe(stillSignedIn);
     expect(events).toEqual(texts);
     expect(hints).toEqual([]);
+  });
+});
+
+describe('CreateOrderController ordering again and my cars', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  const order = (id: number, car_model: string, chassis_number: string) =>
+    OrderModel.fromJson({ id, car_model, chassis_number, part_description: 'قطعة' });
+  const listOf = (orders: OrderModel[]) => ({
+    json: {
+      success: true,
+      data: {
+        orders: orders.map((o) => ({ id: o.id, car_model: o.carModel, chassis_number: o.chassisNumber })),
+      },
+    },
+  });
+  const carsOf = (controller: CreateOrderController) =>
+    controller.myCars.map((car) => `${car.carModel} / ${car.chassisNumber}`);
+
+  it('fills the car and the part of the order asked again, and the contact from the session', () => {
+    const { controller } = openCreateOrder(server.baseUrl, signedInStore, {
+      args: { car_model: 'نيسان صني', chassis_number: '3N1CN7AP0GL123456', part_description: 'مرآة يمين' },
+    });
+    expect([
+      controller.contactPhone.text,
+      controller.address.text,
+      controller.carModel.text,
+      controller.chassisNumber.text,
+      controller.partDescription.text,
+      controller.image,
+    ]).toEqual(['0912345678', 'الخرطوم', 'نيسان صني', '3N1CN7AP0GL123456', 'مرآة يمين', undefined]);
+  });
+
+  it('offers the distinct cars of earlier orders, newest first and six at most, and a tap fills both inputs', async () => {
+    const orders = [
+      order(3, 'كورولا', 'JT1'),
+      order(9, 'هايلكس', 'MR9'),
+      order(8, 'كورولا', 'JT1'),
+      order(7, 'صني', 'SN7'),
+      order(6, 'أكسنت', 'AX6'),
+      order(5, 'لانسر', 'LN5'),
+      order(4, 'سوناتا', 'SO4'),
+      order(2, '', 'NO-MODEL'),
+      order(1, 'إلنترا', 'EL1'),
+    ];
+    const { controller } = openCreateOrder(server.baseUrl, signedInStore, { loadedOrders: () => orders });
+    await settle();
+    expect(carsOf(controller)).toEqual([
+      'هايلكس / MR9',
+      'كورولا / JT1',
+      'صني / SN7',
+      'أكسنت / AX6',
+      'لانسر / LN5',
+      'سوناتا / SO4',
+    ]);
+    expect(server.requests).toEqual([]);
+    controller.chooseCar(controller.myCars[1]);
+    expect([controller.carModel.text, controller.chassisNumber.text]).toEqual(['كورولا', 'JT1']);
+  });
+
+  it('asks one unfiltered page when no list has loaded one', async () => {
+    server.reply('orders/list.php', listOf([order(2, 'هايلكس', 'MR2'), order(1, 'كورولا', 'JT1')]));
+    const { controller } = openCreateOrder(server.baseUrl, signedInStore, { loadedOrders: undefined });
+    await new Promise((resolve) => controller.subscribe(() => resolve(undefined)));
+    expect(server.requests.map((request) => request.query)).toEqual(['?page=1&per_page=15']);
+    expect(carsOf(controller)).toEqual(['هايلكس / MR2', 'كورولا / JT1']);
+  });
+
+  it.each<[string, ScriptedReply | 'offline']>([
+    ['no earlier order', listOf([])],
+    ['offline', 'offline'],
+    ['a server fault', { status: 500, raw: 'oops' }],
+    ['a refused reply', { status: 404, json: { success: false } }],
+    ['an expired session', { status: 401, json: { success: false } }],
+    ['a malformed order', { json: { success: true, data: { orders: [{ total_price: '12' }] } } }],
+  ])('offers no cars and says nothing after %s', async (_, reply) => {
+    const { controller, connectivity, events, nav } = openCreateOrder(server.baseUrl, signedInStore, {
+      loadedOrders: undefined,
+    });
+    if (reply === 'offline') connectivity.online = false;
+    else server.reply('orders/list.php', reply);
+    await controller.loadMyCars();
+    expect(controller.myCars).toEqual([]);
+    expect(events).toEqual([]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('shows the share of the photo sent, then the plain spinner once the last byte is out', async () => {
+    const shown: (number | undefined)[] = [];
+    let answer: (result: ApiResult) => void = () => {};
+    const { controller } = openCreateOrder(server.baseUrl, signedInStore, {
+      ordersData: {
+        list: async () => ({ success: true, data: { orders: [] } }),
+        create: (_order, _image, onProgress) => {
+          for (const sent of [0, 5, 42, 100]) onProgress?.(sent, 100);
+          return new Promise((resolve) => (answer = resolve));
+        },
+      },
+    });
+    fillIn(controller);
+    controller.setImage(photo());
+    controller.subscribe(() => shown.push(controller.uploadPercent));
+    const sending = controller.submit();
+    answer(StatusRequest.offlinefailure);
+    await sending;
+    expect(shown).toEqual([undefined, 0, 5, 42, undefined, undefined]);
   });
 });

@@ -1,8 +1,10 @@
 import { Controller } from '@/core/controller/Controller';
 import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
 import { isFailure } from '@/core/http/apiResult';
+import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
+import { MalformedReplyError, readList } from '@/core/json/read';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
@@ -10,14 +12,22 @@ import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
+import type { RouteArgs } from '@/core/navigation/routes';
+import { myCarsOf, type KnownCar } from './myCars';
+import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';
+import { percentListener } from './uploadProgress';
 
 export type CreateOrderDeps = {
-  ordersData: Pick<OrdersData, 'create'>;
+  ordersData: Pick<OrdersData, 'create' | 'list'>;
   session: Pick<MyServices, 'phone' | 'address'>;
   nav: Pick<Navigator, 'back'>;
   feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
   pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
+  /** An earlier order's car and part, when the customer orders it again. */
+  args?: RouteArgs['/create-order'];
+  /** The unfiltered first pages of the orders list when a list has them already; else one page is asked. */
+  loadedOrders?: () => readonly OrderModel[] | undefined;
 };
 
 /** Validators of the order's inputs: given the input's text, the error to show under it, or undefined. */
@@ -47,17 +57,23 @@ export class CreateOrderController extends Controller {
   partDescription!: TextField;
   image: PickedImage | undefined;
   statusRequest: StatusRequest = StatusRequest.none;
+  /** The share of the photo's request sent so far, while it goes out; undefined otherwise. */
+  uploadPercent: number | undefined;
+  /** The cars of the customer's earlier orders, offered above the car inputs. */
+  myCars: readonly KnownCar[] = [];
 
   constructor(private readonly deps: CreateOrderDeps) {
     super();
   }
 
   onInit(): void {
+    const again = this.deps.args;
     this.contactPhone = new TextField(this.deps.session.phone);
     this.address = new TextField(this.deps.session.address);
-    this.carModel = new TextField();
-    this.chassisNumber = new TextField();
-    this.partDescription = new TextField();
+    this.carModel = new TextField(again?.car_model ?? '');
+    this.chassisNumber = new TextField(again?.chassis_number ?? '');
+    this.partDescription = new TextField(again?.part_description ?? '');
+    void this.loadMyCars();
   }
 
   onClose(): void {
@@ -74,11 +90,45 @@ export class CreateOrderController extends Controller {
     this.notify();
   };
 
+  /** A new listener for each upload, so each one starts from nothing shown. */
+  private showProgress(): UploadProgress {
+    return percentListener((percent) => {
+      this.uploadPercent = percent;
+      this.notify();
+    });
+  }
+
+  /** Fills both car inputs; the customer may still edit them. */
+  chooseCar(car: KnownCar): void {
+    this.carModel.text = car.carModel;
+    this.chassisNumber.text = car.chassisNumber;
+  }
+
+  /** A failed load offers no cars and says nothing: the form works as well without them. */
+  async loadMyCars(): Promise<void> {
+    const orders = this.deps.loadedOrders?.() ?? (await this.firstPageOfOrders());
+    if (!orders || this.isClosed) return;
+    this.myCars = myCarsOf(orders);
+    this.notify();
+  }
+
+  private async firstPageOfOrders(): Promise<OrderModel[] | undefined> {
+    const result = await this.deps.ordersData.list(1, undefined);
+    if (isFailure(result) || !apiOk(result)) return undefined;
+    try {
+      return readList(isJsonObject(result.data) ? result.data : {}, 'orders', OrderModel.fromJson);
+    } catch (error) {
+      if (error instanceof MalformedReplyError) return undefined;
+      throw error;
+    }
+  }
+
   async submit(): Promise<void> {
     const { ordersData, feedback } = this.deps;
     if (!this.form.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
-    const result = await ordersData.create(this.newOrder(), this.image);
+    const result = await ordersData.create(this.newOrder(), this.image, this.image && this.showProgress());
+    this.uploadPercent = undefined;
     if (await feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result)) {
       this.setStatus(StatusRequest.none);

@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { object } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
 
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
@@ -10,8 +13,19 @@ import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { CreateOrderScreen } from './CreateOrderScreen';
 
-function renderScreen() {
-  const crud = { postDataWithFile: jest.fn() };
+const earlierOrders = [
+  { id: 2, car_model: 'هيونداي أكسنت 2018', chassis_number: 'KMHCT41BAJU123456' },
+  { id: 1, car_model: 'تويوتا كورولا 2015', chassis_number: 'JTDBR32E720123456' },
+];
+
+/** Without orders given, the earlier orders never arrive. */
+function renderScreen(orders?: JsonObject[]) {
+  const crud = {
+    postDataWithFile: jest.fn(),
+    getData: jest.fn(() =>
+      orders ? Promise.resolve(object({ success: true, data: { orders } })) : new Promise(() => {}),
+    ),
+  };
   const services = {
     settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
     session: new MyServices(new MemoryStore({ token: 't', phone: '0912345678', address: 'الخرطوم' })),
@@ -40,5 +54,20 @@ describe('CreateOrderScreen', () => {
     expect(screen.getByText('رقم الهيكل (VIN) مطلوب')).toBeTruthy();
     expect(screen.getByText('وصف الاسبير المطلوب مطلوب')).toBeTruthy();
     expect(crud.postDataWithFile).not.toHaveBeenCalled();
+  });
+
+  it('offers the cars of earlier orders under "سياراتي", and a tap fills both car inputs', async () => {
+    renderScreen(earlierOrders);
+    expect(await screen.findByText('سياراتي')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تويوتا كورولا 2015 JTDBR32E720123456' }));
+    expect(screen.getByLabelText('موديل السيارة').props.value).toBe('تويوتا كورولا 2015');
+    expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('JTDBR32E720123456');
+  });
+
+  it('offers no cars without an earlier order', async () => {
+    const crud = renderScreen([]);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(crud.getData).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('سياراتي')).toBeNull();
   });
 });

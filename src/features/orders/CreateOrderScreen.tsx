@@ -1,7 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
+import { parseRouteArgs } from '@/core/navigation/routeArgs';
+import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
@@ -15,20 +19,35 @@ import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
 
 import { CreateOrderController, createOrderRules } from './CreateOrderController';
+import type { KnownCar } from './myCars';
 import { OrdersData } from './OrdersData';
+import { OrdersListController } from './OrdersListController';
+import { uploadingText } from './uploadProgress';
+
+function buildController(services: AppServices, args: RouteArgs['/create-order']): CreateOrderController {
+  return new CreateOrderController({
+    ordersData: new OrdersData(services.crud, services.settings.apiBaseUrl),
+    session: services.session,
+    nav: services.nav,
+    feedback: services.feedback,
+    pushSender: services.pushSender,
+    args,
+    loadedOrders: () => loadedOrders(services),
+  });
+}
+
+/** The orders that an unfiltered list (the tab's, else the page's) has already loaded. */
+function loadedOrders({ registry }: AppServices) {
+  for (const tag of ['tab', 'page']) {
+    const list = registry.find(OrdersListController, tag);
+    if (list?.filter === undefined && list?.statusRequest === StatusRequest.success) return list.orders;
+  }
+  return undefined;
+}
 
 export function CreateOrderScreen() {
-  const controller = useController(
-    CreateOrderController,
-    (services) =>
-      new CreateOrderController({
-        ordersData: new OrdersData(services.crud, services.settings.apiBaseUrl),
-        session: services.session,
-        nav: services.nav,
-        feedback: services.feedback,
-        pushSender: services.pushSender,
-      }),
-  );
+  const args = parseRouteArgs(Routes.createOrder, useLocalSearchParams());
+  const controller = useController(CreateOrderController, (services) => buildController(services, args));
   const { form } = controller;
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -69,6 +88,7 @@ export function CreateOrderScreen() {
           icon="directions-car"
           child={
             <>
+              <_MyCars cars={controller.myCars} onChoose={(car) => controller.chooseCar(car)} />
               <CustomTextForm
                 form={form}
                 name="carModel"
@@ -121,6 +141,9 @@ export function CreateOrderScreen() {
           text="تأكيد الطلب"
           icon="send"
           loading={controller.statusRequest === StatusRequest.loading}
+          busyText={
+            controller.uploadPercent === undefined ? undefined : uploadingText(controller.uploadPercent)
+          }
           onPressed={() => void controller.submit()}
         />
         <AppText style={styles.footnote}>
@@ -128,6 +151,37 @@ export function CreateOrderScreen() {
         </AppText>
       </NoGlowScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The cars of earlier orders; a tap fills the car inputs. Nothing at all without one. */
+function _MyCars({ cars, onChoose }: { cars: readonly KnownCar[]; onChoose: (car: KnownCar) => void }) {
+  if (cars.length === 0) return null;
+  return (
+    <View style={styles.myCars}>
+      <AppText style={styles.myCarsTitle}>سياراتي</AppText>
+      <View style={styles.chips}>
+        {cars.map((car) => (
+          <Pressable
+            key={`${car.carModel}\n${car.chassisNumber}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${car.carModel} ${car.chassisNumber}`}
+            onPress={() => onChoose(car)}
+            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+          >
+            <Icon name="directions-car" size={16} color={palette.brandRed} />
+            <View style={styles.chipTexts}>
+              <AppText style={styles.chipModel} numberOfLines={1}>
+                {car.carModel}
+              </AppText>
+              <AppText style={styles.chipChassis} numberOfLines={1}>
+                {car.chassisNumber}
+              </AppText>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -157,5 +211,24 @@ const styles = StyleSheet.create({
     backgroundColor: '#EAF3FD',
   },
   noticeText: { flex: 1, fontSize: 13, lineHeight: 21, color: noticeText },
+  myCars: { gap: 8 },
+  myCarsTitle: { fontSize: 13, fontWeight: '700', color: palette.secondaryText },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  chipPressed: { backgroundColor: palette.lightRed },
+  chipTexts: { flexShrink: 1 },
+  chipModel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
+  chipChassis: { fontSize: 11, color: palette.mutedText },
   footnote: { fontSize: 12, lineHeight: 19, color: palette.mutedText, textAlign: 'center' },
 });

@@ -6,11 +6,17 @@ import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import type { OrderModel } from './OrderModel';
 import { OrderNumberChip } from './OrderNumberChip';
-import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
+import {
+  advanceLook,
+  proofRejectedLook,
+  proofUnderReviewLook,
+  uploadProofLook,
+  type PaymentLook,
+} from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
 
 function paymentHintOf(order: OrderModel): PaymentLook | undefined {
-  if (order.canUploadProof) return uploadProofLook;
+  if (order.canUploadProof) return order.paymentProof?.isRejected ? proofRejectedLook : uploadProofLook;
   if (order.paymentProof?.isUnderReview) return proofUnderReviewLook;
   return undefined;
 }
@@ -54,6 +60,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
 }
 
 function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number }) {
+  const advance = advanceLook(order.isAdvancePaid);
   return (
     <>
       <View style={styles.divider} />
@@ -62,7 +69,9 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
       {order.advanceAmount !== undefined && !order.isCompleted && (
-        <AppText style={styles.advance}>{`الدفعة الأولى المطلوبة: ${money(order.advanceAmount)}`}</AppText>
+        <AppText style={[styles.advance, { color: advance.color }]}>
+          {`${advance.text}: ${money(order.advanceAmount)}`}
+        </AppText>
       )}
     </>
   );
@@ -93,7 +102,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 13, color: palette.secondaryText },
   totalValue: { fontSize: 15, fontWeight: '800' },
-  advance: { fontSize: 13, fontWeight: '600', color: palette.brandRed },
+  advance: { fontSize: 13, fontWeight: '600' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

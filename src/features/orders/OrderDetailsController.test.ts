@@ -28,6 +28,18 @@ const receipt = (): PickedImage => ({
   height: 1,
 });
 
+/** A link launcher that notes each link and answers as the test says. */
+class RecordingLinks {
+  readonly opened: string[] = [];
+  answer: 'opened' | 'refused' | 'fails' = 'opened';
+
+  async openExternal(link: string): Promise<boolean> {
+    this.opened.push(link);
+    if (this.answer === 'fails') throw new Error('no application for the link');
+    return this.answer === 'opened';
+  }
+}
+
 /** The details screen's controller over a real request layer, with a push sender that records each hint. */
 function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.token, online = true } = {}) {
   const events: string[] = [];
@@ -38,6 +50,7 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
   const settings = new SettingsData(crud, apiBaseUrl);
   const settingsRequests: Promise<ApiResult>[] = [];
   const hints: unknown[] = [];
+  const links = new RecordingLinks();
   const deps: OrderDetailsDeps = {
     ordersData: new OrdersData(crud, apiBaseUrl),
     paymentsData: new PaymentsData(crud, apiBaseUrl),
@@ -57,6 +70,8 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
         return true;
       },
     }),
+    nav,
+    links,
     args,
   };
   const controller = new OrderDetailsController(deps);
@@ -73,6 +88,7 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
     refreshBus,
     events,
     hints,
+    links,
     settingsRequests,
     /** Waits for the newest load and for the bank details it may have asked for. */
     settled: async () => {
@@ -241,7 +257,7 @@ describe('OrderDetailsController against a scripted server', () => {
   it('takes an order_id given as a text of digits', async () => {
     server.reply('orders/details.php', detailsOf({ ...awaiting, status: 'pending' }));
     const { controller } = await open({ order_id: '12' });
-    expect(server.requests.map((request) => request.query)).toEqual(['?order_id=12']);
+    expect(requestsTo('orders/details.php').map((request) => request.query)).toEqual(['?order_id=12']);
     expect(controller.order?.id).toBe(12);
   });
 
@@ -303,11 +319,61 @@ describe('OrderDetailsController against a scripted server', () => {
     },
   );
 
-  it('asks no bank details for a proof under review', async () => {
+  it('asks the settings once, for the WhatsApp number, when no bank details are wanted', async () => {
     server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
-    const { controller } = await open({ order_id: 12 });
+    server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '' } }));
+    const { controller, settled } = await open({ order_id: 12 });
+    await controller.refreshData();
+    await settled();
     expect(controller.statusRequest).toBe('success');
-    expect(requestsTo('settings/app.php')).toEqual([]);
+    expect(requestsTo('settings/app.php')).toHaveLength(1);
+    expect(controller.canAskOnWhatsapp).toBe(false);
+  });
+
+  describe('askOnWhatsapp', () => {
+    const question = encodeURIComponent('استفسار عن الطلب رقم 12');
+
+    it.each<[string, RecordingLinks['answer'], string[]]>([
+      ['opens the chat with the digits of the number and a first line naming the order', 'opened', []],
+      ['says so when no application takes the link', 'refused', ['تنبيه: تعذّر فتح التطبيق المطلوب']],
+      ['says so when the launcher fails', 'fails', ['تنبيه: تعذّر فتح التطبيق المطلوب']],
+    ])('%s', async (_, answer, texts) => {
+      server.reply('orders/details.php', detailsOf({ ...awaiting, status: 'pending' }));
+      server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '+249 91-234 5678' } }));
+      const { controller, links, bars } = await open({ order_id: 12 });
+      links.answer = answer;
+      expect(controller.canAskOnWhatsapp).toBe(true);
+      await controller.askOnWhatsapp();
+      expect(links.opened).toEqual([`https://wa.me/249912345678?text=${question}`]);
+      expect(bars.texts).toEqual(texts);
+    });
+  });
+
+  describe('orderAgain', () => {
+    const ordered = { ...awaiting, car_model: 'تويوتا هايلكس 2019', chassis_number: 'MR0FZ29G3K1234567' };
+
+    it.each<[string, unknown, number]>([
+      ['reloads silently when an order was sent from the form', true, 2],
+      ['changes nothing when the form was left without sending', undefined, 1],
+    ])('opens the form with the car and the part, and %s', async (_, closedWith, loads) => {
+      server.reply('orders/details.php', detailsOf({ ...ordered, part_description: 'طرمبة بنزين' }));
+      const { controller, nav } = await open({ order_id: 12 });
+      nav.closeWith('/create-order', closedWith);
+      await controller.orderAgain();
+      expect(nav.calls).toEqual([
+        {
+          kind: 'open',
+          route: '/create-order',
+          args: {
+            car_model: 'تويوتا هايلكس 2019',
+            chassis_number: 'MR0FZ29G3K1234567',
+            part_description: 'طرمبة بنزين',
+          },
+        },
+      ]);
+      expect(requestsTo('orders/details.php')).toHaveLength(loads);
+      expect(controller.statusRequest).toBe('success');
+    });
   });
 
   describe('uploadProof', () => {
@@ -385,6 +451,8 @@ describe('OrderDetailsController overlapping loads', () => {
       feedback: services.feedback,
       refreshBus: services.refreshBus,
       pushSender: () => ({ sendFromApiHint: async () => false }),
+      nav: services.nav,
+      links: new RecordingLinks(),
       args: { order_id: 12 },
     });
     services.registry.register(OrderDetailsController, controller);
@@ -394,5 +462,42 @@ describe('OrderDetailsController overlapping loads', () => {
     replies[0](reply(1));
     await settle();
     expect(controller.order?.id).toBe(2);
+  });
+});
+
+describe('OrderDetailsController upload progress', () => {
+  it('shows the share sent while the receipt goes out, then the plain spinner until the reply', async () => {
+    const services = controllerServices();
+    const shown: (number | undefined)[] = [];
+    let answer: (result: ApiResult) => void = () => {};
+    const controller = new OrderDetailsController({
+      ordersData: {
+        details: async () => ({ success: true, data: { order: { id: 12, status: 'awaiting_payment' } } }),
+      },
+      paymentsData: {
+        uploadProof: (_order, _image, _note, onProgress) => {
+          for (const sent of [0, 300, 420, 421, 1000]) onProgress?.(sent, 1000);
+          return new Promise((resolve) => (answer = resolve));
+        },
+      },
+      settingsData: { appSettings: async () => ({}) },
+      feedback: services.feedback,
+      refreshBus: services.refreshBus,
+      pushSender: () => ({ sendFromApiHint: async () => false }),
+      nav: services.nav,
+      links: new RecordingLinks(),
+      args: { order_id: 12 },
+    });
+    services.registry.register(OrderDetailsController, controller);
+    await settle();
+    controller.setProofImage(receipt());
+    controller.subscribe(() => shown.push(controller.uploadPercent));
+    const uploading = controller.uploadProof();
+    expect(controller.uploading).toBe(true);
+    expect(controller.uploadPercent).toBeUndefined();
+    answer({ success: false, message: 'مرفوض' });
+    await uploading;
+    expect(shown).toEqual([undefined, 0, 30, 42, undefined, undefined]);
+    expect(controller.uploadPercent).toBeUndefined();
   });
 });

@@ -1,18 +1,24 @@
 import { Controller } from '@/core/controller/Controller';
 import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
 import { isFailure } from '@/core/http/apiResult';
+import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList, readObject, readText, readWholeNumber } from '@/core/json/read';
 import type { PickedImage } from '@/core/media/ImagePicker';
+import type { LinkLauncher } from '@/core/media/Links';
+import type { Navigator } from '@/core/navigation/Navigator';
+import { Routes } from '@/core/navigation/routes';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
+import { openExternally, phoneDigits, whatsappLink } from '@/features/settings/contactLinks';
 import type { SettingsData } from '@/features/settings/SettingsData';
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';
 import type { OrdersData } from './OrdersData';
 import type { PaymentsData } from './PaymentsData';
+import { percentListener } from './uploadProgress';
 
 export type OrderDetailsDeps = {
   ordersData: Pick<OrdersData, 'details'>;
@@ -21,6 +27,8 @@ export type OrderDetailsDeps = {
   feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
   refreshBus: Pick<NotificationRefreshBus, 'subscribe'>;
   pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
+  nav: Pick<Navigator, 'open'>;
+  links: LinkLauncher;
   /** The route argument, a map holding `order_id`. */
   args: unknown;
 };
@@ -53,7 +61,12 @@ export class OrderDetailsController extends Controller {
   bankInfo = '';
   proofImage: PickedImage | undefined;
   uploading = false;
+  /** The share of the receipt's request sent so far, while it goes out; undefined otherwise. */
+  uploadPercent: number | undefined;
+  /** The service's WhatsApp number from the settings, empty while none is known. */
+  whatsapp = '';
   proofNote!: TextField;
+  private settingsKnown = false;
   /** The newest load; a reply of an older one is dropped, so it cannot show older data. */
   private newestTicket = 0;
   private endRefresh: (() => void) | undefined;
@@ -93,11 +106,36 @@ export class OrderDetailsController extends Controller {
     return this.load({ silent: true });
   }
 
-  async _loadBankInfo(): Promise<void> {
+  /** The bank-transfer details and the WhatsApp number; a failure leaves both as they were, silently. */
+  async _loadSettings(): Promise<void> {
     const result = await this.deps.settingsData.appSettings();
     if (isFailure(result) || !apiOk(result)) return;
+    this.settingsKnown = true;
     this.bankInfo = readText(result.data, 'bank_account_info', '');
+    this.whatsapp = readText(isJsonObject(result.data) ? result.data.contact : undefined, 'whatsapp', '');
     this.notify();
+  }
+
+  get canAskOnWhatsapp(): boolean {
+    return phoneDigits(this.whatsapp) !== '';
+  }
+
+  /** Opens WhatsApp with the service's number and a first line that names this order. */
+  askOnWhatsapp(): Promise<void> {
+    const link = whatsappLink(this.whatsapp, `استفسار عن الطلب رقم ${this.orderId}`);
+    return openExternally(link, this.deps.links, this.deps.feedback);
+  }
+
+  /** Opens the create-order form with this order's car and part; an order sent from it reloads this one. */
+  async orderAgain(): Promise<void> {
+    const { order } = this;
+    if (!order) return;
+    const created = await this.deps.nav.open(Routes.createOrder, {
+      car_model: order.carModel,
+      chassis_number: order.chassisNumber,
+      part_description: order.partDescription,
+    });
+    if (created === true) await this.load({ silent: true });
   }
 
   setProofImage(image: PickedImage): void {
@@ -120,8 +158,14 @@ export class OrderDetailsController extends Controller {
     if (this.uploading) return;
     this.uploading = true;
     this.notify();
-    const result = await paymentsData.uploadProof(this.orderId, image, this.proofNote.text.trim());
+    const result = await paymentsData.uploadProof(
+      this.orderId,
+      image,
+      this.proofNote.text.trim(),
+      this.showProgress(),
+    );
     this.uploading = false;
+    this.uploadPercent = undefined;
     if (await feedback.handleAuthFailure(result, this)) return;
     if (isFailure(result)) {
       this.notify();
@@ -132,6 +176,14 @@ export class OrderDetailsController extends Controller {
       this.notify();
       feedback.showError(apiMessage(result, proofTexts.refused));
     }
+  }
+
+  /** A new listener for each upload, so each one starts from nothing shown. */
+  private showProgress(): UploadProgress {
+    return percentListener((percent) => {
+      this.uploadPercent = percent;
+      this.notify();
+    });
   }
 
   private loaded(reply: JsonObject): void {
@@ -146,7 +198,8 @@ export class OrderDetailsController extends Controller {
     this.order = details.order;
     this.history = details.history;
     this.setStatus(StatusRequest.success);
-    if (details.order.canUploadProof && this.bankInfo === '') void this._loadBankInfo();
+    const bankInfoWanted = details.order.canUploadProof && this.bankInfo === '';
+    if (!this.settingsKnown || bankInfoWanted) void this._loadSettings();
   }
 
   private async uploaded(reply: JsonObject): Promise<void> {

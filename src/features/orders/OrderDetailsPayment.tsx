@@ -15,9 +15,10 @@ import { useServices } from '@/core/ui/ServicesContext';
 import type { OrderDetailsController } from './OrderDetailsController';
 import type { OrderModel } from './OrderModel';
 import { OrderPhoto } from './OrderPhoto';
-import { proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
+import { advanceLook, proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
+import { uploadingText } from './uploadProgress';
 
 /**
  * What the customer pays and the receipt he sends: the advance, the proof he sent (unless it was
@@ -56,14 +57,15 @@ export function _PaymentSection({ controller }: { controller: OrderDetailsContro
 }
 
 function _Advance({ order }: { order: OrderModel }) {
+  const advance = advanceLook(order.isAdvancePaid);
   return (
     <View style={styles.column}>
       <InfoRow label="السعر الإجمالي" value={money(order.totalPrice)} bold />
       <InfoRow
-        label={`الدفعة الأولى المطلوبة (${order.advancePercent}%)`}
+        label={`${advance.text} (${order.advancePercent}%)`}
         value={money(order.advanceAmount)}
         bold
-        valueColor={palette.brandRed}
+        valueColor={advance.color}
       />
       <InfoRow label="المبلغ المتبقي" value={`${money(order.remainingAmount)} — المتبقي يُدفع عند التسليم`} />
       {order.isAwaiting && (
@@ -111,7 +113,7 @@ function _Proof({ proof, awaiting }: { proof: PaymentProofModel; awaiting: boole
 }
 
 function _UploadForm({ controller }: { controller: OrderDetailsController }) {
-  const { bankInfo, proofImage, uploading } = controller;
+  const { bankInfo, proofImage, uploading, uploadPercent } = controller;
   return (
     <View style={styles.column}>
       {bankInfo.trim() !== '' && <TransferDetails bankInfo={bankInfo} />}
@@ -128,6 +130,7 @@ function _UploadForm({ controller }: { controller: OrderDetailsController }) {
         text="إرسال إثبات الدفع"
         icon="send"
         loading={uploading}
+        busyText={uploadPercent === undefined ? undefined : uploadingText(uploadPercent)}
         onPressed={() => void controller.uploadProof()}
       />
     </View>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
@@ -40,16 +41,22 @@ const proofOf = (status: string, reject_reason: string | null = null) => ({
 });
 const entry = (to_status: string, status_label: string) => ({ to_status, status_label });
 
-type Shown = { order: JsonObject; history?: JsonObject[]; bankInfo?: string };
+type Shown = { order: JsonObject; history?: JsonObject[]; bankInfo?: string; whatsapp?: string };
 
-async function renderDetails({ order, history = [], bankInfo = '' }: Shown) {
+async function renderDetails({ order, history = [], bankInfo = '', whatsapp = '' }: Shown) {
   const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
-  const nav = { back: jest.fn(), replaceAll: jest.fn(), open: jest.fn() };
+  const nav = {
+    back: jest.fn(),
+    replaceAll: jest.fn(),
+    open: jest.fn(),
+    enterMain: jest.fn(),
+    openOnMain: jest.fn(),
+  };
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
-      ? { success: true, data: { bank_account_info: bankInfo } }
+      ? { success: true, data: { bank_account_info: bankInfo, contact: { whatsapp } } }
       : { success: true, data: { order, history } };
   const services = {
     settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
@@ -77,7 +84,7 @@ async function renderDetails({ order, history = [], bankInfo = '' }: Shown) {
     services,
   );
   await screen.findByText('رقم الطلب 12');
-  return { bars, copied };
+  return { bars, copied, nav };
 }
 
 const paymentMethod = 'الدفع يتم عن طريق التحويل البنكي خارج التطبيق، ثم ترفع صورة الإشعار هنا.';
@@ -196,5 +203,38 @@ describe('OrderDetailsScreen timeline', () => {
     await renderDetails({ order: { id: 12, status: 'pending' }, history });
     expect(screen.queryAllByText('سجل حالة الطلب')).toHaveLength(cards);
     expect(screen.queryAllByTestId('timeline-line')).toHaveLength(lines);
+  });
+});
+
+describe('OrderDetailsScreen next steps', () => {
+  beforeAll(loadIconFonts);
+
+  const ordered = { ...priced, car_model: 'كورولا', chassis_number: 'JT123', part_description: 'فلتر' };
+
+  it('orders the same car and part again from the form', async () => {
+    const { nav } = await renderDetails({ order: ordered });
+    fireEvent.press(screen.getByRole('button', { name: 'اطلب مجددًا' }));
+    expect(nav.open).toHaveBeenCalledWith('/create-order', {
+      car_model: 'كورولا',
+      chassis_number: 'JT123',
+      part_description: 'فلتر',
+    });
+  });
+
+  it.each([
+    ['a WhatsApp number', '+249 912 345 678', true],
+    ['none', '', false],
+  ])('offers to ask on WhatsApp only when the settings hold one: %s', async (_, whatsapp, offered) => {
+    await renderDetails({ order: ordered, whatsapp });
+    const ask = 'استفسر عن الطلب عبر واتساب';
+    if (offered) expect(await screen.findByText(ask)).toBeTruthy();
+    else await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
+  });
+
+  it('names a confirmed advance as paid, in the success colour', async () => {
+    await renderDetails({ order: { ...ordered, payment_verified_at: '2024-05-03 14:22:10' } });
+    expect(screen.getByText('تم دفع الدفعة الأولى (80%)')).toBeTruthy();
+    expect(screen.queryByText(/^الدفعة الأولى المطلوبة/)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('1,200 ج.س').props.style).color).toBe('#12805C');
   });
 });

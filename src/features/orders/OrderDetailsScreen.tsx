@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '@/core/format/format';
+import { deviceLinks } from '@/core/platform/links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import type { AppServices } from '@/core/startup/AppServices';
@@ -9,6 +10,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
+import { CustomButton } from '@/core/ui/CustomButton';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { InfoRow } from '@/core/ui/InfoRow';
@@ -31,7 +33,7 @@ import { PaymentsData } from './PaymentsData';
 import { StatusBadge, statusIconName } from './StatusBadge';
 
 function buildController(services: AppServices, args: unknown): OrderDetailsController {
-  const { crud, settings, feedback, refreshBus, pushSender } = services;
+  const { crud, settings, feedback, refreshBus, pushSender, nav } = services;
   return new OrderDetailsController({
     ordersData: new OrdersData(crud, settings.apiBaseUrl),
     paymentsData: new PaymentsData(crud, settings.apiBaseUrl),
@@ -39,6 +41,8 @@ function buildController(services: AppServices, args: unknown): OrderDetailsCont
     feedback,
     refreshBus,
     pushSender,
+    nav,
+    links: deviceLinks,
     args,
   });
 }
@@ -74,6 +78,7 @@ function DetailsBody({ controller }: { controller: OrderDetailsController }) {
       <_PaymentSection controller={controller} />
       <_OrderInfo order={order} />
       <View style={styles.gap} />
+      <_Actions controller={controller} />
       <_Timeline controller={controller} />
     </NoGlowScrollView>
   );
@@ -152,6 +157,28 @@ function _ContactInfo({ order }: { order: OrderModel }) {
   );
 }
 
+const askOnWhatsappText = 'استفسر عن الطلب عبر واتساب';
+
+/** What the customer can do next with this order: order it again, or ask about it. */
+function _Actions({ controller }: { controller: OrderDetailsController }) {
+  return (
+    <View style={styles.actions}>
+      <CustomButton text="اطلب مجددًا" icon="replay" onPressed={() => void controller.orderAgain()} />
+      {controller.canAskOnWhatsapp && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={askOnWhatsappText}
+          onPress={() => void controller.askOnWhatsapp()}
+          style={({ pressed }) => [styles.whatsapp, pressed && styles.whatsappPressed]}
+        >
+          <Icon name="chat" size={20} color={palette.successGreen} />
+          <AppText style={styles.whatsappText}>{askOnWhatsappText}</AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 function _Timeline({ controller }: { controller: OrderDetailsController }) {
   const { history } = controller;
   if (history.length === 0) return null;
@@ -207,6 +234,20 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 16,
   },
+  actions: { gap: 10, marginBottom: 14 },
+  whatsapp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: ordivoTheme.button.height,
+    borderRadius: ordivoTheme.button.radius,
+    borderWidth: 1,
+    borderColor: palette.successGreen,
+    backgroundColor: palette.white,
+  },
+  whatsappPressed: { backgroundColor: palette.lightGreen },
+  whatsappText: { fontSize: 15, fontWeight: '700', color: palette.successGreen },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   entry: { flexDirection: 'row', alignItems: 'stretch', gap: 12 },
   rail: { width: DISC, alignItems: 'center' },

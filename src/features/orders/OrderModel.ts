@@ -71,6 +71,11 @@ export class OrderModel {
     return this.status === OrderStatus.completed;
   }
 
+  /** Staff confirmed the advance: the time of it is set, or the receipt was accepted. */
+  get isAdvancePaid(): boolean {
+    return this.paymentVerifiedAt !== undefined || this.paymentProof?.isVerified === true;
+  }
+
   /** Whether the customer is asked for a (new) receipt: awaiting payment with no proof or a rejected one. */
   get canUploadProof(): boolean {
     return this.isAwaiting && (this.paymentProof === undefined || this.paymentProof.isRejected);

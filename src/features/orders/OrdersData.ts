@@ -1,4 +1,4 @@
-import type { Crud, UploadFile } from '@/core/http/Crud';
+import type { Crud, UploadFile, UploadProgress } from '@/core/http/Crud';
 import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 export type NewOrder = {
@@ -35,7 +35,11 @@ export class OrdersData {
   }
 
   /** Sends a new order, always as multipart, with the part's photo when there is one. */
-  async create(order: NewOrder, image: UploadFile | undefined): Promise<ApiResult> {
+  async create(
+    order: NewOrder,
+    image: UploadFile | undefined,
+    onProgress?: UploadProgress,
+  ): Promise<ApiResult> {
     const fields = {
       contact_phone: order.contactPhone,
       address: order.address,
@@ -44,7 +48,13 @@ export class OrdersData {
       part_description: order.partDescription,
     };
     return flatten(
-      await this.crud.postDataWithFile(`${this.apiBaseUrl}orders/create.php`, fields, image, 'spare_image'),
+      await this.crud.postDataWithFile(
+        `${this.apiBaseUrl}orders/create.php`,
+        fields,
+        image,
+        'spare_image',
+        onProgress,
+      ),
     );
   }
 

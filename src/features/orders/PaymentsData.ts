@@ -1,4 +1,4 @@
-import type { Crud, UploadFile } from '@/core/http/Crud';
+import type { Crud, UploadFile, UploadProgress } from '@/core/http/Crud';
 import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 /** The server's payment endpoint: the receipt of the advance transfer. */
@@ -9,7 +9,12 @@ export class PaymentsData {
     private readonly apiBaseUrl: string,
   ) {}
 
-  async uploadProof(orderId: number, image: UploadFile, note: string): Promise<ApiResult> {
+  async uploadProof(
+    orderId: number,
+    image: UploadFile,
+    note: string,
+    onProgress?: UploadProgress,
+  ): Promise<ApiResult> {
     const fields: Record<string, string> = { order_id: String(orderId) };
     if (note !== '') fields.note = note;
     return flatten(
@@ -18,6 +23,7 @@ export class PaymentsData {
         fields,
         image,
         'proof_image',
+        onProgress,
       ),
     );
   }

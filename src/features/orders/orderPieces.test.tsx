@@ -16,6 +16,7 @@ const order = (json: Record<string, unknown>) =>
 
 const uploadBand = 'إرفاق إشعار الدفع (بنكك)';
 const reviewBand = 'إثبات الدفع قيد المراجعة من قِبل المشرف';
+const rejectedBand = 'تم رفض الإيصال — أعد الرفع';
 
 function cardBorder(): string {
   return StyleSheet.flatten(screen.getByRole('button').props.style).borderColor;
@@ -29,7 +30,7 @@ describe('OrderCard', () => {
     [
       'awaiting payment with a rejected proof',
       { status: 'awaiting_payment', payment_proof: { status: 'rejected' } },
-      uploadBand,
+      rejectedBand,
       '#E01F26',
     ],
     [
@@ -49,6 +50,7 @@ describe('OrderCard', () => {
     render(<OrderCard order={order(json)} onTap={() => {}} />);
     expect(screen.queryByText(uploadBand) !== null).toBe(band === uploadBand);
     expect(screen.queryByText(reviewBand) !== null).toBe(band === reviewBand);
+    expect(screen.queryByText(rejectedBand) !== null).toBe(band === rejectedBand);
     expect(cardBorder()).toBe(border);
     expect(screen.getByText('رقم الطلب 12')).toBeTruthy();
   });
@@ -61,6 +63,16 @@ describe('OrderCard', () => {
     expect(screen.getByText('السعر الإجمالي')).toBeTruthy();
     expect(screen.getByText('1,500 ج.س')).toBeTruthy();
     expect(screen.queryByText('الدفعة الأولى المطلوبة: 1,200 ج.س') !== null).toBe(withAdvance);
+  });
+
+  it.each([
+    ['still to pay', {}, 'الدفعة الأولى المطلوبة: 1,200 ج.س', '#E01F26'],
+    ['confirmed', { payment_verified_at: '2026-05-02 10:00:00' }, 'تم دفع الدفعة الأولى: 1,200 ج.س', '#12805C'],
+    ['accepted', { payment_proof: { status: 'verified' } }, 'تم دفع الدفعة الأولى: 1,200 ج.س', '#12805C'],
+  ])('shows an advance %s in its own words and colour', (_, json, line, colour) => {
+    const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
+    render(<OrderCard order={order(priced)} onTap={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe(colour);
   });
 
   it('shows no price lines before the order is priced', () => {

@@ -12,6 +12,14 @@ export const uploadProofLook: PaymentLook = {
   background: palette.lightRed,
 };
 
+/** Staff refused the last receipt, and the order waits for another. */
+export const proofRejectedLook: PaymentLook = {
+  icon: 'highlight-off',
+  text: 'تم رفض الإيصال — أعد الرفع',
+  color: palette.errorRed,
+  background: palette.lightRed,
+};
+
 /** The receipt was sent and staff have not decided on it yet. */
 export const proofUnderReviewLook: PaymentLook = {
   icon: 'hourglass-top',
@@ -19,3 +27,10 @@ export const proofUnderReviewLook: PaymentLook = {
   color: '#B26A00',
   background: '#FFF3E0',
 };
+
+/** The advance line of an order: still to pay in the brand red, or paid in the success green. */
+export function advanceLook(advancePaid: boolean): { text: string; color: string } {
+  return advancePaid
+    ? { text: 'تم دفع الدفعة الأولى', color: palette.successGreen }
+    : { text: 'الدفعة الأولى المطلوبة', color: palette.brandRed };
+}

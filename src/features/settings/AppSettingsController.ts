@@ -5,6 +5,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { asObject, MalformedReplyError } from '@/core/json/read';
 import type { LinkLauncher } from '@/core/media/Links';
 import { AppSettingsModel } from './AppSettingsModel';
+import { openExternally, whatsappLink } from './contactLinks';
 import type { SettingsData } from './SettingsData';
 
 export type AppSettingsDeps = {
@@ -12,19 +13,6 @@ export type AppSettingsDeps = {
   links: LinkLauncher;
   feedback: Pick<Feedback, 'showError'>;
 };
-
-const cannotOpenText = 'تعذّر فتح التطبيق المطلوب';
-
-/** A scheme, then something after it; web links also need a host. */
-const linkPattern = /^[a-z][a-z0-9+.-]*:[^\s]/i;
-const webLinkPattern = /^https?:\/\/[^\s/?#]+/i;
-
-/** The link when it reads as one; undefined for text that no application could be given. */
-function parseLink(text: string): string | undefined {
-  if (!linkPattern.test(text)) return undefined;
-  if (/^https?:/i.test(text) && !webLinkPattern.test(text)) return undefined;
-  return text;
-}
 
 /**
  * The server's application settings, loaded by each screen that shows them (contact, about), and
@@ -67,17 +55,15 @@ export class AppSettingsController extends Controller {
 
   /** WhatsApp's click-to-chat link takes the number as digits alone. */
   openWhatsapp(number: string): Promise<void> {
-    return this._open(`https://wa.me/${number.replace(/[^0-9]/g, '')}`);
+    return this._open(whatsappLink(number));
   }
 
   openLink(link: string): Promise<void> {
     return this._open(link.startsWith('http') ? link : `https://${link}`);
   }
 
-  async _open(text: string): Promise<void> {
-    const link = parseLink(text);
-    const opened = link !== undefined && (await this.deps.links.openExternal(link).catch(() => false));
-    if (!opened) this.deps.feedback.showError(cannotOpenText);
+  _open(text: string): Promise<void> {
+    return openExternally(text, this.deps.links, this.deps.feedback);
   }
 
   private takeSettings(data: unknown): void {

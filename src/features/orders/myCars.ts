@@ -1,0 +1,25 @@
+import type { OrderModel } from './OrderModel';
+
+/** A car the customer ordered for before. */
+export type KnownCar = { carModel: string; chassisNumber: string };
+
+/** How many cars the create-order form offers at most. */
+export const myCarsLimit = 6;
+
+/**
+ * The distinct cars (model and chassis number) of the given orders, the newest order's first, at
+ * most six; an order without a model or a chassis number names no car.
+ */
+export function myCarsOf(orders: readonly OrderModel[]): KnownCar[] {
+  const newestFirst = [...orders].sort((a, b) => b.id - a.id);
+  const cars = new Map<string, KnownCar>();
+  for (const order of newestFirst) {
+    const carModel = order.carModel.trim();
+    const chassisNumber = order.chassisNumber.trim();
+    if (carModel === '' || chassisNumber === '') continue;
+    const key = `${carModel.toLocaleLowerCase()}\n${chassisNumber.toUpperCase()}`;
+    if (!cars.has(key)) cars.set(key, { carModel, chassisNumber });
+    if (cars.size === myCarsLimit) break;
+  }
+  return [...cars.values()];
+}

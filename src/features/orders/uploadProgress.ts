@@ -1,0 +1,26 @@
+import type { UploadProgress } from '@/core/http/Crud';
+
+/**
+ * The whole percent of the body sent so far, or undefined once the last byte has gone out (the
+ * reply is awaited then) or when the total is not known.
+ */
+export function percentSent(sent: number, total: number): number | undefined {
+  if (!(total > 0) || sent >= total) return undefined;
+  return Math.floor((Math.max(0, sent) * 100) / total);
+}
+
+/** What the busy button says while the photo goes out. */
+export function uploadingText(percent: number): string {
+  return `جارٍ الرفع ${percent}٪`;
+}
+
+/** Hears an upload's progress and tells `onChange` each time the shown percent changes. */
+export function percentListener(onChange: (percent: number | undefined) => void): UploadProgress {
+  let shown: number | undefined;
+  return (sent, total) => {
+    const percent = percentSent(sent, total);
+    if (percent === shown) return;
+    shown = percent;
+    onChange(percent);
+  };
+}
