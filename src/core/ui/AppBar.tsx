@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/palette';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useServices } from './ServicesContext';
+import { usePageTitle } from './usePageTitle';
 
 type AppBarProps = {
   title: string;
@@ -23,17 +24,19 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
   const { top } = useSafeAreaInsets();
   const tint = dark ? palette.white : palette.darkText;
   const onBack = typeof back === 'function' ? back : () => nav.back();
+  // The dark bar is the image viewer's, over a screen that keeps its own page title.
+  usePageTitle(dark ? undefined : title);
   return (
     <View style={[styles.bar, { paddingTop: top }, dark ? styles.dark : styles.light]}>
       <View style={styles.row}>
         <View style={styles.side}>
           {back !== false && (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={8}>
+            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" style={styles.back}>
               <Icon name="arrow-forward" size={24} color={tint} />
             </Pressable>
           )}
         </View>
-        <AppText style={[styles.title, { color: tint }]} numberOfLines={1}>
+        <AppText style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
         <View style={[styles.side, styles.end]}>{action}</View>
@@ -48,6 +51,7 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#000000' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 48, alignItems: 'flex-start' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
 });

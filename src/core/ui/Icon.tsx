@@ -12,13 +12,17 @@ const communityPrefix = 'community:';
 
 type IconProps = { name: IconName; size?: number; color?: string };
 
-/** An icon glyph; like all text it keeps its size whatever the device's font-size setting is. */
+/**
+ * An icon glyph; like all text it keeps its size whatever the device's font-size setting is. It is
+ * decoration: screen readers skip it, so its glyph never enters a control's accessible name.
+ */
 export function Icon({ name, size = 22, color = palette.mutedText }: IconProps) {
+  const look = { size, color, allowFontScaling: false, 'aria-hidden': true } as const;
   if (name.startsWith(communityPrefix)) {
     const glyph = name.slice(communityPrefix.length) as CommunityIconName;
-    return <MaterialCommunityIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
+    return <MaterialCommunityIcons name={glyph} {...look} />;
   }
-  return <MaterialIcons name={name as MaterialIconName} size={size} color={color} allowFontScaling={false} />;
+  return <MaterialIcons name={name as MaterialIconName} {...look} />;
 }
 
 type IconTileProps = { name: IconName; shape: 'disc' | 'rounded'; size?: number };

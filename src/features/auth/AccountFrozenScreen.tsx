@@ -9,19 +9,25 @@ import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
 import { useServices } from '@/core/ui/ServicesContext';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
+
+const frozenTitle = 'حسابك مجمّد';
 
 /** Tells the customer that the account is frozen, with the reason when one came; sign-out is the only way on. */
 export function AccountFrozenScreen() {
   const services = useServices();
   const reason = frozenReasonOf(parseRouteArgs(Routes.accountFrozen, useLocalSearchParams()));
+  usePageTitle(frozenTitle);
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.column}>
         <View style={styles.disc}>
           <Icon name="lock-person" size={56} color={palette.errorRed} />
         </View>
-        <AppText style={styles.title}>حسابك مجمّد</AppText>
+        <AppText style={styles.title} accessibilityRole="header">
+          {frozenTitle}
+        </AppText>
         <AppText style={styles.text}>تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.</AppText>
         {hasReason(reason) && (
           <View style={styles.reasonBox}>

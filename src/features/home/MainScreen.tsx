@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useController } from '@/core/ui/useController';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OrdersListScreen } from '@/features/orders/OrdersListScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
@@ -23,12 +24,8 @@ type Tab = {
 
 const tabs: readonly Tab[] = [
   { label: 'الرئيسية', icon: 'community:home-outline', selectedIcon: 'community:home' },
-  {
-    label: 'طلباتي',
-    title: 'طلباتي',
-    icon: 'community:receipt-text-outline',
-    selectedIcon: 'community:receipt-text',
-  },
+  // The long receipt; the icon font has it in one (filled) style only.
+  { label: 'طلباتي', title: 'طلباتي', icon: 'receipt-long', selectedIcon: 'receipt-long' },
   { label: 'الإشعارات', title: 'الإشعارات', icon: 'community:bell-outline', selectedIcon: 'community:bell' },
   { label: 'حسابي', title: 'حسابي', icon: 'community:account-outline', selectedIcon: 'community:account' },
 ];
@@ -52,12 +49,13 @@ export function MainScreen() {
   const [contents] = useState(tabContents);
   const { bottom } = useSafeAreaInsets();
   const { currentIndex } = controller;
-  const { title } = tabs[currentIndex];
+  const { title, label } = tabs[currentIndex];
+  usePageTitle(title === undefined ? label : undefined);
   return (
     <View style={styles.screen}>
       <StatusBar style={title === undefined ? 'light' : 'dark'} />
       {title !== undefined && <AppBar title={title} />}
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {contents.map((content, index) => (
           <_TabPage key={index} visible={index === currentIndex}>
             {content}
@@ -77,7 +75,7 @@ export function MainScreen() {
 function _TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      style={[StyleSheet.absoluteFill, !visible && hiddenTab]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -87,6 +85,16 @@ function _TabPage({ visible, children }: { visible: boolean; children: ReactNode
     </View>
   );
 }
+
+/**
+ * A hidden tab keeps its layout (and so its scroll position). On web it is also invisible to the
+ * keyboard and the accessibility tree, which opacity alone is not.
+ */
+const hiddenTab: ViewStyle = {
+  opacity: 0,
+  zIndex: -1,
+  ...Platform.select({ web: { visibility: 'hidden' } as ViewStyle }),
+};
 
 type BottomBarProps = { bottomInset: number; currentIndex: number; onSelect: (index: number) => void };
 
@@ -108,7 +116,9 @@ function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
             <View style={[styles.mark, selected && styles.markSelected]}>
               <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             </View>
-            <AppText style={[styles.label, { color }, selected && styles.labelSelected]}>{tab.label}</AppText>
+            <AppText style={[styles.label, { color: textShade(color) }, selected && styles.labelSelected]}>
+              {tab.label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -119,7 +129,6 @@ function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  hidden: { opacity: 0, zIndex: -1 },
   bar: {
     flexDirection: 'row',
     paddingTop: 8,

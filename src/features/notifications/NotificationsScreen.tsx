@@ -8,10 +8,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { timeAgo } from '@/core/format/format';
+import { ltr, timeAgo } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
@@ -163,7 +163,7 @@ function _NotificationTile({ entry, onTap }: { entry: NotificationModel; onTap: 
         {orderId !== undefined && (
           <View style={styles.orderLine}>
             <Icon name="receipt-long" size={14} color={palette.mutedText} />
-            <AppText style={styles.orderText}>{`رقم الطلب ${orderId}`}</AppText>
+            <AppText style={styles.orderText}>{`رقم الطلب ${ltr(orderId)}`}</AppText>
           </View>
         )}
       </View>
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     borderRadius: ordivoTheme.radii.round,
     backgroundColor: palette.lightRed,
   },
-  unreadText: { fontSize: 13, fontWeight: '700', color: palette.brandRed },
+  unreadText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   markAllText: { fontSize: 13, fontWeight: '700', color: palette.brandRed },
   list: { padding: 16, gap: 10 },

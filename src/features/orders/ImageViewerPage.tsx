@@ -20,12 +20,18 @@ type ImageViewerPageProps = {
 /** A full-screen black page showing a server image whole, to be zoomed by pinching (up to 4×) and panned. */
 export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPageProps) {
   return (
-    <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label={title}
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       {visible && (
         <GestureHandlerRootView style={styles.page}>
           <StatusBar style="light" />
           <AppBar title={title} back={onClose} dark />
-          <ZoomableImage key={uri} uri={uri} />
+          <ZoomableImage key={uri} uri={uri} description={title} />
         </GestureHandlerRootView>
       )}
     </Modal>
@@ -37,7 +43,7 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-function ZoomableImage({ uri }: { uri: string }) {
+function ZoomableImage({ uri, description }: { uri: string; description: string }) {
   const size = useSharedValue({ width: 0, height: 0 });
   const scale = useSharedValue(1);
   const scaleAtStart = useSharedValue(1);
@@ -92,6 +98,7 @@ function ZoomableImage({ uri }: { uri: string }) {
       <Animated.View style={[styles.body, zoomed]} onLayout={onLayout}>
         <ServerImage
           uri={uri}
+          description={description}
           contentFit="contain"
           loadingLook={<ActivityIndicator size="large" color={withOpacity(palette.white, 0.54)} />}
           failedLook={<Icon name="broken-image" size={60} color={withOpacity(palette.white, 0.38)} />}

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { formatDate } from '@/core/format/format';
+import { formatDate, ltr } from '@/core/format/format';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import type { AppServices } from '@/core/startup/AppServices';
@@ -102,7 +102,7 @@ function _OrderInfo({ order }: { order: OrderModel }) {
         child={
           <View style={styles.rows}>
             <InfoRow label="موديل السيارة" value={order.carModel} />
-            <InfoRow label="رقم الهيكل (VIN)" value={order.chassisNumber} />
+            <InfoRow label="رقم الهيكل (VIN)" value={ltr(order.chassisNumber)} />
           </View>
         }
       />
@@ -136,7 +136,7 @@ function _PartInfo({ order }: { order: OrderModel }) {
 function _ContactInfo({ order }: { order: OrderModel }) {
   return (
     <View style={styles.rows}>
-      <InfoRow label="رقم الاتصال" value={order.contactPhone} />
+      <InfoRow label="رقم الاتصال" value={ltr(order.contactPhone)} />
       <InfoRow label="العنوان" value={order.address} />
       <InfoRow label="تاريخ الطلب" value={formatDate(order.createdAt)} />
       {order.durationDays !== undefined && (

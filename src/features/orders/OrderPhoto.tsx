@@ -4,6 +4,8 @@ import { Pressable } from 'react-native';
 import { ImageViewerPage } from './ImageViewerPage';
 import { SecureNetworkImage } from './SecureNetworkImage';
 
+const openHint = 'يفتح الصورة بملء الشاشة';
+
 type OrderPhotoProps = { uri: string; height: number; title: string };
 
 /** A server photo of the order; a tap opens it full screen, under the given title. */
@@ -11,8 +13,13 @@ export function OrderPhoto({ uri, height, title }: OrderPhotoProps) {
   const [viewing, setViewing] = useState(false);
   return (
     <>
-      <Pressable onPress={() => setViewing(true)} accessibilityRole="imagebutton" accessibilityLabel={title}>
-        <SecureNetworkImage uri={uri} height={height} />
+      <Pressable
+        onPress={() => setViewing(true)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={openHint}
+      >
+        <SecureNetworkImage uri={uri} height={height} description={title} />
       </Pressable>
       <ImageViewerPage uri={uri} title={title} visible={viewing} onClose={() => setViewing(false)} />
     </>

@@ -125,13 +125,15 @@ function _Filters({
         {...noGlowScrollProps}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.filters}
+        accessibilityRole="tablist"
       >
         {filterChips.map(({ value, label }) => {
           const isSelected = value === selected;
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
+              accessibilityRole="tab"
+              accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
               onPress={() => onSelect(value)}
               style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
@@ -205,7 +207,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 7 },
+  chip: { minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1, paddingHorizontal: 16 },
   chipSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
   chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ltr } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
@@ -71,7 +72,7 @@ function _Header({ userName, phone }: { userName: string; phone: string }) {
         <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {userName}
         </AppText>
-        <AppText style={styles.phone}>{phone}</AppText>
+        <AppText style={styles.phone}>{ltr(phone)}</AppText>
       </View>
     </LinearGradient>
   );
