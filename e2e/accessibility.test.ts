@@ -73,6 +73,32 @@ async function pickPhoto(app: OrdivoApp, hint: string): Promise<void> {
   await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
 }
 
+/**
+ * Whether the shown value is drawn in its own left-to-right order inside the right-to-left screen:
+ * its first character stands left of its last one.
+ */
+function readsLeftToRight(app: OrdivoApp, value: string): Promise<boolean> {
+  return app.page
+    .getByText(value)
+    .filter({ visible: true })
+    .first()
+    .evaluate((element, text) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const start = node.textContent?.indexOf(text) ?? -1;
+        if (start < 0) continue;
+        const charBox = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          return range.getBoundingClientRect();
+        };
+        return charBox(start).left < charBox(start + text.length - 1).left;
+      }
+      return false;
+    }, value);
+}
+
 describe('every screen', () => {
   it('has no critical or serious accessibility violation on a phone and on a desktop', async () => {
     const scan = new AccessibilityScan();
@@ -101,7 +127,12 @@ describe('every screen', () => {
 
     const app = await openApp();
     const { page } = app;
+    // The splash moves on after its wait; the page's clock holds still while it is scanned.
+    await page.clock.install();
     await app.start();
+    await app.text('أورديفو').waitFor();
+    await scan.scan(page, 'splash');
+    await page.clock.resume();
 
     await app.waitForPath('/login');
     await app.text('أدخل رقم هاتفك وكلمة المرور للمتابعة').waitFor();
@@ -145,13 +176,16 @@ describe('every screen', () => {
     for (const [tile, path, shown] of [
       ['تعديل البيانات', '/edit-profile', 'الاسم'],
       ['تغيير كلمة المرور', '/change-password', 'كلمة المرور الحالية'],
-      ['اتصل بنا', '/contact', 'info@ordivo.sd'],
+      ['اتصل بنا', '/contact', 'البريد الإلكتروني'],
       ['من نحن', '/about', 'أورديفو خدمة لطلب قطع غيار السيارات.'],
     ] as const) {
       await app.button(tile).click();
       await app.waitForPath(path);
       await app.text(shown).first().waitFor();
       await scan.scan(page, path);
+      if (path === '/contact') {
+        await expect(readsLeftToRight(app, '+249 900 000 000')).resolves.toBe(true);
+      }
       if (path === '/change-password') {
         await app.button('حفظ').click();
         await app.text('هذا الحقل مطلوب').first().waitFor();
@@ -162,7 +196,7 @@ describe('every screen', () => {
     }
 
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
-    await app.button('الإشعارات').first().click();
+    await page.getByRole('button', { name: /^الإشعارات/ }).first().click();
     await app.waitForPath('/notifications');
     await scan.scan(page, 'notifications page');
     await app.button('رجوع').filter({ visible: true }).last().click();

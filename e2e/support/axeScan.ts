@@ -15,7 +15,11 @@ const failing = new Set(['critical', 'serious']);
 export type Violation = { screen: string; size: string; rule: string; impact: string; targets: string[] };
 
 type AxeResult = {
-  violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[];
+  violations: {
+    id: string;
+    impact: string | null;
+    nodes: { target: unknown[]; html: string; any: { data?: { contrastRatio?: number } }[] }[];
+  }[];
 };
 type AxeWindow = { axe?: { run: (context: Document, options: object) => Promise<AxeResult> } };
 
@@ -52,10 +56,18 @@ export class AccessibilityScan {
   }
 }
 
+/**
+ * Waits for the screen to settle: its fades and transitions finished, the next frames drawn. Given
+ * as text: the test transpiler would otherwise put helpers into it that do not exist in the page.
+ */
+const settleScript = `
+  Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)))
+    .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    .then(() => true)
+`;
+
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  await page.evaluate(settleScript);
 }
 
 async function runAxe(page: Page): Promise<Omit<Violation, 'screen' | 'size'>[]> {
@@ -69,6 +81,9 @@ async function runAxe(page: Page): Promise<Omit<Violation, 'screen' | 'size'>[]>
     .map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? '',
-      targets: violation.nodes.map((node) => node.target.join(' ')),
+      targets: violation.nodes.map((node) => {
+        const ratio = node.any.find((check) => check.data?.contrastRatio)?.data?.contrastRatio;
+        return `${node.html.slice(0, 120)}${ratio ? ` (contrast ${ratio})` : ''}`;
+      }),
     }));
 }

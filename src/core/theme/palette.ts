@@ -26,7 +26,7 @@ export const palette = {
 const textShades: Record<string, string> = {
   [palette.brandRed]: '#D61E24',
   [palette.successGreen]: '#127D5A',
-  [palette.mutedText]: '#6B717A',
+  [palette.mutedText]: '#686E77',
   '#B26A00': '#A26000',
 };
 

@@ -141,6 +141,7 @@ function SheetBox({ title, entries, onChoose, onDismiss, bottomInset }: SheetPro
             key={entry.label}
             ref={index === 0 ? firstAction : undefined}
             accessibilityRole="button"
+            accessibilityLabel={entry.label}
             onPress={() => onChoose(index)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >

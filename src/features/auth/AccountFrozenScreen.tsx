@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  caption: { fontSize: 12, fontWeight: '700', color: palette.mutedText },
+  caption: { fontSize: 12, fontWeight: '700', color: textShade(palette.mutedText) },
   reason: { fontSize: 15, lineHeight: 24, color: palette.darkText },
 });

@@ -136,6 +136,8 @@ export function NewOrderBanner({ onTap }: { onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="إنشاء طلب جديد"
+      accessibilityHint="أرسل تفاصيل الاسبير المطلوب وسنوافيك بالسعر"
       onPress={onTap}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
@@ -201,6 +203,7 @@ export function CountCard({ label, count, icon, color, background, onTap }: Coun
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${label} ${count}`}
       onPress={onTap}
       style={({ pressed }) => [styles.countCard, pressed && styles.pressed]}
     >

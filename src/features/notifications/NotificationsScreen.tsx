@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   },
   unreadText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  markAllText: { fontSize: 13, fontWeight: '700', color: palette.brandRed },
+  markAllText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
   list: { padding: 16, gap: 10 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },
   tile: {
@@ -227,8 +227,8 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, color: palette.darkText },
-  time: { fontSize: 11.5, color: palette.mutedText },
+  time: { fontSize: 11.5, color: textShade(palette.mutedText) },
   body: { fontSize: 13.5, lineHeight: ordivoTheme.lineHeightFor(13.5), color: palette.secondaryText },
   orderLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  orderText: { fontSize: 12, fontWeight: '600', color: palette.mutedText },
+  orderText: { fontSize: 12, fontWeight: '600', color: textShade(palette.mutedText) },
 });

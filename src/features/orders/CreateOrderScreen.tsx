@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
@@ -157,5 +157,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#EAF3FD',
   },
   noticeText: { flex: 1, fontSize: 13, lineHeight: 21, color: noticeText },
-  footnote: { fontSize: 12, lineHeight: 19, color: palette.mutedText, textAlign: 'center' },
+  footnote: { fontSize: 12, lineHeight: 19, color: textShade(palette.mutedText), textAlign: 'center' },
 });

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   totalLabel: { fontSize: 13, color: palette.secondaryText },
   totalValue: { fontSize: 15, fontWeight: '800' },
-  advance: { fontSize: 13, fontWeight: '600', color: palette.brandRed },
+  advance: { fontSize: 13, fontWeight: '600', color: textShade(palette.brandRed) },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

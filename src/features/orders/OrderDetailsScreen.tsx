@@ -6,7 +6,7 @@ import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
@@ -215,6 +215,6 @@ const styles = StyleSheet.create({
   entryBody: { flex: 1, gap: 2 },
   entrySpace: { paddingBottom: 16 },
   entryTitle: { fontSize: 14, fontWeight: '700' },
-  entryTime: { fontSize: 12, color: palette.mutedText },
+  entryTime: { fontSize: 12, color: textShade(palette.mutedText) },
   entryNote: ordivoTheme.text.bodySmall,
 });

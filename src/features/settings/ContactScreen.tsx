@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { ltr } from '@/core/format/format';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1, gap: 2 },
-  tileLabel: { fontSize: 12, color: palette.mutedText },
+  tileLabel: { fontSize: 12, color: textShade(palette.mutedText) },
   tileValue: { fontSize: 15, fontWeight: '700', color: palette.darkText },
   heading: { ...ordivoTheme.text.mediumTitle, fontSize: 16, marginTop: 8 },
   socialRow: { flexDirection: 'row', gap: 12 },
