@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { useServices } from '@/core/ui/ServicesContext';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
@@ -48,6 +49,7 @@ export function MainScreen() {
   const controller = useController(MainController, () => new MainController());
   const [contents] = useState(tabContents);
   const { bottom } = useSafeAreaInsets();
+  const onBottomBarLayout = useBarsAboveTabBar();
   const { currentIndex } = controller;
   const { title, label } = tabs[currentIndex];
   usePageTitle(title === undefined ? label : undefined);
@@ -66,6 +68,7 @@ export function MainScreen() {
         bottomInset={bottom}
         currentIndex={currentIndex}
         onSelect={(index) => controller.changePage(index)}
+        onLayout={onBottomBarLayout}
       />
     </View>
   );
@@ -96,11 +99,28 @@ const hiddenTab: ViewStyle = {
   ...Platform.select({ web: { visibility: 'hidden' } as ViewStyle }),
 };
 
-type BottomBarProps = { bottomInset: number; currentIndex: number; onSelect: (index: number) => void };
+type BottomBarProps = {
+  bottomInset: number;
+  currentIndex: number;
+  onSelect: (index: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
 
-function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
+/** Keeps the message bars above the tab bar, for as long as it is shown. */
+function useBarsAboveTabBar() {
+  const { bars } = useServices();
+  const [height, setHeight] = useState(0);
+  useEffect(() => (height > 0 ? bars.reserveBottom(height) : undefined), [bars, height]);
+  return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+}
+
+function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset + 6 }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: bottomInset + 6 }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+    >
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
         const color = selected ? palette.brandRed : palette.mutedText;
