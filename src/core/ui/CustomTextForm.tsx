@@ -156,6 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     color: palette.darkText,
     // The box draws the focus; no browser focus ring inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   error: { fontSize: 12, lineHeight: 18, minHeight: 18, color: palette.errorRed },
