@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { useScrolledUnder } from './ScrolledUnder';
 import { useServices } from './ServicesContext';
 import { usePageTitle } from './usePageTitle';
 
@@ -26,8 +27,16 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
   const onBack = typeof back === 'function' ? back : () => nav.back();
   // The dark bar is the image viewer's, over a screen that keeps its own page title.
   usePageTitle(dark ? undefined : title);
+  const scrolledUnder = useScrolledUnder();
   return (
-    <View style={[styles.bar, { paddingTop: top }, dark ? styles.dark : styles.light]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: top },
+        dark ? styles.dark : styles.light,
+        scrolledUnder && !dark && styles.shadow,
+      ]}
+    >
       <View style={styles.row}>
         <View style={styles.side}>
           {back !== false && (
@@ -48,6 +57,8 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
 const styles = StyleSheet.create({
   bar: { direction: 'rtl' },
   light: { backgroundColor: palette.white },
+  // Only while content has scrolled under the bar.
+  shadow: { zIndex: 1, boxShadow: '0px 2px 8px rgba(20, 24, 31, 0.12)' },
   dark: { backgroundColor: '#000000' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 48, alignItems: 'flex-start' },

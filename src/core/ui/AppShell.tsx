@@ -16,6 +16,7 @@ import { AppText } from './AppText';
 import { CustomButton } from './CustomButton';
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import { ScrolledUnderProvider } from './ScrolledUnder';
 import { ServicesProvider, useServices } from './ServicesContext';
 
 forceRightToLeft();
@@ -68,6 +69,7 @@ function RouteStack() {
   return (
     <ThemeProvider value={navigationTheme}>
       <Stack
+        screenLayout={({ children }) => <ScrolledUnderProvider>{children}</ScrolledUnderProvider>}
         screenOptions={{
           ...navigationTheme.screenOptions,
           headerShown: false,

@@ -8,6 +8,7 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { useServices } from '@/core/ui/ServicesContext';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
@@ -21,7 +22,8 @@ export function AccountFrozenScreen() {
   usePageTitle(frozenTitle);
   return (
     <SafeAreaView style={styles.screen} role="main">
-      <View style={styles.column}>
+      {/* Scrolls, so that a long reason never pushes the sign-out button off the screen. */}
+      <NoGlowScrollView contentContainerStyle={styles.column}>
         <View style={styles.disc}>
           <Icon name="lock-person" size={56} color={palette.errorRed} />
         </View>
@@ -40,14 +42,21 @@ export function AccountFrozenScreen() {
           icon="logout"
           onPressed={() => void signOutOfFrozenAccount(services)}
         />
-      </View>
+      </NoGlowScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    gap: 16,
+  },
   disc: {
     width: 112,
     height: 112,

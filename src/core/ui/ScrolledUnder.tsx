@@ -1,0 +1,25 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+type ScrolledUnder = { scrolled: boolean; report: (offsetY: number) => void };
+
+const ScrolledUnderContext = createContext<ScrolledUnder | undefined>(undefined);
+
+/**
+ * One screen's knowledge of whether its content has scrolled under its title bar: the screen's
+ * scroll views report their offset, the title bar shows its shadow while it is above zero.
+ */
+export function ScrolledUnderProvider({ children }: { children: ReactNode }) {
+  const [scrolled, setScrolled] = useState(false);
+  const value = useMemo(() => ({ scrolled, report: (offsetY: number) => setScrolled(offsetY > 0) }), [scrolled]);
+  return <ScrolledUnderContext.Provider value={value}>{children}</ScrolledUnderContext.Provider>;
+}
+
+/** Whether content of this screen lies under its title bar. */
+export function useScrolledUnder(): boolean {
+  return useContext(ScrolledUnderContext)?.scrolled ?? false;
+}
+
+/** Where a scroll view of this screen reports its vertical offset; undefined outside a screen. */
+export function useScrollReport(): ((offsetY: number) => void) | undefined {
+  return useContext(ScrolledUnderContext)?.report;
+}
