@@ -100,7 +100,7 @@ function readsLeftToRight(app: OrdivoApp, value: string): Promise<boolean> {
 }
 
 describe('every screen', () => {
-  it('has no critical or serious accessibility violation on a phone and on a desktop', async () => {
+  it('has no critical or serious accessibility violation on a phone and on a desktop, and holds at 320 × 640', async () => {
     const scan = new AccessibilityScan();
     await server.staff(
       'settings',
@@ -246,5 +246,6 @@ describe('every screen', () => {
 
     console.log(scan.summary());
     expect(scan.violations).toEqual([]);
+    expect(scan.overflows).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -8,6 +9,33 @@ export const scanSizes = [
   { width: 390, height: 844 },
   { width: 1440, height: 900 },
 ] as const;
+
+/** The smallest phone the layouts must hold at. */
+const smallest = { width: 320, height: 640 };
+
+/**
+ * The texts and controls that stick out sideways past the window, outside any part that scrolls
+ * sideways (the filter row). Given as text, like `settleScript`.
+ */
+const overflowScript = `
+  (() => {
+    const width = window.innerWidth;
+    const scrollsSideways = (element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowX;
+        if (overflow === 'auto' || overflow === 'scroll') return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll('button, input, textarea, [role="button"], [dir="auto"]')]
+      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.left < -1 || box.right > width + 1) && !scrollsSideways(element);
+      })
+      .map((element) => (element.getAttribute('aria-label') || element.textContent || element.tagName).slice(0, 40));
+  })()
+`;
 
 /** The impacts that fail a scan. */
 const failing = new Set(['critical', 'serious']);
@@ -27,6 +55,8 @@ type AxeWindow = { axe?: { run: (context: Document, options: object) => Promise<
 export class AccessibilityScan {
   readonly violations: Violation[] = [];
   readonly screens: string[] = [];
+  /** What sticks out past a 320 × 640 window, by screen. */
+  readonly overflows: { screen: string; elements: string[] }[] = [];
 
   /** Scans what the page shows now at each size, and puts the page back at its first size. */
   async scan(page: Page, screen: string): Promise<void> {
@@ -39,6 +69,11 @@ export class AccessibilityScan {
         this.violations.push({ screen, size: `${size.width}×${size.height}`, ...violation });
       }
     }
+    await page.setViewportSize(smallest);
+    await settle(page);
+    const elements = (await page.evaluate(overflowScript)) as string[];
+    await screenshot(page, `smallest-${this.screens.length}`);
+    if (elements.length > 0) this.overflows.push({ screen, elements });
     if (original) await page.setViewportSize(original);
   }
 
@@ -48,6 +83,8 @@ export class AccessibilityScan {
     const lines = [
       `accessibility scan: ${this.screens.length} screens at ${scanSizes.map((s) => `${s.width}×${s.height}`).join(' and ')}`,
       `critical ${count('critical')}, serious ${count('serious')}`,
+      `layouts that do not hold at ${smallest.width}×${smallest.height}: ${this.overflows.length}`,
+      ...this.overflows.map((overflow) => `  ${overflow.screen}: ${overflow.elements.join(' | ')}`),
       ...this.violations.map(
         (v) => `  ${v.impact} ${v.rule} on ${v.screen} (${v.size}): ${v.targets.slice(0, 3).join(', ')}`,
       ),

@@ -65,7 +65,7 @@ function _UnreadRow({ count, onMarkAll }: { count: number; onMarkAll: () => void
       <View style={styles.unreadPill}>
         <AppText style={styles.unreadText}>{`${count} غير مقروء`}</AppText>
       </View>
-      <Pressable accessibilityRole="button" onPress={onMarkAll} hitSlop={6} style={styles.markAll}>
+      <Pressable accessibilityRole="button" onPress={onMarkAll} style={styles.markAll}>
         <Icon name="done-all" size={18} color={palette.brandRed} />
         <AppText style={styles.markAllText}>تعليم الكل كمقروء</AppText>
       </Pressable>
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightRed,
   },
   unreadText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
-  markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   markAllText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
   list: { padding: 16, gap: 10 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },

@@ -153,7 +153,6 @@ function TransferDetails({ bankInfo }: { bankInfo: string }) {
           onPress={() => void copy()}
           accessibilityRole="button"
           accessibilityLabel="نسخ"
-          hitSlop={8}
           style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
         >
           <Icon name="content-copy" size={20} color={palette.brandRed} />
@@ -199,6 +198,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   transferText: { ...ordivoTheme.text.body, flex: 1 },
-  copy: { padding: 4, borderRadius: ordivoTheme.radii.small },
+  // A 44 × 44 touch target around the 20-unit icon.
+  copy: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: ordivoTheme.radii.small,
+  },
   copyPressed: { backgroundColor: palette.lightRed },
 });
