@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ConfirmOptions, DialogQueue, SheetEntry } from '@/core/feedback/Dialogs';
@@ -8,6 +8,7 @@ import { palette } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { useInitialFocus } from './useInitialFocus';
 
 /** The name a sheet without a title is announced by. */
 const untitledSheetName = 'خيارات';
@@ -92,25 +93,6 @@ function ConfirmBox({
       </View>
     </View>
   );
-}
-
-/**
- * Gives the focus to the view that takes the returned ref once it shows: the keyboard focus on
- * web, the screen reader's on devices.
- */
-function useInitialFocus() {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    const view = ref.current;
-    if (view === null) return;
-    if (Platform.OS === 'web') {
-      view.focus();
-      return;
-    }
-    const node = findNodeHandle(view);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-  }, []);
-  return ref;
 }
 
 type SheetProps = {

@@ -63,7 +63,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('7')).toBeTruthy();
     // The count is read out in the bell's name; the badge itself is drawn only.
     expect(screen.getByTestId('unread-badge', { includeHiddenElements: true })).toHaveTextContent('150');
-    expect(screen.getByRole('button', { name: 'الإشعارات، 150 غير مقروءة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'الإشعارات، 150 غير مقروء' })).toBeTruthy();
     expect(screen.queryByText('أحدث طلباتك')).toBeNull();
 
     fireEvent.press(screen.getByText('الطلبات بانتظار الدفع'));

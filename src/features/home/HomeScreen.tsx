@@ -128,7 +128,7 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
 
 /** The bell's accessible name: it says how many notifications are unread. */
 export function bellName(unread: number): string {
-  return unread > 0 ? `الإشعارات، ${unread} غير مقروءة` : 'الإشعارات';
+  return unread > 0 ? `الإشعارات، ${unread} غير مقروء` : 'الإشعارات';
 }
 
 /** The red card that starts a new order. */
