@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
-import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { ScrollView, type ViewStyle } from 'react-native';
 
-import { useScrollReport } from './ScrolledUnder';
+import { useReportingScroll } from './ScrolledUnder';
 
 /**
  * What makes a scrollable show no glow and no stretch when pulled past its ends; spread it into any
@@ -25,11 +25,7 @@ type NoGlowScrollViewProps = ComponentProps<typeof ScrollView>;
 
 /** A ScrollView without overscroll glow or stretch; it tells its screen's title bar when it scrolls. */
 export function NoGlowScrollView({ style, onScroll, ...props }: NoGlowScrollViewProps) {
-  const report = useScrollReport();
-  const reportingScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    report?.(event.nativeEvent.contentOffset.y);
-    onScroll?.(event);
-  };
+  const reportingScroll = useReportingScroll(onScroll);
   return (
     <ScrollView
       {...noGlowScrollProps}

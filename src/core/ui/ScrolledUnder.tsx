@@ -1,4 +1,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
 type ScrolledUnder = { scrolled: boolean; report: (offsetY: number) => void };
 
@@ -22,4 +25,13 @@ export function useScrolledUnder(): boolean {
 /** Where a scroll view of this screen reports its vertical offset; undefined outside a screen. */
 export function useScrollReport(): ((offsetY: number) => void) | undefined {
   return useContext(ScrolledUnderContext)?.report;
+}
+
+/** A scroll view's `onScroll` that also tells the title bar of its screen, then runs `onScroll`. */
+export function useReportingScroll(onScroll?: ScrollHandler): ScrollHandler {
+  const report = useScrollReport();
+  return (event) => {
+    report?.(event.nativeEvent.contentOffset.y);
+    onScroll?.(event);
+  };
 }

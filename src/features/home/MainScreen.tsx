@@ -6,6 +6,7 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useServices } from '@/core/ui/ServicesContext';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
@@ -51,6 +52,7 @@ export function MainScreen() {
   const { bottom } = useSafeAreaInsets();
   const onBottomBarLayout = useBarsAboveTabBar();
   const { currentIndex } = controller;
+  useShadowFollowsTab(currentIndex);
   const { title, label } = tabs[currentIndex];
   usePageTitle(title === undefined ? label : undefined);
   return (
@@ -105,6 +107,12 @@ type BottomBarProps = {
   onSelect: (index: number) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 };
+
+/** A tab shown anew starts with its title bar flat until its own content scrolls under it. */
+function useShadowFollowsTab(currentIndex: number) {
+  const report = useScrollReport();
+  useEffect(() => report?.(0), [report, currentIndex]);
+}
 
 /** Keeps the message bars above the tab bar, for as long as it is shown. */
 function useBarsAboveTabBar() {

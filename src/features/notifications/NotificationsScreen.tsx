@@ -18,6 +18,7 @@ import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
+import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { NotificationModel } from './NotificationModel';
@@ -48,13 +49,14 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
     asTab ? 'tab' : 'page',
   );
   const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const reportScroll = useScrollReport();
   return (
     <View style={styles.screen}>
       {!asTab && <AppBar title="الإشعارات" back />}
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
-      <_Body controller={controller} pullRefresh={pullRefresh} />
+      <_Body controller={controller} pullRefresh={pullRefresh} onScrolled={reportScroll} />
     </View>
   );
 }
@@ -73,12 +75,18 @@ function _UnreadRow({ count, onMarkAll }: { count: number; onMarkAll: () => void
   );
 }
 
-type BodyProps = { controller: NotificationsController; pullRefresh: PullRefresh };
+type BodyProps = {
+  controller: NotificationsController;
+  pullRefresh: PullRefresh;
+  /** Tells the title bar how far the list has scrolled under it. */
+  onScrolled?: (offsetY: number) => void;
+};
 
 /** The status view under the pull to refresh: the list, the empty state or a failure. */
-function _Body({ controller, pullRefresh }: BodyProps) {
+function _Body({ controller, pullRefresh, onScrolled }: BodyProps) {
   const refreshControl = <RefreshControl {...pullRefresh} />;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScrolled?.(nativeEvent.contentOffset.y);
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     if (nativeEvent.contentOffset.y >= end - nextPageDistance) void controller.loadMore();
   };
