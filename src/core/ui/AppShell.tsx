@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
@@ -69,7 +69,7 @@ function RouteStack() {
   return (
     <ThemeProvider value={navigationTheme}>
       <Stack
-        screenLayout={({ children }) => <ScrolledUnderProvider>{children}</ScrolledUnderProvider>}
+        screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
         screenOptions={{
           ...navigationTheme.screenOptions,
           headerShown: false,
@@ -77,6 +77,17 @@ function RouteStack() {
         }}
       />
     </ThemeProvider>
+  );
+}
+
+/** Each screen: the main region of its page, knowing when its content scrolls under its title bar. */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScrolledUnderProvider>
+      <View role="main" style={styles.screen}>
+        {children}
+      </View>
+    </ScrolledUnderProvider>
   );
 }
 
@@ -118,6 +129,7 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   root: { flex: 1, direction: 'rtl', backgroundColor: palette.background },
+  screen: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   failureText: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },

@@ -21,7 +21,7 @@ export function AccountFrozenScreen() {
   const reason = frozenReasonOf(parseRouteArgs(Routes.accountFrozen, useLocalSearchParams()));
   usePageTitle(frozenTitle);
   return (
-    <SafeAreaView style={styles.screen} role="main">
+    <SafeAreaView style={styles.screen}>
       {/* Scrolls, so that a long reason never pushes the sign-out button off the screen. */}
       <NoGlowScrollView contentContainerStyle={styles.column}>
         <View style={styles.disc}>

@@ -14,7 +14,7 @@ type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNod
 export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
   usePageTitle(title);
   return (
-    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']} role="main">
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <NoGlowScrollView
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"

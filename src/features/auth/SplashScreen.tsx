@@ -13,12 +13,7 @@ export function SplashScreen() {
   useController(SplashController, (services) => new SplashController(signInDeps(services)));
   usePageTitle('أورديفو');
   return (
-    <LinearGradient
-      colors={palette.headerGradient}
-      {...headerGradientDirection}
-      style={styles.screen}
-      role="main"
-    >
+    <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
       <View style={styles.brand}>
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />

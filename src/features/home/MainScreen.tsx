@@ -59,7 +59,7 @@ export function MainScreen() {
     <View style={styles.screen}>
       <StatusBar style={title === undefined ? 'light' : 'dark'} />
       {title !== undefined && <AppBar title={title} />}
-      <View style={styles.body} role="main">
+      <View style={styles.body}>
         {contents.map((content, index) => (
           <_TabPage key={index} visible={index === currentIndex}>
             {content}
