@@ -196,7 +196,10 @@ describe('every screen', () => {
     }
 
     await page.getByRole('tab', { name: 'الرئيسية' }).click();
-    await page.getByRole('button', { name: /^الإشعارات/ }).first().click();
+    await page
+      .getByRole('button', { name: /^الإشعارات/ })
+      .first()
+      .click();
     await app.waitForPath('/notifications');
     await scan.scan(page, 'notifications page');
     await app.button('رجوع').filter({ visible: true }).last().click();

@@ -40,7 +40,12 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
       <View style={styles.row}>
         <View style={styles.side}>
           {back !== false && (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" style={styles.back}>
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="رجوع"
+              style={styles.back}
+            >
               <Icon name="arrow-forward" size={24} color={tint} />
             </Pressable>
           )}

@@ -36,7 +36,8 @@ function useClearOfBars() {
       release.current?.();
       release.current = undefined;
       const fromBottom = Dimensions.get('window').height - y;
-      if (bars && fromBottom > 0 && fromBottom < barZone) release.current = bars.reserveBottom(fromBottom + 4);
+      if (bars && fromBottom > 0 && fromBottom < barZone)
+        release.current = bars.reserveBottom(fromBottom + 4);
     });
   return { button, onPressIn };
 }

@@ -102,7 +102,9 @@ describe('CustomTextForm', () => {
 
   it('submits from the keyboard when it is the last input of its form', () => {
     const submit = jest.fn();
-    render(<CustomTextForm label="كلمة المرور" hint="" controller={new TextField()} obscure onSubmit={submit} />);
+    render(
+      <CustomTextForm label="كلمة المرور" hint="" controller={new TextField()} obscure onSubmit={submit} />,
+    );
     fireEvent(screen.getByLabelText('كلمة المرور'), 'submitEditing');
     expect(submit).toHaveBeenCalledTimes(1);
   });

@@ -121,7 +121,12 @@ function useFormError(
 ): string | undefined {
   const key = name ?? label;
   useEffect(
-    () => form?.register(key, () => validator?.(controller.text), () => input.current?.focus()),
+    () =>
+      form?.register(
+        key,
+        () => validator?.(controller.text),
+        () => input.current?.focus(),
+      ),
     [form, key, controller, validator, input],
   );
   useSyncExternalStore(form?.subscribe ?? noSubscription, form?.getVersion ?? noVersion);

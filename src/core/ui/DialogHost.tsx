@@ -106,10 +106,7 @@ type SheetProps = {
 function SheetBox({ title, entries, onChoose, onDismiss, bottomInset }: SheetProps) {
   const firstAction = useInitialFocus();
   return (
-    <View
-      style={[styles.sheet, { paddingBottom: 12 + bottomInset }]}
-      onAccessibilityEscape={onDismiss}
-    >
+    <View style={[styles.sheet, { paddingBottom: 12 + bottomInset }]} onAccessibilityEscape={onDismiss}>
       <View style={styles.handle} />
       {title !== undefined && (
         <AppText style={styles.sheetTitle} accessibilityRole="header">

@@ -13,7 +13,10 @@ const ScrolledUnderContext = createContext<ScrolledUnder | undefined>(undefined)
  */
 export function ScrolledUnderProvider({ children }: { children: ReactNode }) {
   const [scrolled, setScrolled] = useState(false);
-  const value = useMemo(() => ({ scrolled, report: (offsetY: number) => setScrolled(offsetY > 0) }), [scrolled]);
+  const value = useMemo(
+    () => ({ scrolled, report: (offsetY: number) => setScrolled(offsetY > 0) }),
+    [scrolled],
+  );
   return <ScrolledUnderContext.Provider value={value}>{children}</ScrolledUnderContext.Provider>;
 }
 

@@ -63,7 +63,11 @@ export function HomeScreen() {
           <View style={styles.latest}>
             <View style={styles.headingRow}>
               <AppText style={styles.heading}>أحدث طلباتك</AppText>
-              <Pressable accessibilityRole="button" style={styles.link} onPress={() => controller.goToOrders()}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.link}
+                onPress={() => controller.goToOrders()}
+              >
                 <AppText style={styles.showAll}>عرض الكل</AppText>
               </Pressable>
             </View>

@@ -33,7 +33,11 @@ function selectedTabs(): string[] {
 describe('MainScreen', () => {
   it('marks only the chosen tab selected, and only its content reaches screen readers', () => {
     const bars = new MessageBarQueue();
-    renderWithServices(<MainScreen />, { registry: new ControllerRegistry(), bars, nav: { back: jest.fn() } });
+    renderWithServices(<MainScreen />, {
+      registry: new ControllerRegistry(),
+      bars,
+      nav: { back: jest.fn() },
+    });
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
     expect(selectedTabs()).toEqual(['الرئيسية']);
     expect(screen.getByText('محتوى الرئيسية')).toBeOnTheScreen();
