@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -13,10 +13,9 @@ const ScrolledUnderContext = createContext<ScrolledUnder | undefined>(undefined)
  */
 export function ScrolledUnderProvider({ children }: { children: ReactNode }) {
   const [scrolled, setScrolled] = useState(false);
-  const value = useMemo(
-    () => ({ scrolled, report: (offsetY: number) => setScrolled(offsetY > 0) }),
-    [scrolled],
-  );
+  // The same report for the screen's whole life: scroll views and effects may keep it.
+  const report = useCallback((offsetY: number) => setScrolled(offsetY > 0), []);
+  const value = useMemo(() => ({ scrolled, report }), [scrolled, report]);
   return <ScrolledUnderContext.Provider value={value}>{children}</ScrolledUnderContext.Provider>;
 }
 
