@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, money } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
@@ -169,7 +169,9 @@ function _NoticeBox({ icon, background, color, text, bold = false }: NoticeBoxPr
   return (
     <View style={[styles.notice, { backgroundColor: background }]}>
       <Icon name={icon} size={20} color={color} />
-      <AppText style={[styles.noticeText, { color, fontWeight: bold ? '700' : '500' }]}>{text}</AppText>
+      <AppText style={[styles.noticeText, { color: textShade(color), fontWeight: bold ? '700' : '500' }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
