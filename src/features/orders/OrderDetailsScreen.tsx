@@ -183,7 +183,9 @@ function _TimelineEntry({ entry, last }: { entry: OrderHistoryModel; last: boole
         {!last && <View testID="timeline-line" style={styles.line} />}
       </View>
       <View style={[styles.entryBody, !last && styles.entrySpace]}>
-        <AppText style={[styles.entryTitle, { color: look.foreground }]}>{entry.statusLabel}</AppText>
+        <AppText style={[styles.entryTitle, { color: textShade(look.foreground) }]}>
+          {entry.statusLabel}
+        </AppText>
         <AppText style={styles.entryTime}>{formatDate(entry.createdAt)}</AppText>
         {note !== undefined && note.trim() !== '' && <AppText style={styles.entryNote}>{note}</AppText>}
       </View>
