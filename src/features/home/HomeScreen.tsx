@@ -106,7 +106,8 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
-      <View style={styles.greeting}>
+      {/* The home tab has no title bar: its greeting is the screen's heading. */}
+      <View style={styles.greeting} accessible accessibilityRole="header">
         <AppText style={styles.welcome}>مرحبًا بك</AppText>
         <AppText style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
           {userName}
