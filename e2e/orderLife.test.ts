@@ -91,7 +91,7 @@ describe("an order's whole life", () => {
 
     await server.staff('verify', String(orderId));
     await app.page
-      .getByText(/^تم تأكيد الدفعة الأولى — \d{4}\/\d{2}\/\d{2}/)
+      .getByText(/^تم تأكيد الدفعة الأولى — \u2066?\d{4}\/\d{2}\/\d{2}/)
       .filter({ visible: true })
       .waitFor();
     await server.staff('start', String(orderId));

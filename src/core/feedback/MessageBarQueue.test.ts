@@ -70,4 +70,36 @@ describe('MessageBarQueue', () => {
     pending[0].run();
     expect(queue.current).toBeUndefined();
   });
+
+  it('lets a newer bar about the same thing take the place of the older one, shown or waiting', () => {
+    const queue = new MessageBarQueue();
+    const wrong = { title: 'تنبيه', message: 'رقم الهاتف أو كلمة المرور غير صحيحة', durationMs: 4000 };
+    const saved = { title: 'تم', message: 'تم الحفظ', durationMs: 3000 };
+    queue.show(wrong);
+    queue.show(saved);
+    queue.show({ ...wrong, message: 'تم تجاوز عدد المحاولات' });
+    expect(queue.current?.message).toBe('تم تجاوز عدد المحاولات');
+    jest.advanceTimersByTime(4000);
+    expect(queue.current?.message).toBe('تم الحفظ');
+
+    queue.show({ ...saved, topic: 'profile', message: 'أول' });
+    queue.show({ ...saved, topic: 'profile', message: 'ثانٍ' });
+    jest.advanceTimersByTime(3000);
+    expect(queue.current?.message).toBe('ثانٍ');
+    jest.advanceTimersByTime(3000);
+    expect(queue.current).toBeUndefined();
+  });
+
+  it('keeps bars above the highest room reserved at the bottom until it is released', () => {
+    const queue = new MessageBarQueue();
+    const changes = jest.fn();
+    queue.subscribeClearance(changes);
+    const tabBar = queue.reserveBottom(64);
+    const button = queue.reserveBottom(90);
+    expect(queue.getBottomClearance()).toBe(90);
+    button();
+    expect(queue.getBottomClearance()).toBe(64);
+    tabBar();
+    expect([queue.getBottomClearance(), changes.mock.calls.length]).toEqual([0, 4]);
+  });
 });

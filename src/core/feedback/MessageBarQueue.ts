@@ -14,15 +14,22 @@ const realTimers: BarTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+const topicOf = (bar: MessageBar) => bar.topic ?? bar.title;
+
 /**
  * The message bars of the app: one on show at a time, each for its duration, then the next in the
- * order they were asked for. The host view follows `current` through `subscribe`.
+ * order they were asked for. A newer bar about the same thing (its topic, else its title) takes the
+ * place of the older one, shown or waiting, so that a burst never shows stale bars one by one. The
+ * host view follows `current` through `subscribe`, and keeps bars above the bottom controls that
+ * views reserve room for.
  */
 export class MessageBarQueue implements MessageBars {
   private readonly waiting: MessageBar[] = [];
   private readonly listeners = new Set<Listener>();
   private shown: MessageBar | undefined;
   private timer: unknown;
+  private readonly reserved = new Map<symbol, number>();
+  private readonly clearanceListeners = new Set<Listener>();
 
   constructor(private readonly timers: BarTimers = realTimers) {}
 
@@ -31,9 +38,39 @@ export class MessageBarQueue implements MessageBars {
   }
 
   show(bar: MessageBar): void {
-    this.waiting.push(bar);
+    if (this.shown !== undefined && topicOf(this.shown) === topicOf(bar)) {
+      this.timers.clearTimeout(this.timer);
+      this.waiting.unshift(bar);
+      this.showNext();
+      return;
+    }
+    const older = this.waiting.findIndex((waiting) => topicOf(waiting) === topicOf(bar));
+    if (older >= 0) this.waiting[older] = bar;
+    else this.waiting.push(bar);
     if (this.shown === undefined) this.showNext();
   }
+
+  /**
+   * Keeps the bars clear of a control `height` units high at the bottom of the screen (the tab bar,
+   * a button near the bottom) until the returned function is called.
+   */
+  reserveBottom(height: number): () => void {
+    const owner = Symbol('reservation');
+    this.reserved.set(owner, height);
+    this.clearanceChanged();
+    return () => {
+      this.reserved.delete(owner);
+      this.clearanceChanged();
+    };
+  }
+
+  /** The room the bars leave free at the bottom of the screen. */
+  getBottomClearance = (): number => Math.max(0, ...this.reserved.values());
+
+  subscribeClearance = (listener: Listener): (() => void) => {
+    this.clearanceListeners.add(listener);
+    return () => this.clearanceListeners.delete(listener);
+  };
 
   /** Takes the bar on show away at once; the next one, if any, follows. */
   dismiss(): void {
@@ -48,6 +85,10 @@ export class MessageBarQueue implements MessageBars {
   };
 
   getSnapshot = (): MessageBar | undefined => this.shown;
+
+  private clearanceChanged(): void {
+    for (const listener of [...this.clearanceListeners]) listener();
+  }
 
   private showNext(): void {
     this.shown = this.waiting.shift();

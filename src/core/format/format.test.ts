@@ -1,7 +1,25 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatDate, money, timeAgo } from './format';
+import { formatDate, ltr, money, timeAgo } from './format';
+
+/** The text as read, without its direction marks and with plain spaces. */
+function plain(text: string): string {
+  return text.replace(/[\u2066\u2069]/g, '').replace(/\u00A0/g, ' ');
+}
+
+describe('ltr', () => {
+  it('isolates a value as a left-to-right run, and leaves an empty text empty', () => {
+    expect(ltr('+249 900 000 000')).toBe('\u2066+249 900 000 000\u2069');
+    expect(ltr(12)).toBe('\u206612\u2069');
+    expect(ltr('')).toBe('');
+  });
+
+  it('isolates dates and amounts, and keeps "PM" on the line of its time', () => {
+    expect(formatDate('2024-05-03 14:22:10')).toBe('\u20662024/05/03 — 02:22\u00A0PM\u2069');
+    expect(money(1500)).toBe(ltr('1,500 ج.س'));
+  });
+});
 
 describe('formatDate', () => {
   it.each<[string | null | undefined, boolean | undefined, string]>([
@@ -31,7 +49,7 @@ describe('formatDate', () => {
     [null, true, '—'],
     [undefined, false, '—'],
   ])('%j (withTime %p) gives %j', (text, withTime, expected) => {
-    expect(formatDate(text, withTime === undefined ? undefined : { withTime })).toBe(expected);
+    expect(plain(formatDate(text, withTime === undefined ? undefined : { withTime }))).toBe(expected);
   });
 });
 
@@ -56,7 +74,7 @@ describe('timeAgo', () => {
     [7 * day, '2024/05/03'],
     [-hour, 'الآن'],
   ])('%p ms after the instant gives %j', (elapsed, expected) => {
-    expect(timeAgo(text, new Date(then + elapsed))).toBe(expected);
+    expect(plain(timeAgo(text, new Date(then + elapsed)))).toBe(expected);
   });
 
   it('counts a text with a zone from that instant', () => {
@@ -87,7 +105,7 @@ describe('money', () => {
     [null, '—'],
     [undefined, '—'],
   ])('%p gives %j', (amount, expected) => {
-    expect(money(amount)).toBe(expected);
+    expect(plain(money(amount))).toBe(expected);
   });
 });
 
@@ -117,6 +135,6 @@ describe('in another device zone', () => {
       zone,
       `[f.formatDate('2024-05-03 14:22:10'), f.formatDate('2024-05-03T14:22:10Z'), f.timeAgo('2024-05-03 14:22:10', new Date('2024-05-03T14:22:10Z'))]`,
     );
-    expect(results).toEqual(['2024/05/03 — 02:22 PM', '2024/05/03 — 02:22 PM', age]);
+    expect((results as string[]).map(plain)).toEqual(['2024/05/03 — 02:22 PM', '2024/05/03 — 02:22 PM', age]);
   });
 });

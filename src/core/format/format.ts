@@ -60,16 +60,30 @@ function parseDateTime(text: string): DateTime | undefined {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+const leftToRightIsolate = '\u2066';
+const popDirectionalIsolate = '\u2069';
+
+/**
+ * A value that reads left to right (a phone or WhatsApp number, an e-mail address, a VIN, an
+ * amount, a date, an order number) as an isolated left-to-right run, so that inside Arabic text
+ * "+249 900 000 000" keeps its order. Every screen shows such values through this function.
+ */
+export function ltr(value: string | number): string {
+  const text = String(value);
+  return text === '' ? text : `${leftToRightIsolate}${text}${popDirectionalIsolate}`;
+}
+
 /** The date as 2024/05/03, with the time of day as " — 02:22 PM" unless `withTime` is false. */
 export function formatDate(text?: string | null, { withTime = true }: { withTime?: boolean } = {}): string {
   if (!text) return '—';
   const parsed = parseDateTime(text);
   if (!parsed) return text;
   const date = `${String(parsed.year).padStart(4, '0')}/${twoDigits(parsed.month)}/${twoDigits(parsed.day)}`;
-  if (!withTime) return date;
+  if (!withTime) return ltr(date);
   const hour12 = parsed.hour % 12 === 0 ? 12 : parsed.hour % 12;
   const period = parsed.hour < 12 ? 'AM' : 'PM';
-  return `${date} — ${twoDigits(hour12)}:${twoDigits(parsed.minute)} ${period}`;
+  // A no-break space, so that "AM" / "PM" never wraps onto a line of its own.
+  return ltr(`${date} — ${twoDigits(hour12)}:${twoDigits(parsed.minute)}\u00A0${period}`);
 }
 
 const minuteMs = 60_000;
@@ -99,5 +113,5 @@ export function money(amount?: number | null): string {
   if (amount === undefined || amount === null) return '—';
   // Halves round away from zero; adding 0 keeps a rounded -0 from showing a minus sign.
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) + 0;
-  return `${wholeAmount.format(rounded)} ج.س`;
+  return ltr(`${wholeAmount.format(rounded)} ج.س`);
 }

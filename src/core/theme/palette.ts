@@ -18,6 +18,23 @@ export const palette = {
   backdrop: 'rgba(20, 24, 31, 0.45)',
 } as const;
 
+/**
+ * Text drawn in a palette colour that reads below 4.5:1 on the app's light fills (screen grey, white,
+ * the light red, green and orange of badges) takes the nearest darker shade of that colour; the
+ * fills, icons and borders keep the colour itself.
+ */
+const textShades: Record<string, string> = {
+  [palette.brandRed]: '#D61E24',
+  [palette.successGreen]: '#127D5A',
+  [palette.mutedText]: '#686E77',
+  '#B26A00': '#A26000',
+};
+
+/** The colour to draw text in when it is `color`: the same, or its darker readable shade. */
+export function textShade(color: string): string {
+  return textShades[color.toUpperCase()] ?? color;
+}
+
 /** Start and end points of `headerGradient` for a linear-gradient view: top right to bottom left. */
 export const headerGradientDirection = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 

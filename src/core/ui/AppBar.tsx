@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { useScrolledUnder } from './ScrolledUnder';
 import { useServices } from './ServicesContext';
+import { usePageTitle } from './usePageTitle';
 
 type AppBarProps = {
   title: string;
@@ -23,17 +25,32 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
   const { top } = useSafeAreaInsets();
   const tint = dark ? palette.white : palette.darkText;
   const onBack = typeof back === 'function' ? back : () => nav.back();
+  // The dark bar is the image viewer's, over a screen that keeps its own page title.
+  usePageTitle(dark ? undefined : title);
+  const scrolledUnder = useScrolledUnder();
   return (
-    <View style={[styles.bar, { paddingTop: top }, dark ? styles.dark : styles.light]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: top },
+        dark ? styles.dark : styles.light,
+        scrolledUnder && !dark && styles.shadow,
+      ]}
+    >
       <View style={styles.row}>
         <View style={styles.side}>
           {back !== false && (
-            <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="رجوع" hitSlop={8}>
+            <Pressable
+              onPress={onBack}
+              accessibilityRole="button"
+              accessibilityLabel="رجوع"
+              style={styles.back}
+            >
               <Icon name="arrow-forward" size={24} color={tint} />
             </Pressable>
           )}
         </View>
-        <AppText style={[styles.title, { color: tint }]} numberOfLines={1}>
+        <AppText style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
         <View style={[styles.side, styles.end]}>{action}</View>
@@ -45,9 +62,12 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
 const styles = StyleSheet.create({
   bar: { direction: 'rtl' },
   light: { backgroundColor: palette.white },
+  // Only while content has scrolled under the bar.
+  shadow: { zIndex: 1, boxShadow: '0px 2px 8px rgba(20, 24, 31, 0.12)' },
   dark: { backgroundColor: '#000000' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 48, alignItems: 'flex-start' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
 });

@@ -8,7 +8,7 @@ import {
   useRootNavigationState,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
@@ -24,6 +24,7 @@ import { AppText } from './AppText';
 import { CustomButton } from './CustomButton';
 import { DialogHost } from './DialogHost';
 import { MessageBarHost } from './MessageBarHost';
+import { ScrolledUnderProvider } from './ScrolledUnder';
 import { ServicesProvider, useServices } from './ServicesContext';
 
 forceRightToLeft();
@@ -99,6 +100,7 @@ function RouteStack() {
   return (
     <ThemeProvider value={navigationTheme}>
       <Stack
+        screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
         screenOptions={{
           ...navigationTheme.screenOptions,
           headerShown: false,
@@ -106,6 +108,17 @@ function RouteStack() {
         }}
       />
     </ThemeProvider>
+  );
+}
+
+/** Each screen: the main region of its page, knowing when its content scrolls under its title bar. */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScrolledUnderProvider>
+      <View role="main" style={styles.screen}>
+        {children}
+      </View>
+    </ScrolledUnderProvider>
   );
 }
 
@@ -148,6 +161,7 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   root: { flex: 1, direction: 'rtl', backgroundColor: palette.background },
+  screen: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   failureText: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },

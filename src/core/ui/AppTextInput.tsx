@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentPropsWithRef } from 'react';
 import { TextInput } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -6,8 +6,11 @@ import { palette } from '@/core/theme/palette';
 import { appTextStyle } from './appTextStyle';
 import { inputAlignment } from './inputAlignment';
 
+/** What a ref to an AppTextInput holds: the input, which can be focused. */
+export type AppTextInputHandle = TextInput;
+
 export type AppTextInputProps = Omit<
-  ComponentProps<typeof TextInput>,
+  ComponentPropsWithRef<typeof TextInput>,
   'allowFontScaling' | 'maxFontSizeMultiplier'
 >;
 

@@ -1,10 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
+import { useOptionalServices } from './ServicesContext';
 
 type CustomButtonProps = {
   text: string;
@@ -19,13 +21,39 @@ type CustomButtonProps = {
 
 const disabledText = withOpacity(palette.white, 0.7);
 
+/** Within this distance of the bottom of the window, a message bar would cover the button. */
+const barZone = 140;
+
+/**
+ * After a press, keeps the message bars that follow (the outcome of the press) above the button
+ * when it sits near the bottom of the window.
+ */
+function useClearOfBars() {
+  const bars = useOptionalServices()?.bars;
+  const button = useRef<View>(null);
+  const release = useRef<() => void>(undefined);
+  useEffect(() => () => release.current?.(), []);
+  const onPressIn = () =>
+    button.current?.measureInWindow((_x, y) => {
+      release.current?.();
+      release.current = undefined;
+      const fromBottom = Dimensions.get('window').height - y;
+      if (bars && fromBottom > 0 && fromBottom < barZone)
+        release.current = bars.reserveBottom(fromBottom + 4);
+    });
+  return { button, onPressIn };
+}
+
 /** The full-width brand-red button of every form. */
 export function CustomButton({ text, onPressed, loading = false, busyText, icon }: CustomButtonProps) {
+  const { button, onPressIn } = useClearOfBars();
   const enabled = onPressed !== undefined && !loading;
   const dimmed = onPressed === undefined && !loading;
   const contentColor = dimmed ? disabledText : palette.white;
   return (
     <Pressable
+      ref={button}
+      onPressIn={onPressIn}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ disabled: !enabled, busy: loading }}

@@ -83,4 +83,29 @@ describe('CustomTextForm', () => {
     });
     expect(screen.queryByText('رقم الهاتف غير صالح')).toBeNull();
   });
+
+  it('ties a refused input to its announced error', () => {
+    const form = new FormHandle();
+    renderPhone(new TextField('091'), form);
+    act(() => {
+      form.validate();
+    });
+    const error = screen.getByText('رقم الهاتف غير صالح');
+    const refused = screen.getByLabelText('رقم الهاتف');
+    expect(refused.props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': error.props.nativeID,
+      accessibilityHint: 'رقم الهاتف غير صالح',
+    });
+    expect(error.props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'polite' });
+  });
+
+  it('submits from the keyboard when it is the last input of its form', () => {
+    const submit = jest.fn();
+    render(
+      <CustomTextForm label="كلمة المرور" hint="" controller={new TextField()} obscure onSubmit={submit} />,
+    );
+    fireEvent(screen.getByLabelText('كلمة المرور'), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
 });

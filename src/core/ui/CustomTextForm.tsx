@@ -1,4 +1,12 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
@@ -7,7 +15,7 @@ import type { FormHandle } from '@/core/validation/FormHandle';
 import type { TextField } from '@/core/validation/TextField';
 
 import { AppText } from './AppText';
-import { AppTextInput } from './AppTextInput';
+import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
 import { Icon, type IconName } from './Icon';
 import { limitLength, type InputFormatter } from './inputFormatters';
 
@@ -33,6 +41,8 @@ export type CustomTextFormProps = {
   form?: FormHandle;
   /** The input's key in `form`; its label when not given. */
   name?: string;
+  /** Given to a form's last input: Enter (the keyboard's done key) submits the form. */
+  onSubmit?: () => void;
 };
 
 const lineHeight = 24;
@@ -43,7 +53,9 @@ export function CustomTextForm(props: CustomTextFormProps) {
   const { label, hint, prefixIcon, controller, obscure = false, suffix, keyboardType = 'default' } = props;
   const lines = obscure ? 1 : Math.max(1, props.maxLines ?? 1);
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const error = useFormError(props);
+  const input = useRef<AppTextInputHandle>(null);
+  const error = useFormError(props, input);
+  const errorId = useId();
   const [focused, setFocused] = useState(false);
 
   const onChangeText = (typed: string) => {
@@ -69,7 +81,14 @@ export function CustomTextForm(props: CustomTextFormProps) {
       >
         {prefixIcon && <Icon name={prefixIcon} size={20} color={palette.mutedText} />}
         <AppTextInput
+          ref={input}
           accessibilityLabel={label}
+          aria-invalid={error !== undefined}
+          aria-describedby={error !== undefined ? errorId : undefined}
+          accessibilityHint={error}
+          onSubmitEditing={props.onSubmit}
+          returnKeyType={props.onSubmit ? 'done' : undefined}
+          submitBehavior={lines > 1 ? 'newline' : props.onSubmit ? 'blurAndSubmit' : undefined}
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}
@@ -84,17 +103,31 @@ export function CustomTextForm(props: CustomTextFormProps) {
         />
         {suffix}
       </View>
-      {error !== undefined && <AppText style={styles.error}>{error}</AppText>}
+      {/* The line is kept while empty, so that the controls below never move between submits. */}
+      <AppText nativeID={errorId} style={styles.error} accessibilityLiveRegion="polite" role="alert">
+        {error ?? ''}
+      </AppText>
     </View>
   );
 }
 
-/** Registers the validator with the form and follows the error text the form keeps for this input. */
-function useFormError({ form, name, label, controller, validator }: CustomTextFormProps): string | undefined {
+/**
+ * Registers the validator (and how to focus the input when it is the first refused) with the form,
+ * and follows the error text the form keeps for this input.
+ */
+function useFormError(
+  { form, name, label, controller, validator }: CustomTextFormProps,
+  input: RefObject<AppTextInputHandle | null>,
+): string | undefined {
   const key = name ?? label;
   useEffect(
-    () => form?.register(key, () => validator?.(controller.text)),
-    [form, key, controller, validator],
+    () =>
+      form?.register(
+        key,
+        () => validator?.(controller.text),
+        () => input.current?.focus(),
+      ),
+    [form, key, controller, validator, input],
   );
   useSyncExternalStore(form?.subscribe ?? noSubscription, form?.getVersion ?? noVersion);
   return form?.errorOf(key);
@@ -128,7 +161,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     color: palette.darkText,
     // The box draws the focus; no browser focus ring inside it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: { fontSize: 12, lineHeight: 18, color: palette.errorRed },
+  error: { fontSize: 12, lineHeight: 18, minHeight: 18, color: palette.errorRed },
 });

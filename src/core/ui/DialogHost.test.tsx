@@ -60,7 +60,7 @@ describe('DialogHost', () => {
     act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await expect(choice).resolves.toBeUndefined();
     expect(screen.queryByText('اختر صورة')).toBeNull();
   });

@@ -8,17 +8,24 @@ import { palette } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 import { Icon } from './Icon';
+import { useInitialFocus } from './useInitialFocus';
+
+/** The name a sheet without a title is announced by. */
+const untitledSheetName = 'خيارات';
 
 /**
- * Draws the dialog or bottom sheet on show over every screen; a tap outside it or the back button
- * closes it without a choice. Place it after the route stack in the root layout.
+ * Draws the dialog or bottom sheet on show over every screen; a tap outside it, the back button or
+ * Escape (web) closes it without a choice. It is announced by its title and its first action takes
+ * the focus. Place it after the route stack in the root layout.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   const request = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const dismiss = () => dialogs.dismiss();
+  const name = request?.kind === 'confirm' ? request.options.title : (request?.title ?? untitledSheetName);
   return (
     <Modal
+      aria-label={name}
       visible={request !== undefined}
       transparent
       animationType="fade"
@@ -28,18 +35,23 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
       onDismiss={dialogs.hidden}
     >
       <View style={[styles.backdrop, request?.kind === 'sheet' ? styles.atBottom : styles.centred]}>
+        {/* Out of the focus order and unseen by screen readers: they close with back or Escape. */}
         <Pressable
           testID="dialog-backdrop"
-          accessibilityLabel="إغلاق"
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           style={styles.fill}
           onPress={dismiss}
         />
-        {request?.kind === 'confirm' && <_Confirm options={request.options} onAnswer={request.settle} />}
+        {request?.kind === 'confirm' && <ConfirmBox options={request.options} onAnswer={request.settle} />}
         {request?.kind === 'sheet' && (
-          <_Sheet
+          <SheetBox
             title={request.title}
             entries={request.entries}
             onChoose={request.settle}
+            onDismiss={dismiss}
             bottomInset={bottomInset}
           />
         )}
@@ -48,7 +60,7 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   );
 }
 
-function _Confirm({
+function ConfirmBox({
   options,
   onAnswer,
 }: {
@@ -56,31 +68,31 @@ function _Confirm({
   onAnswer: (confirmed: boolean) => void;
 }) {
   const confirmColor = options.destructive ? palette.errorRed : palette.brandRed;
+  const firstAction = useInitialFocus();
   return (
-    <View accessibilityRole="alert" style={styles.dialog}>
-      <AppText style={styles.dialogTitle}>{options.title}</AppText>
+    <View style={styles.dialog} onAccessibilityEscape={() => onAnswer(false)}>
+      <AppText style={styles.dialogTitle} accessibilityRole="header">
+        {options.title}
+      </AppText>
       <AppText style={styles.dialogText}>{options.text}</AppText>
       <View style={styles.dialogButtons}>
-        <_DialogButton
-          label={options.cancelText}
-          color={palette.secondaryText}
+        <Pressable
+          ref={firstAction}
+          accessibilityRole="button"
           onPress={() => onAnswer(false)}
-        />
-        <_DialogButton label={options.confirmText} color={confirmColor} onPress={() => onAnswer(true)} />
+          style={({ pressed }) => [styles.pill, styles.outlinedPill, pressed && styles.pressed]}
+        >
+          <AppText style={[styles.pillText, { color: palette.secondaryText }]}>{options.cancelText}</AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => onAnswer(true)}
+          style={({ pressed }) => [styles.pill, { backgroundColor: confirmColor }, pressed && styles.dimmed]}
+        >
+          <AppText style={[styles.pillText, { color: palette.white }]}>{options.confirmText}</AppText>
+        </Pressable>
       </View>
     </View>
-  );
-}
-
-function _DialogButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
-    >
-      <AppText style={[styles.dialogButtonText, { color }]}>{label}</AppText>
-    </Pressable>
   );
 }
 
@@ -88,20 +100,28 @@ type SheetProps = {
   title?: string;
   entries: SheetEntry[];
   onChoose: (index: number) => void;
+  onDismiss: () => void;
   bottomInset: number;
 };
 
-function _Sheet({ title, entries, onChoose, bottomInset }: SheetProps) {
+function SheetBox({ title, entries, onChoose, onDismiss, bottomInset }: SheetProps) {
+  const firstAction = useInitialFocus();
   return (
-    <View style={[styles.sheet, { paddingBottom: 12 + bottomInset }]}>
+    <View style={[styles.sheet, { paddingBottom: 12 + bottomInset }]} onAccessibilityEscape={onDismiss}>
       <View style={styles.handle} />
-      {title !== undefined && <AppText style={styles.sheetTitle}>{title}</AppText>}
+      {title !== undefined && (
+        <AppText style={styles.sheetTitle} accessibilityRole="header">
+          {title}
+        </AppText>
+      )}
       {entries.map((entry, index) => {
         const color = entry.destructive ? palette.errorRed : palette.darkText;
         return (
           <Pressable
             key={entry.label}
+            ref={index === 0 ? firstAction : undefined}
             accessibilityRole="button"
+            accessibilityLabel={entry.label}
             onPress={() => onChoose(index)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
@@ -139,9 +159,18 @@ const styles = StyleSheet.create({
   },
   dialogTitle: ordivoTheme.text.mediumTitle,
   dialogText: { ...ordivoTheme.text.body, color: palette.secondaryText },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 6 },
-  dialogButton: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: ordivoTheme.radii.small },
-  dialogButtonText: { fontSize: 15, fontWeight: '700' },
+  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 8, marginBottom: 12 },
+  pill: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: ordivoTheme.radii.round,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  outlinedPill: { borderWidth: 1.5, borderColor: palette.border },
+  dimmed: { opacity: 0.88 },
+  pillText: { fontSize: 15, fontWeight: '700' },
   sheet: {
     backgroundColor: palette.white,
     borderTopLeftRadius: ordivoTheme.radii.sheet,

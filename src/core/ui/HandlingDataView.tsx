@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 import { Icon, IconTile, type IconName } from './Icon';
@@ -77,6 +77,7 @@ function _Message({ icon, title, subtitle, onRetry }: MessageProps) {
       {onRetry && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="إعادة المحاولة"
           onPress={onRetry}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
         >
@@ -90,7 +91,7 @@ function _Message({ icon, title, subtitle, onRetry }: MessageProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 10 },
-  loadingText: { fontSize: 14, color: palette.mutedText, marginTop: 6 },
+  loadingText: { fontSize: 14, color: textShade(palette.mutedText), marginTop: 6 },
   title: { ...ordivoTheme.text.mediumTitle, textAlign: 'center', marginTop: 8 },
   subtitle: {
     fontSize: 13,
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
     borderColor: palette.brandRed,
   },
   retryPressed: { backgroundColor: palette.lightRed },
-  retryText: { fontSize: 15, fontWeight: '700', color: palette.brandRed },
+  retryText: { fontSize: 15, fontWeight: '700', color: textShade(palette.brandRed) },
 });

@@ -25,14 +25,17 @@ export const CommunityIcons = createIconSet(
 
 type IconProps = { name: IconName; size?: number; color?: string };
 
-/** An icon glyph; like all text it keeps its size whatever the device's font-size setting is. */
+/**
+ * An icon glyph; like all text it keeps its size whatever the device's font-size setting is. It is
+ * decoration: screen readers skip it, so its glyph never enters a control's accessible name.
+ */
 export function Icon({ name, size = 22, color = palette.mutedText }: IconProps) {
+  const look = { size, color, allowFontScaling: false, 'aria-hidden': true } as const;
   if (name.startsWith(communityPrefix)) {
     const glyph = name.slice(communityPrefix.length) as keyof typeof iconGlyphs.community;
-    return <CommunityIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
+    return <CommunityIcons name={glyph} {...look} />;
   }
-  const glyph = name as keyof typeof iconGlyphs.material;
-  return <MaterialIcons name={glyph} size={size} color={color} allowFontScaling={false} />;
+  return <MaterialIcons name={name as keyof typeof iconGlyphs.material} {...look} />;
 }
 
 type IconTileProps = { name: IconName; shape: 'disc' | 'rounded'; size?: number };

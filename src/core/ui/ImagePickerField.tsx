@@ -71,6 +71,7 @@ export function ImagePickerField({
             source={{ uri: image.uri }}
             contentFit="cover"
             style={styles.photo}
+            alt={label}
             accessibilityLabel={label}
           />
           <View style={styles.actions}>
@@ -92,7 +93,6 @@ function _RoundAction({ icon, onTap, color, label }: RoundActionProps) {
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
       style={[styles.round, { backgroundColor: withOpacity(color, 0.85) }]}
     >
       <Icon name={icon} size={18} color={palette.white} />
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     padding: 8,
     pointerEvents: 'box-none',
   },
-  round: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 
@@ -28,7 +28,7 @@ const styles = StyleSheet.create({
     width: labelWidth,
     fontSize: 13,
     lineHeight: ordivoTheme.lineHeightFor(14),
-    color: palette.mutedText,
+    color: textShade(palette.mutedText),
   },
   value: { flex: 1, fontSize: 14, lineHeight: ordivoTheme.lineHeightFor(14) },
 });

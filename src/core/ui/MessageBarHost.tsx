@@ -23,6 +23,7 @@ const defaultMargin = 14;
  */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
   const bar = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const clearance = useSyncExternalStore(queue.subscribeClearance, queue.getBottomClearance);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   if (bar === undefined) return null;
   const margin = bar.margin ?? defaultMargin;
@@ -39,7 +40,8 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
             backgroundColor: bar.backgroundColor ?? palette.neutralBar,
             borderRadius: bar.radius ?? ordivoTheme.radii.medium,
             margin,
-            marginBottom: margin + bottomInset,
+            // Above the tab bar or a button near the bottom, when a view reserved room for it.
+            marginBottom: margin + Math.max(bottomInset, clearance),
           },
         ]}
       >

@@ -1,6 +1,8 @@
 import type { ComponentProps } from 'react';
 import { ScrollView, type ViewStyle } from 'react-native';
 
+import { useReportingScroll } from './ScrolledUnder';
+
 /**
  * What makes a scrollable show no glow and no stretch when pulled past its ends; spread it into any
  * ScrollView, FlatList or SectionList. `overscrollBehavior` is the browser's (react-native-web).
@@ -21,7 +23,16 @@ export const pullableScrollProps = { alwaysBounceVertical: true, bounces: true }
 
 type NoGlowScrollViewProps = ComponentProps<typeof ScrollView>;
 
-/** A ScrollView without overscroll glow or stretch. */
-export function NoGlowScrollView({ style, ...props }: NoGlowScrollViewProps) {
-  return <ScrollView {...noGlowScrollProps} {...props} style={[noGlowScrollProps.style, style]} />;
+/** A ScrollView without overscroll glow or stretch; it tells its screen's title bar when it scrolls. */
+export function NoGlowScrollView({ style, onScroll, ...props }: NoGlowScrollViewProps) {
+  const reportingScroll = useReportingScroll(onScroll);
+  return (
+    <ScrollView
+      {...noGlowScrollProps}
+      scrollEventThrottle={16}
+      {...props}
+      onScroll={reportingScroll}
+      style={[noGlowScrollProps.style, style]}
+    />
+  );
 }

@@ -1,20 +1,26 @@
 type Validator = () => string | undefined;
+type Focus = () => void;
 type Listener = () => void;
 
 /**
- * A form's validators. Inputs register theirs; `validate` runs them all at once (only when the
- * confirm button is pressed) and keeps each input's error text for the view to show.
+ * A form's validators. Inputs register theirs, in the order they are shown; `validate` runs them all
+ * at once (only when the confirm button is pressed), keeps each input's error text for the view to
+ * show, and moves the focus to the first input that was refused.
  */
 export class FormHandle {
   private readonly validators = new Map<string, Validator>();
   private readonly errors = new Map<string, string>();
+  private readonly focusers = new Map<string, Focus>();
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
-  register(field: string, validator: Validator): () => void {
+  register(field: string, validator: Validator, focus?: Focus): () => void {
     this.validators.set(field, validator);
+    if (focus) this.focusers.set(field, focus);
     return () => {
-      if (this.validators.get(field) === validator) this.validators.delete(field);
+      if (this.validators.get(field) !== validator) return;
+      this.validators.delete(field);
+      this.focusers.delete(field);
     };
   }
 
@@ -27,6 +33,8 @@ export class FormHandle {
     }
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+    const [firstRefused] = this.errors.keys();
+    if (firstRefused !== undefined) this.focusers.get(firstRefused)?.();
     return this.errors.size === 0;
   }
 

@@ -4,24 +4,32 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
+import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { useServices } from '@/core/ui/ServicesContext';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
+
+const frozenTitle = 'حسابك مجمّد';
 
 /** Tells the customer that the account is frozen, with the reason when one came; sign-out is the only way on. */
 export function AccountFrozenScreen() {
   const services = useServices();
   const reason = frozenReasonOf(parseRouteArgs(Routes.accountFrozen, useLocalSearchParams()));
+  usePageTitle(frozenTitle);
   return (
     <SafeAreaView style={styles.screen}>
-      <View style={styles.column}>
+      {/* Scrolls, so that a long reason never pushes the sign-out button off the screen. */}
+      <NoGlowScrollView contentContainerStyle={styles.column}>
         <View style={styles.disc}>
           <Icon name="lock-person" size={56} color={palette.errorRed} />
         </View>
-        <AppText style={styles.title}>حسابك مجمّد</AppText>
+        <AppText style={styles.title} accessibilityRole="header">
+          {frozenTitle}
+        </AppText>
         <AppText style={styles.text}>تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.</AppText>
         {hasReason(reason) && (
           <View style={styles.reasonBox}>
@@ -34,14 +42,21 @@ export function AccountFrozenScreen() {
           icon="logout"
           onPressed={() => void signOutOfFrozenAccount(services)}
         />
-      </View>
+      </NoGlowScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    gap: 16,
+  },
   disc: {
     width: 112,
     height: 112,
@@ -62,6 +77,6 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  caption: { fontSize: 12, fontWeight: '700', color: palette.mutedText },
+  caption: { fontSize: 12, fontWeight: '700', color: textShade(palette.mutedText) },
   reason: { fontSize: 15, lineHeight: 24, color: palette.darkText },
 });

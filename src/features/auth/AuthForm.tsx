@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };
 
 /** The login and sign-up screens' frame: the header band, then the form, in one scrolling column. */
 export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
+  usePageTitle(title);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <NoGlowScrollView
@@ -30,7 +32,7 @@ export function PasswordEye({ shown, onPress }: { shown: boolean; onPress: () =>
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
+      style={styles.eye}
       accessibilityRole="button"
       accessibilityLabel={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
     >
@@ -46,7 +48,7 @@ export function AuthSwitchLine({ question, action, onPress }: SwitchLineProps) {
   return (
     <View style={styles.switchLine}>
       <AppText style={styles.question}>{question}</AppText>
-      <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button">
+      <Pressable onPress={onPress} style={styles.link} accessibilityRole="button">
         <AppText style={styles.action}>{action}</AppText>
       </Pressable>
     </View>
@@ -59,5 +61,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingTop: 24, gap: 16 },
   switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   question: { fontSize: 14, color: palette.secondaryText },
-  action: { fontSize: 14, fontWeight: '700', color: palette.brandRed },
+  action: { fontSize: 14, fontWeight: '700', color: textShade(palette.brandRed) },
+  // Touch targets of at least 44 × 44; the eye gives back its extra size to the input's padding.
+  eye: { width: 44, height: 44, marginHorizontal: -11, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: 'center' },
 });

@@ -19,7 +19,9 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
-      <AppText style={styles.title}>{title}</AppText>
+      <AppText style={styles.title} accessibilityRole="header">
+        {title}
+      </AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>
     </LinearGradient>
   );

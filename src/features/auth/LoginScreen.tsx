@@ -15,6 +15,7 @@ import { signInDeps } from './signInDeps';
 export function LoginScreen() {
   const controller = useController(LoginController, (services) => new LoginController(signInDeps(services)));
   const { formKey, locked, showPassword } = controller;
+  const login = locked ? undefined : () => void controller.login();
   return (
     <AuthFormScreen title="تسجيل الدخول" subtitle="أدخل رقم هاتفك وكلمة المرور للمتابعة">
       <PhoneTextForm
@@ -34,12 +35,13 @@ export function LoginScreen() {
         validator={authRules.password}
         obscure={!showPassword}
         suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+        onSubmit={login}
       />
       {locked && <_LockedBox text={controller.rateLimitMessage()} />}
       <CustomButton
         text="تسجيل الدخول"
         loading={controller.statusRequest === StatusRequest.loading}
-        onPressed={locked ? undefined : () => void controller.login()}
+        onPressed={login}
       />
       <AuthSwitchLine question="ليس لديك حساب؟" action="إنشاء حساب" onPress={() => controller.goToSignUp()} />
     </AuthFormScreen>

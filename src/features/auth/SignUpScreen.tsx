@@ -52,6 +52,7 @@ export function SignUpScreen() {
         controller={controller.confirmPassword}
         validator={controller.confirmRule}
         obscure={!showPassword}
+        onSubmit={() => void controller.signUp()}
       />
       <CustomButton
         text="إنشاء حساب"

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { useController } from '@/core/ui/useController';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { logo } from '@/core/ui/logo';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
@@ -10,13 +11,16 @@ import { SplashController } from './SplashController';
 /** The brand while the stored session is checked; its controller decides where to go next. */
 export function SplashScreen() {
   useController(SplashController, (services) => new SplashController(signInDeps(services)));
+  usePageTitle('أورديفو');
   return (
     <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
       <View style={styles.brand}>
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <AppText style={styles.title}>أورديفو</AppText>
+        <AppText style={styles.title} accessibilityRole="header">
+          أورديفو
+        </AppText>
         <AppText style={styles.tagline}>قطع غيار السيارات بين يديك</AppText>
       </View>
       <View style={styles.footer}>

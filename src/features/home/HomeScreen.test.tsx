@@ -50,7 +50,8 @@ describe('HomeScreen', () => {
     expect(screen.getByText('إنشاء طلب جديد')).toBeTruthy();
     expect(screen.queryByText('أحدث طلباتك')).toBeNull();
     expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('unread-badge', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'الإشعارات' })).toBeTruthy();
   });
 
   it('with no orders: the four counts, the unread badge without a cap and the empty state', async () => {
@@ -61,7 +62,9 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('لا توجد طلبات هنا')).toBeTruthy();
     countLabels.forEach((label) => expect(screen.getByText(label)).toBeTruthy());
     expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('150');
+    // The count is read out in the bell's name; the badge itself is drawn only.
+    expect(screen.getByTestId('unread-badge', { includeHiddenElements: true })).toHaveTextContent('150');
+    expect(screen.getByRole('button', { name: 'الإشعارات، 150 غير مقروء' })).toBeTruthy();
     expect(screen.queryByText('أحدث طلباتك')).toBeNull();
 
     fireEvent.press(screen.getByText('الطلبات بانتظار الدفع'));

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
@@ -65,7 +65,11 @@ export function HomeScreen() {
           <View style={styles.latest}>
             <View style={styles.headingRow}>
               <AppText style={styles.heading}>أحدث طلباتك</AppText>
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => controller.goToOrders()}>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.link}
+                onPress={() => controller.goToOrders()}
+              >
                 <AppText style={styles.showAll}>عرض الكل</AppText>
               </Pressable>
             </View>
@@ -104,7 +108,8 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
-      <View style={styles.greeting}>
+      {/* The home tab has no title bar: its greeting is the screen's heading. */}
+      <View style={styles.greeting} accessible accessibilityRole="header">
         <AppText style={styles.welcome}>مرحبًا بك</AppText>
         <AppText style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
           {userName}
@@ -112,14 +117,14 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="الإشعارات"
+        accessibilityLabel={bellName(unread)}
         onPress={onBell}
         style={styles.bell}
         hitSlop={6}
       >
         <Icon name="community:bell-outline" size={24} color={palette.white} />
         {unread > 0 && (
-          <View style={styles.badge} testID="unread-badge">
+          <View style={styles.badge} testID="unread-badge" aria-hidden>
             <AppText style={styles.badgeText}>{String(unread)}</AppText>
           </View>
         )}
@@ -128,11 +133,18 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
   );
 }
 
+/** The bell's accessible name: it says how many notifications are unread. */
+export function bellName(unread: number): string {
+  return unread > 0 ? `الإشعارات، ${unread} غير مقروء` : 'الإشعارات';
+}
+
 /** The red card that starts a new order. */
 export function NewOrderBanner({ onTap }: { onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="إنشاء طلب جديد"
+      accessibilityHint="أرسل تفاصيل الاسبير المطلوب وسنوافيك بالسعر"
       onPress={onTap}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
@@ -198,6 +210,7 @@ export function CountCard({ label, count, icon, color, background, onTap }: Coun
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${label} ${count}`}
       onPress={onTap}
       style={({ pressed }) => [styles.countCard, pressed && styles.pressed]}
     >
@@ -306,5 +319,6 @@ const styles = StyleSheet.create({
   latest: { gap: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...ordivoTheme.text.mediumTitle, fontSize: 17 },
-  showAll: { fontSize: 14, fontWeight: '700', color: palette.brandRed },
+  link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  showAll: { fontSize: 14, fontWeight: '700', color: textShade(palette.brandRed) },
 });

@@ -1,12 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { useScrollReport } from '@/core/ui/ScrolledUnder';
+import { useServices } from '@/core/ui/ServicesContext';
 import { useController } from '@/core/ui/useController';
+import { usePageTitle } from '@/core/ui/usePageTitle';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OrdersListScreen } from '@/features/orders/OrdersListScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
@@ -23,12 +26,8 @@ type Tab = {
 
 const tabs: readonly Tab[] = [
   { label: 'الرئيسية', icon: 'community:home-outline', selectedIcon: 'community:home' },
-  {
-    label: 'طلباتي',
-    title: 'طلباتي',
-    icon: 'community:receipt-text-outline',
-    selectedIcon: 'community:receipt-text',
-  },
+  // The long receipt; the icon font has it in one (filled) style only.
+  { label: 'طلباتي', title: 'طلباتي', icon: 'receipt-long', selectedIcon: 'receipt-long' },
   { label: 'الإشعارات', title: 'الإشعارات', icon: 'community:bell-outline', selectedIcon: 'community:bell' },
   { label: 'حسابي', title: 'حسابي', icon: 'community:account-outline', selectedIcon: 'community:account' },
 ];
@@ -51,8 +50,11 @@ export function MainScreen() {
   const controller = useController(MainController, () => new MainController());
   const [contents] = useState(tabContents);
   const { bottom } = useSafeAreaInsets();
+  const onBottomBarLayout = useBarsAboveTabBar();
   const { currentIndex } = controller;
-  const { title } = tabs[currentIndex];
+  useShadowFollowsTab(currentIndex);
+  const { title, label } = tabs[currentIndex];
+  usePageTitle(title === undefined ? label : undefined);
   return (
     <View style={styles.screen}>
       <StatusBar style={title === undefined ? 'light' : 'dark'} />
@@ -68,6 +70,7 @@ export function MainScreen() {
         bottomInset={bottom}
         currentIndex={currentIndex}
         onSelect={(index) => controller.changePage(index)}
+        onLayout={onBottomBarLayout}
       />
     </View>
   );
@@ -77,7 +80,7 @@ export function MainScreen() {
 function _TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      style={[StyleSheet.absoluteFill, !visible && hiddenTab]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -88,11 +91,44 @@ function _TabPage({ visible, children }: { visible: boolean; children: ReactNode
   );
 }
 
-type BottomBarProps = { bottomInset: number; currentIndex: number; onSelect: (index: number) => void };
+/**
+ * A hidden tab keeps its layout (and so its scroll position). On web it is also invisible to the
+ * keyboard and the accessibility tree, which opacity alone is not.
+ */
+const hiddenTab: ViewStyle = {
+  opacity: 0,
+  zIndex: -1,
+  ...Platform.select({ web: { visibility: 'hidden' } as ViewStyle }),
+};
 
-function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
+type BottomBarProps = {
+  bottomInset: number;
+  currentIndex: number;
+  onSelect: (index: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** A tab shown anew starts with its title bar flat until its own content scrolls under it. */
+function useShadowFollowsTab(currentIndex: number) {
+  const report = useScrollReport();
+  useEffect(() => report?.(0), [report, currentIndex]);
+}
+
+/** Keeps the message bars above the tab bar, for as long as it is shown. */
+function useBarsAboveTabBar() {
+  const { bars } = useServices();
+  const [height, setHeight] = useState(0);
+  useEffect(() => (height > 0 ? bars.reserveBottom(height) : undefined), [bars, height]);
+  return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+}
+
+function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBarProps) {
   return (
-    <View style={[styles.bar, { paddingBottom: bottomInset + 6 }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: bottomInset + 6 }]}
+      accessibilityRole="tablist"
+      onLayout={onLayout}
+    >
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
         const color = selected ? palette.brandRed : palette.mutedText;
@@ -108,7 +144,9 @@ function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
             <View style={[styles.mark, selected && styles.markSelected]}>
               <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             </View>
-            <AppText style={[styles.label, { color }, selected && styles.labelSelected]}>{tab.label}</AppText>
+            <AppText style={[styles.label, { color: textShade(color) }, selected && styles.labelSelected]}>
+              {tab.label}
+            </AppText>
           </Pressable>
         );
       })}
@@ -119,7 +157,6 @@ function _BottomBar({ bottomInset, currentIndex, onSelect }: BottomBarProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  hidden: { opacity: 0, zIndex: -1 },
   bar: {
     flexDirection: 'row',
     paddingTop: 8,

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ltr } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
@@ -52,7 +53,7 @@ describe('NotificationsScreen', () => {
       ]),
     );
     expect(await screen.findByText('1 غير مقروء')).toBeTruthy();
-    expect(screen.getByText('رقم الطلب 17')).toBeTruthy();
+    expect(screen.getByText(`رقم الطلب ${ltr(17)}`)).toBeTruthy();
     expect(screen.getByText('طلبك رقم 17')).toBeTruthy();
     expect(screen.getAllByText(/^رقم الطلب/)).toHaveLength(1);
 

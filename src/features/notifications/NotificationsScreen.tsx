@@ -8,16 +8,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { timeAgo } from '@/core/format/format';
+import { ltr, timeAgo } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
+import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { NotificationModel } from './NotificationModel';
@@ -48,13 +49,14 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
     asTab ? 'tab' : 'page',
   );
   const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const reportScroll = useScrollReport();
   return (
     <View style={styles.screen}>
       {!asTab && <AppBar title="الإشعارات" back />}
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
-      <_Body controller={controller} pullRefresh={pullRefresh} />
+      <_Body controller={controller} pullRefresh={pullRefresh} onScrolled={reportScroll} />
     </View>
   );
 }
@@ -65,7 +67,7 @@ function _UnreadRow({ count, onMarkAll }: { count: number; onMarkAll: () => void
       <View style={styles.unreadPill}>
         <AppText style={styles.unreadText}>{`${count} غير مقروء`}</AppText>
       </View>
-      <Pressable accessibilityRole="button" onPress={onMarkAll} hitSlop={6} style={styles.markAll}>
+      <Pressable accessibilityRole="button" onPress={onMarkAll} style={styles.markAll}>
         <Icon name="done-all" size={18} color={palette.brandRed} />
         <AppText style={styles.markAllText}>تعليم الكل كمقروء</AppText>
       </Pressable>
@@ -73,12 +75,18 @@ function _UnreadRow({ count, onMarkAll }: { count: number; onMarkAll: () => void
   );
 }
 
-type BodyProps = { controller: NotificationsController; pullRefresh: PullRefresh };
+type BodyProps = {
+  controller: NotificationsController;
+  pullRefresh: PullRefresh;
+  /** Tells the title bar how far the list has scrolled under it. */
+  onScrolled?: (offsetY: number) => void;
+};
 
 /** The status view under the pull to refresh: the list, the empty state or a failure. */
-function _Body({ controller, pullRefresh }: BodyProps) {
+function _Body({ controller, pullRefresh, onScrolled }: BodyProps) {
   const refreshControl = <RefreshControl {...pullRefresh} />;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScrolled?.(nativeEvent.contentOffset.y);
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     if (nativeEvent.contentOffset.y >= end - nextPageDistance) void controller.loadMore();
   };
@@ -163,7 +171,7 @@ function _NotificationTile({ entry, onTap }: { entry: NotificationModel; onTap: 
         {orderId !== undefined && (
           <View style={styles.orderLine}>
             <Icon name="receipt-long" size={14} color={palette.mutedText} />
-            <AppText style={styles.orderText}>{`رقم الطلب ${orderId}`}</AppText>
+            <AppText style={styles.orderText}>{`رقم الطلب ${ltr(orderId)}`}</AppText>
           </View>
         )}
       </View>
@@ -204,9 +212,9 @@ const styles = StyleSheet.create({
     borderRadius: ordivoTheme.radii.round,
     backgroundColor: palette.lightRed,
   },
-  unreadText: { fontSize: 13, fontWeight: '700', color: palette.brandRed },
-  markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
-  markAllText: { fontSize: 13, fontWeight: '700', color: palette.brandRed },
+  unreadText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  markAllText: { fontSize: 13, fontWeight: '700', color: textShade(palette.brandRed) },
   list: { padding: 16, gap: 10 },
   nextPage: { paddingVertical: 16, alignItems: 'center' },
   tile: {
@@ -227,8 +235,8 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, color: palette.darkText },
-  time: { fontSize: 11.5, color: palette.mutedText },
+  time: { fontSize: 11.5, color: textShade(palette.mutedText) },
   body: { fontSize: 13.5, lineHeight: ordivoTheme.lineHeightFor(13.5), color: palette.secondaryText },
   orderLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  orderText: { fontSize: 12, fontWeight: '600', color: palette.mutedText },
+  orderText: { fontSize: 12, fontWeight: '600', color: textShade(palette.mutedText) },
 });

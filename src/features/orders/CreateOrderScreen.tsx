@@ -6,7 +6,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
 import type { AppServices } from '@/core/startup/AppServices';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
@@ -229,6 +229,6 @@ const styles = StyleSheet.create({
   chipPressed: { backgroundColor: palette.lightRed },
   chipTexts: { flexShrink: 1 },
   chipModel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
-  chipChassis: { fontSize: 11, color: palette.mutedText },
-  footnote: { fontSize: 12, lineHeight: 19, color: palette.mutedText, textAlign: 'center' },
+  chipChassis: { fontSize: 11, color: textShade(palette.mutedText) },
+  footnote: { fontSize: 12, lineHeight: 19, color: textShade(palette.mutedText), textAlign: 'center' },
 });

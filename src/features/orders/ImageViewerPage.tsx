@@ -31,12 +31,18 @@ type ImageViewerPageProps = {
 /** A full-screen black page showing a server image whole, to be zoomed by pinching (up to 4×) and panned. */
 export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPageProps) {
   return (
-    <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      aria-label={title}
+      visible={visible}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
       {visible && (
         <View style={styles.page}>
           <StatusBar style="light" />
           <AppBar title={title} back={onClose} dark />
-          <ZoomableImage key={uri} uri={uri} />
+          <ZoomableImage key={uri} uri={uri} description={title} />
         </View>
       )}
     </Modal>
@@ -114,7 +120,7 @@ class ZoomGestures {
   }
 }
 
-function ZoomableImage({ uri }: { uri: string }) {
+function ZoomableImage({ uri, description }: { uri: string; description: string }) {
   const [gestures] = useState(() => new ZoomGestures());
   return (
     <Animated.View
@@ -125,6 +131,7 @@ function ZoomableImage({ uri }: { uri: string }) {
     >
       <ServerImage
         uri={uri}
+        description={description}
         contentFit="contain"
         loadingLook={<ActivityIndicator size="large" color={withOpacity(palette.white, 0.54)} />}
         failedLook={<Icon name="broken-image" size={60} color={withOpacity(palette.white, 0.38)} />}

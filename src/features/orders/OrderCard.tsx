@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { money, timeAgo } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import type { OrderModel } from './OrderModel';
@@ -69,7 +69,7 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
       {order.advanceAmount !== undefined && !order.isCompleted && (
-        <AppText style={[styles.advance, { color: advance.color }]}>
+        <AppText style={[styles.advance, { color: textShade(advance.color) }]}>
           {`${advance.text}: ${money(order.advanceAmount)}`}
         </AppText>
       )}
@@ -81,7 +81,7 @@ function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
   return (
     <View style={[styles.band, { backgroundColor: hint.background }]}>
       <Icon name={hint.icon} size={18} color={hint.color} />
-      <AppText style={[styles.bandText, { color: hint.color }]}>{hint.text}</AppText>
+      <AppText style={[styles.bandText, { color: textShade(hint.color) }]}>{hint.text}</AppText>
       <Icon name="chevron-left" size={20} color={hint.color} />
     </View>
   );
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   description: { fontSize: 15, fontWeight: '700', lineHeight: ordivoTheme.lineHeightFor(15) },
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { fontSize: 12, color: palette.mutedText },
+  metaText: { fontSize: 12, color: textShade(palette.mutedText) },
   carModel: { flexShrink: 1, marginEnd: 8 },
   divider: { height: 1, backgroundColor: palette.border, marginVertical: 2 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

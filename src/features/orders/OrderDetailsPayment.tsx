@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, money } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
@@ -156,7 +156,6 @@ function TransferDetails({ bankInfo }: { bankInfo: string }) {
           onPress={() => void copy()}
           accessibilityRole="button"
           accessibilityLabel="نسخ"
-          hitSlop={8}
           style={({ pressed }) => [styles.copy, pressed && styles.copyPressed]}
         >
           <Icon name="content-copy" size={20} color={palette.brandRed} />
@@ -173,7 +172,9 @@ function _NoticeBox({ icon, background, color, text, bold = false }: NoticeBoxPr
   return (
     <View style={[styles.notice, { backgroundColor: background }]}>
       <Icon name={icon} size={20} color={color} />
-      <AppText style={[styles.noticeText, { color, fontWeight: bold ? '700' : '500' }]}>{text}</AppText>
+      <AppText style={[styles.noticeText, { color: textShade(color), fontWeight: bold ? '700' : '500' }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -202,6 +203,14 @@ const styles = StyleSheet.create({
     backgroundColor: palette.background,
   },
   transferText: { ...ordivoTheme.text.body, flex: 1 },
-  copy: { padding: 4, borderRadius: ordivoTheme.radii.small },
+  // A 44 × 44 touch target around the 20-unit icon.
+  copy: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: ordivoTheme.radii.small,
+  },
   copyPressed: { backgroundColor: palette.lightRed },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ltr } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import { DialogQueue } from '@/core/feedback/Dialogs';
@@ -83,7 +84,7 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
     </ClipboardContext.Provider>,
     services,
   );
-  await screen.findByText('رقم الطلب 12');
+  await screen.findByText(`رقم الطلب ${ltr(12)}`);
   return { bars, copied, nav };
 }
 
@@ -182,7 +183,7 @@ describe('OrderDetailsScreen payment area', () => {
     await renderDetails({
       order: { ...priced, ...proofOf('submitted'), spare_image_url: 'http://127.0.0.1/files/part.jpg' },
     });
-    fireEvent.press(screen.getByRole('imagebutton', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: title }));
     expect(screen.getByText(`viewer: ${title} ${uri}`)).toBeTruthy();
   });
 });

@@ -1,13 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { formatDate } from '@/core/format/format';
+import { formatDate, ltr } from '@/core/format/format';
 import { deviceLinks } from '@/core/platform/links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
@@ -107,7 +107,7 @@ function _OrderInfo({ order }: { order: OrderModel }) {
         child={
           <View style={styles.rows}>
             <InfoRow label="موديل السيارة" value={order.carModel} />
-            <InfoRow label="رقم الهيكل (VIN)" value={order.chassisNumber} />
+            <InfoRow label="رقم الهيكل (VIN)" value={ltr(order.chassisNumber)} />
           </View>
         }
       />
@@ -141,7 +141,7 @@ function _PartInfo({ order }: { order: OrderModel }) {
 function _ContactInfo({ order }: { order: OrderModel }) {
   return (
     <View style={styles.rows}>
-      <InfoRow label="رقم الاتصال" value={order.contactPhone} />
+      <InfoRow label="رقم الاتصال" value={ltr(order.contactPhone)} />
       <InfoRow label="العنوان" value={order.address} />
       <InfoRow label="تاريخ الطلب" value={formatDate(order.createdAt)} />
       {order.durationDays !== undefined && (
@@ -210,7 +210,9 @@ function _TimelineEntry({ entry, last }: { entry: OrderHistoryModel; last: boole
         {!last && <View testID="timeline-line" style={styles.line} />}
       </View>
       <View style={[styles.entryBody, !last && styles.entrySpace]}>
-        <AppText style={[styles.entryTitle, { color: look.foreground }]}>{entry.statusLabel}</AppText>
+        <AppText style={[styles.entryTitle, { color: textShade(look.foreground) }]}>
+          {entry.statusLabel}
+        </AppText>
         <AppText style={styles.entryTime}>{formatDate(entry.createdAt)}</AppText>
         {note !== undefined && note.trim() !== '' && <AppText style={styles.entryNote}>{note}</AppText>}
       </View>
@@ -256,6 +258,6 @@ const styles = StyleSheet.create({
   entryBody: { flex: 1, gap: 2 },
   entrySpace: { paddingBottom: 16 },
   entryTitle: { fontSize: 14, fontWeight: '700' },
-  entryTime: { fontSize: 12, color: palette.mutedText },
+  entryTime: { fontSize: 12, color: textShade(palette.mutedText) },
   entryNote: ordivoTheme.text.bodySmall,
 });

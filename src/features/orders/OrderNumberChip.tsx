@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
@@ -7,7 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 export function OrderNumberChip({ id, compact = false }: { id: number; compact?: boolean }) {
   return (
     <View style={[styles.chip, compact ? styles.compactChip : styles.fullChip]}>
-      <AppText style={[styles.text, { fontSize: compact ? 12 : 12.5 }]}>{`رقم الطلب ${id}`}</AppText>
+      <AppText style={[styles.text, { fontSize: compact ? 12 : 12.5 }]}>{`رقم الطلب ${ltr(id)}`}</AppText>
     </View>
   );
 }

@@ -6,6 +6,8 @@ import { palette, withOpacity } from '@/core/theme/palette';
 import { ImageViewerPage } from './imageViewer';
 import { SecureNetworkImage } from './SecureNetworkImage';
 
+const openHint = 'يفتح الصورة بملء الشاشة';
+
 type OrderPhotoProps = { uri: string; height: number; title: string };
 
 /** A server photo of the order; a tap opens it full screen, under the given title. */
@@ -19,8 +21,13 @@ export function OrderPhoto({ uri, height, title }: OrderPhotoProps) {
   const close = () => setViewing(false);
   return (
     <>
-      <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel={title}>
-        <SecureNetworkImage uri={uri} height={height} />
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={openHint}
+      >
+        <SecureNetworkImage uri={uri} height={height} description={title} />
       </Pressable>
       {opened && (
         <Suspense fallback={<ViewerLoading onClose={close} />}>

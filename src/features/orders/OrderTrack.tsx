@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import { orderStatuses, orderStatusStyle } from './orderStatus';
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   step: { width: CAPTION_COLUMN, alignItems: 'center', gap: 6 },
   disc: { width: DISC, height: DISC, borderRadius: DISC / 2, alignItems: 'center', justifyContent: 'center' },
   number: { fontSize: 13 },
-  currentNumber: { color: palette.brandRed, fontWeight: '800' },
-  upcomingNumber: { color: palette.mutedText },
+  currentNumber: { color: textShade(palette.brandRed), fontWeight: '800' },
+  upcomingNumber: { color: textShade(palette.mutedText) },
   caption: { fontSize: 11, textAlign: 'center' },
   reachedCaption: { color: palette.darkText, fontWeight: '700' },
-  upcomingCaption: { color: palette.mutedText },
+  upcomingCaption: { color: textShade(palette.mutedText) },
   bar: { flex: 1, height: 3, borderRadius: 2, marginTop: DISC / 2 - 1.5 },
 });

@@ -31,8 +31,8 @@ function renderList(element: ReactElement, ordersOf: (status?: string) => JsonOb
   return { getData, nav };
 }
 
-/** The filter chip with this label (an order card showing the same status label comes after it). */
-const chip = (label: string) => screen.getAllByRole('button', { name: label })[0];
+/** The filter chip with this label: a tab of the filter row. */
+const chip = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('OrdersListScreen', () => {
   beforeAll(loadIconFonts);
@@ -54,7 +54,7 @@ describe('OrdersListScreen', () => {
     fireEvent.press(chip('بانتظار الدفع'));
     expect(getData.mock.calls.map(([, params]) => params.status)).toEqual([undefined, 'awaiting_payment']);
 
-    await act(async () => fireEvent.press(chip('إنشاء طلب جديد')));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'إنشاء طلب جديد' })[0]));
     expect(nav.open).toHaveBeenCalledWith('/create-order');
   });
 

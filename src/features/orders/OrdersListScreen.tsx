@@ -23,6 +23,7 @@ import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
+import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
 import { OrderCard } from './OrderCard';
@@ -75,6 +76,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     tag,
   );
   const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const reportScroll = useScrollReport();
   const refreshControl = <RefreshControl {...pullRefresh} />;
   const createOrder = () => void controller.goToCreateOrder();
   const isPage = tag === 'page';
@@ -102,6 +104,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
               refreshControl={refreshControl}
               onNearEnd={() => void controller.loadMore()}
               onOpen={(orderId) => void controller.goToDetails(orderId)}
+              onScrolled={reportScroll}
             />
           )}
         />
@@ -125,13 +128,15 @@ function _Filters({
         {...noGlowScrollProps}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.filters}
+        accessibilityRole="tablist"
       >
         {filterChips.map(({ value, label }) => {
           const isSelected = value === selected;
           return (
             <Pressable
               key={label}
-              accessibilityRole="button"
+              accessibilityRole="tab"
+              accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
               onPress={() => onSelect(value)}
               style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
@@ -151,11 +156,14 @@ type OrderRowsProps = {
   refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
   onNearEnd: () => void;
   onOpen: (orderId: number) => void;
+  /** Tells the title bar how far the list has scrolled under it. */
+  onScrolled?: (offsetY: number) => void;
 };
 
-function _OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen }: OrderRowsProps) {
+function _OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen, onScrolled }: OrderRowsProps) {
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    onScrolled?.(contentOffset.y);
     const greatestExtent = contentSize.height - layoutMeasurement.height;
     if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
   };
@@ -205,7 +213,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 7 },
+  chip: { minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1, paddingHorizontal: 16 },
   chipSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
   chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },

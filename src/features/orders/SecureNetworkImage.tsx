@@ -11,6 +11,8 @@ const placeholderMark = '#C7CCD4';
 
 type ServerImageProps = {
   uri: string;
+  /** What the photo shows, in Arabic, for screen readers. */
+  description: string;
   contentFit: ImageContentFit;
   /** Drawn over the box while the image loads. */
   loadingLook: ReactNode;
@@ -22,7 +24,7 @@ type ServerImageProps = {
  * A server image filling its box, fetched with the customer's token (read from the session at each
  * draw) when it lives on the API's origin. Give it `key={uri}` so a new address starts loading afresh.
  */
-export function ServerImage({ uri, contentFit, loadingLook, failedLook }: ServerImageProps) {
+export function ServerImage({ uri, description, contentFit, loadingLook, failedLook }: ServerImageProps) {
   const { settings, session } = useServices();
   const image = useAuthorizedImage({
     uri,
@@ -35,6 +37,8 @@ export function ServerImage({ uri, contentFit, loadingLook, failedLook }: Server
       {image.state === 'ready' && !failed && (
         <Image
           testID="server-image"
+          alt={description}
+          accessibilityLabel={description}
           source={image.source}
           contentFit={contentFit}
           cachePolicy="memory-disk"
@@ -52,17 +56,20 @@ export function ServerImage({ uri, contentFit, loadingLook, failedLook }: Server
 
 type SecureNetworkImageProps = {
   uri: string;
+  /** What the photo shows, in Arabic, for screen readers. */
+  description: string;
   /** The box takes the full available width. */
   height: number;
 };
 
 /** An image from the server in a full-width box with rounded corners, cropped to fill it. */
-export function SecureNetworkImage({ uri, height }: SecureNetworkImageProps) {
+export function SecureNetworkImage({ uri, description, height }: SecureNetworkImageProps) {
   return (
     <View style={[styles.box, { height }]}>
       <ServerImage
         key={uri}
         uri={uri}
+        description={description}
         contentFit="cover"
         loadingLook={<ActivityIndicator testID="image-loading" size={22} color={placeholderMark} />}
         failedLook={<Icon name="broken-image" size={30} color={placeholderMark} />}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { orderStatusStyle, type StatusIcon } from './orderStatus';
@@ -27,7 +28,7 @@ export function StatusBadge({ status, compact = false }: StatusBadgeProps) {
       ]}
     >
       <Icon name={statusIconName(look.icon)} size={compact ? 13 : 15} color={look.foreground} />
-      <AppText style={[styles.label, { fontSize: compact ? 11.5 : 12.5, color: look.foreground }]}>
+      <AppText style={[styles.label, { fontSize: compact ? 11.5 : 12.5, color: textShade(look.foreground) }]}>
         {look.label}
       </AppText>
     </View>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { ltr, money } from '@/core/format/format';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import type { AppServices } from '@/core/startup/AppServices';
@@ -52,7 +53,7 @@ describe('OrderCard', () => {
     expect(screen.queryByText(reviewBand) !== null).toBe(band === reviewBand);
     expect(screen.queryByText(rejectedBand) !== null).toBe(band === rejectedBand);
     expect(cardBorder()).toBe(border);
-    expect(screen.getByText('رقم الطلب 12')).toBeTruthy();
+    expect(screen.getByText(`رقم الطلب ${ltr(12)}`)).toBeTruthy();
   });
 
   it.each([
@@ -61,8 +62,8 @@ describe('OrderCard', () => {
   ])('%s', (_, status, withAdvance) => {
     render(<OrderCard order={order({ status, total_price: 1500, advance_amount: 1200 })} onTap={() => {}} />);
     expect(screen.getByText('السعر الإجمالي')).toBeTruthy();
-    expect(screen.getByText('1,500 ج.س')).toBeTruthy();
-    expect(screen.queryByText('الدفعة الأولى المطلوبة: 1,200 ج.س') !== null).toBe(withAdvance);
+    expect(screen.getByText(money(1500))).toBeTruthy();
+    expect(screen.queryByText(`الدفعة الأولى المطلوبة: ${money(1200)}`) !== null).toBe(withAdvance);
   });
 
   it.each([
@@ -111,11 +112,16 @@ describe('SecureNetworkImage', () => {
     } as unknown as AppServices;
     render(
       <ServicesProvider services={services}>
-        <SecureNetworkImage uri={uri} height={180} />
+        <SecureNetworkImage uri={uri} height={180} description="صورة الاسبير" />
       </ServicesProvider>,
     );
     return screen.getByTestId('server-image').props.source;
   }
+
+  it('describes the photo to screen readers', () => {
+    renderImage('http://127.0.0.1/files/part.jpg', {});
+    expect(screen.getByTestId('server-image').props.accessibilityLabel).toBe('صورة الاسبير');
+  });
 
   it.each([
     ['with the stored token', { token: 'tok' }, { Authorization: 'Bearer tok' }],

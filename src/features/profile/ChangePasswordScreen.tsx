@@ -51,6 +51,7 @@ export function ChangePasswordScreen() {
         controller={controller.confirmPassword}
         validator={controller.confirmRule}
         obscure={hidden}
+        onSubmit={() => void controller.save()}
       />
       <CustomButton
         text="حفظ"

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { ltr } from '@/core/format/format';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
@@ -62,7 +63,7 @@ function _PhoneBox({ phone }: { phone: string }) {
     <View style={styles.phoneBox} accessible accessibilityLabel={`رقم الهاتف ${phone}`}>
       <Icon name="phone" size={20} color={palette.mutedText} />
       <AppText style={styles.phoneCaption}>رقم الهاتف</AppText>
-      <AppText style={styles.phone}>{phone}</AppText>
+      <AppText style={styles.phone}>{ltr(phone)}</AppText>
     </View>
   );
 }

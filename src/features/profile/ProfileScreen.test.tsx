@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ltr } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import { MemoryStore } from '@/core/session/MemoryStore';
@@ -45,7 +46,7 @@ describe('ProfileScreen', () => {
   it('shows the synced name with the stored phone, the five tiles in order and the footer', async () => {
     await renderProfile({ success: true, data: { user: { name: 'سارة أحمد', phone: '0999999999' } } });
     expect(screen.getByText('سارة أحمد')).toBeOnTheScreen();
-    expect(screen.getByText('0912345678')).toBeOnTheScreen();
+    expect(screen.getByText(ltr('0912345678'))).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((tile) => tile.props.accessibilityLabel)).toEqual(tiles);
     expect(screen.getByText('أورديفو')).toBeOnTheScreen();
   });

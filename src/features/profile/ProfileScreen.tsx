@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ltr } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { headerGradientDirection, palette, withOpacity, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
@@ -71,7 +72,7 @@ function _Header({ userName, phone }: { userName: string; phone: string }) {
         <AppText style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {userName}
         </AppText>
-        <AppText style={styles.phone}>{phone}</AppText>
+        <AppText style={styles.phone}>{ltr(phone)}</AppText>
       </View>
     </LinearGradient>
   );
@@ -146,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTitle: { flex: 1, fontSize: 15, fontWeight: '600' },
-  footer: { textAlign: 'center', fontSize: 13, color: palette.mutedText, marginTop: 6 },
+  footer: { textAlign: 'center', fontSize: 13, color: textShade(palette.mutedText), marginTop: 6 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette, withOpacity } from '@/core/theme/palette';
+import { palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -39,6 +40,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
           icon="phone-in-talk"
           label="رقم الاتصال"
           value={phone}
+          leftToRight
           color={palette.brandRed}
           onTap={() => void controller.call(phone)}
         />
@@ -48,6 +50,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
           icon="chat"
           label="واتساب"
           value={whatsapp}
+          leftToRight
           color={palette.successGreen}
           onTap={() => void controller.openWhatsapp(whatsapp)}
         />
@@ -57,6 +60,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
           icon="alternate-email"
           label="البريد الإلكتروني"
           value={email}
+          leftToRight
           color="#1B5FBF"
           onTap={() => void controller.sendEmail(email)}
         />
@@ -92,9 +96,17 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
   );
 }
 
-type ContactTileProps = { icon: IconName; label: string; value: string; color: string; onTap?: () => void };
+type ContactTileProps = {
+  icon: IconName;
+  label: string;
+  value: string;
+  /** A number or an address that reads left to right inside the Arabic layout. */
+  leftToRight?: boolean;
+  color: string;
+  onTap?: () => void;
+};
 
-function _ContactTile({ icon, label, value, color, onTap }: ContactTileProps) {
+function _ContactTile({ icon, label, value, leftToRight = false, color, onTap }: ContactTileProps) {
   const body = (
     <>
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
@@ -102,7 +114,7 @@ function _ContactTile({ icon, label, value, color, onTap }: ContactTileProps) {
       </View>
       <View style={styles.tileText}>
         <AppText style={styles.tileLabel}>{label}</AppText>
-        <AppText style={styles.tileValue}>{value}</AppText>
+        <AppText style={styles.tileValue}>{leftToRight ? ltr(value) : value}</AppText>
       </View>
       {onTap && <Icon name="chevron-left" size={22} color={palette.mutedText} />}
     </>
@@ -155,7 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1, gap: 2 },
-  tileLabel: { fontSize: 12, color: palette.mutedText },
+  tileLabel: { fontSize: 12, color: textShade(palette.mutedText) },
   tileValue: { fontSize: 15, fontWeight: '700', color: palette.darkText },
   heading: { ...ordivoTheme.text.mediumTitle, fontSize: 16, marginTop: 8 },
   socialRow: { flexDirection: 'row', gap: 12 },

@@ -4,6 +4,8 @@ import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
+import { CustomButton } from '@/core/ui/CustomButton';
+import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { useController } from '@/core/ui/useController';
 import { AppSettingsController } from './AppSettingsController';
@@ -25,13 +27,28 @@ export function useAppSettings(tag: 'contact' | 'about'): AppSettingsController 
 
 type SettingsScreenProps = { title: string; controller: AppSettingsController; content: () => ReactNode };
 
-/** A settings screen's frame: its title bar, then the status view over its content. */
+/**
+ * A settings screen's frame: its title bar, then the status view over its content. A reply that
+ * was not successful shows the screen's own failure look with a retry, not the orders' empty look.
+ */
 export function SettingsScreen({ title, controller, content }: SettingsScreenProps) {
   const retry = () => void controller.load();
   return (
     <View style={styles.screen}>
       <AppBar title={title} back />
-      <HandlingDataView statusRequest={controller.statusRequest} content={content} onRetry={retry} />
+      <HandlingDataView
+        statusRequest={controller.statusRequest}
+        content={content}
+        emptyView={
+          <EmptyState
+            icon="error-outline"
+            title="تعذّر تحميل البيانات"
+            subtitle="لم نتمكن من جلب هذه الصفحة الآن. أعد المحاولة بعد قليل."
+            action={<CustomButton text="إعادة المحاولة" icon="refresh" onPressed={retry} />}
+          />
+        }
+        onRetry={retry}
+      />
     </View>
   );
 }

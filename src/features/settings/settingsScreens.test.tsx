@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { ltr } from '@/core/format/format';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
@@ -12,11 +13,12 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
 beforeAll(loadIconFonts);
 
-/** Renders a settings screen whose settings request answers with `data`. */
-async function renderWith(Screen: () => React.JSX.Element, data: JsonObject) {
+/** Renders a settings screen whose settings request answers with `data` (and `success`). */
+async function renderWith(Screen: () => React.JSX.Element, data: JsonObject, success = true) {
+  const getData = jest.fn(async () => object({ success, data }));
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
-    crud: { getData: async () => object({ success: true, data }) },
+    crud: { getData },
     registry: new ControllerRegistry(),
     feedback: { showError: jest.fn() },
     nav: { back: jest.fn() },
@@ -38,6 +40,7 @@ describe('ContactScreen', () => {
       },
     });
     expect(screen.getByText('رقم الاتصال')).toBeOnTheScreen();
+    expect(screen.getByText(ltr('+249 912 345 678'))).toBeOnTheScreen();
     expect(screen.queryByText('البريد الإلكتروني')).toBeNull();
     expect(screen.getByText('العنوان')).toBeOnTheScreen();
     expect(screen.getByText('تابعنا')).toBeOnTheScreen();
@@ -61,6 +64,19 @@ describe('ContactScreen', () => {
     await renderWith(ContactScreen, { contact: { phone: '   ' } });
     expect(screen.getByText('سيتم إضافة المحتوى قريبًا')).toBeOnTheScreen();
     expect(screen.getByText('ستظهر هنا وسائل التواصل فور إضافتها من الإدارة')).toBeOnTheScreen();
+  });
+});
+
+describe.each([
+  ['ContactScreen', ContactScreen],
+  ['AboutScreen', AboutScreen],
+])('%s after an unsuccessful reply', (_name, Screen) => {
+  it('shows its own failure look with a retry, not the orders wording', async () => {
+    const { crud } = await renderWith(Screen, {}, false);
+    expect(screen.getByText('تعذّر تحميل البيانات')).toBeOnTheScreen();
+    expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    expect(crud.getData).toHaveBeenCalledTimes(2);
   });
 });
 

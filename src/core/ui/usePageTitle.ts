@@ -1,0 +1,2 @@
+/** Devices have no page title; on web (usePageTitle.web.ts) it follows the screen on show. */
+export function usePageTitle(_title: string | undefined): void {}
