@@ -24,7 +24,8 @@ afterAll(async () => {
 const password = 'secret-123';
 
 async function openApp(): Promise<OrdivoApp> {
-  const device = await newDevice(browser, server.origin);
+  // axe-core goes in as an inline script, which the app's own policy refuses.
+  const device = await newDevice(browser, server.origin, { bypassCSP: true });
   devices.push(device);
   return new OrdivoApp(await device.newPage());
 }
@@ -220,7 +221,8 @@ describe('every screen', () => {
     await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').first().waitFor();
     await scan.scan(page, 'order details, proof under review');
     await page.getByLabel('صورة إثبات الدفع', { exact: true }).filter({ visible: true }).last().click();
-    await app.text('صورة إثبات الدفع').first().waitFor();
+    // The viewer is a dialog once its opening fade has ended.
+    await page.getByRole('dialog', { name: 'صورة إثبات الدفع' }).waitFor();
     await scan.scan(page, 'image viewer');
     await app.button('رجوع').filter({ visible: true }).last().click();
     await app.button('رجوع').filter({ visible: true }).last().click();

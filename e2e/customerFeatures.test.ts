@@ -207,7 +207,7 @@ describe('return after sign-in', () => {
     await app.signIn(customer.phone, customer.password);
 
     await app.waitForPath('/order-details');
-    await app.text(`رقم الطلب ${orderId}`).waitFor();
+    await app.text(`رقم الطلب \u2066${orderId}\u2069`).waitFor();
     await app.text('جنزير مكينة').waitFor();
     await app.button('رجوع').filter({ visible: true }).click();
     await app.waitForPath('/main');
@@ -236,7 +236,7 @@ describe('payment at a glance', () => {
       return shown.evaluate((node) => getComputedStyle(node).color);
     };
     expect(await colourOf('تم رفض الإيصال — أعد الرفع')).toBe('rgb(179, 22, 28)');
-    expect(await colourOf(/^تم دفع الدفعة الأولى: /)).toBe('rgb(18, 128, 92)');
+    expect(await colourOf(/^تم دفع الدفعة الأولى: /)).toBe('rgb(18, 125, 90)');
     await screenshot(app.page, 'order-cards-payment-looks');
   });
 });

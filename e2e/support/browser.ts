@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 const artifacts = path.resolve(__dirname, '../artifacts');
 
@@ -21,8 +27,13 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A new device: a phone-sized touch screen with its own, empty storage. */
-export function newDevice(browser: Browser, origin: string): Promise<BrowserContext> {
+export function newDevice(
+  browser: Browser,
+  origin: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -69,7 +69,7 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
       {order.advanceAmount !== undefined && !order.isCompleted && (
-        <AppText style={[styles.advance, { color: textShade(advance.color) }]}>
+        <AppText style={[styles.advance, { color: advance.color }]}>
           {`${advance.text}: ${money(order.advanceAmount)}`}
         </AppText>
       )}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ltr } from '@/core/format/format';
+import { ltr, money } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import { DialogQueue } from '@/core/feedback/Dialogs';
@@ -236,6 +236,6 @@ describe('OrderDetailsScreen next steps', () => {
     await renderDetails({ order: { ...ordered, payment_verified_at: '2024-05-03 14:22:10' } });
     expect(screen.getByText('تم دفع الدفعة الأولى (80%)')).toBeTruthy();
     expect(screen.queryByText(/^الدفعة الأولى المطلوبة/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('1,200 ج.س').props.style).color).toBe('#12805C');
+    expect(StyleSheet.flatten(screen.getByText(money(1200)).props.style).color).toBe('#127D5A');
   });
 });

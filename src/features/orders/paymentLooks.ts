@@ -1,4 +1,4 @@
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import type { IconName } from '@/core/ui/Icon';
 
 /** How a payment step shows wherever an order appears: an icon and a text in one colour, on a tint. */
@@ -28,9 +28,9 @@ export const proofUnderReviewLook: PaymentLook = {
   background: '#FFF3E0',
 };
 
-/** The advance line of an order: still to pay in the brand red, or paid in the success green. */
+/** The advance line of an order: still to pay in the brand red, or paid in the success green (text shades). */
 export function advanceLook(advancePaid: boolean): { text: string; color: string } {
   return advancePaid
-    ? { text: 'تم دفع الدفعة الأولى', color: palette.successGreen }
-    : { text: 'الدفعة الأولى المطلوبة', color: palette.brandRed };
+    ? { text: 'تم دفع الدفعة الأولى', color: textShade(palette.successGreen) }
+    : { text: 'الدفعة الأولى المطلوبة', color: textShade(palette.brandRed) };
 }
