@@ -70,9 +70,13 @@ async function main() {
       { url: `${bare.origin}${listPath}${listQuery}`, headers: {} },
     ]);
     const ratio = app / ceiling;
-    console.log(`orders list, page 1 of ${ORDERS} orders, ${CONNECTIONS} connections, median of ${ROUNDS} × ${SECONDS} s:`);
+    console.log(
+      `orders list, page 1 of ${ORDERS} orders, ${CONNECTIONS} connections, median of ${ROUNDS} × ${SECONDS} s:`,
+    );
     console.log(`  reference server ${app.toFixed(0)} req/s, bare Fastify ${ceiling.toFixed(0)} req/s`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal at least ${GOAL_RATIO}) — ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal at least ${GOAL_RATIO}) — ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
+    );
     process.exitCode = ratio >= GOAL_RATIO ? 0 : 1;
   } finally {
     bare?.stop();

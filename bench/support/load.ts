@@ -1,8 +1,13 @@
 import http from 'node:http';
 
-export type LoadOptions = { url: string; headers?: Record<string, string>; connections: number; seconds: number };
+export type LoadOptions = {
+  url: string;
+  headers?: Record<string, string>;
+  connections: number;
+  seconds: number;
+};
 
-function getOnce(agent: http.Agent, url: URL, headers: Record<string, string>): Promise<number> {
+function getOnce(agent: http.Agent, url: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent, headers }, (response) => {
       response.resume();
@@ -13,9 +18,14 @@ function getOnce(agent: http.Agent, url: URL, headers: Record<string, string>): 
 }
 
 /** Requests per second that `connections` kept-alive clients get, each asking again as soon as answered. */
-export async function requestsPerSecond({ url, headers = {}, connections, seconds }: LoadOptions): Promise<number> {
+export async function requestsPerSecond({
+  url,
+  headers = {},
+  connections,
+  seconds,
+}: LoadOptions): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const target = new URL(url);
+  const target = url;
   const endAt = performance.now() + seconds * 1000;
   let answered = 0;
   const client = async () => {

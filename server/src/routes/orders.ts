@@ -19,10 +19,10 @@ import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation'
 const latestCount = 5;
 const maxPerPage = 50;
 /** The customer's orders, of one status when given: without one, the count reads only the index. */
-const customerOrders = (status: string | undefined) =>
+const customerOrders = (status: string | null) =>
   `FROM orders WHERE user_id = @userId${status ? ' AND status = @status' : ''}`;
-const countSql = (status: string | undefined) => `SELECT COUNT(*) AS total ${customerOrders(status)}`;
-const pageSql = (status: string | undefined) =>
+const countSql = (status: string | null) => `SELECT COUNT(*) AS total ${customerOrders(status)}`;
+const pageSql = (status: string | null) =>
   `SELECT * ${customerOrders(status)} ORDER BY id DESC LIMIT @limit OFFSET @offset`;
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 

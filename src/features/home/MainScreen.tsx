@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { TitleBarRefreshContext, useTabRefreshes } from '@/core/ui/titleBarRefresh';
 import { useController } from '@/core/ui/useController';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OrdersListScreen } from '@/features/orders/OrdersListScreen';
@@ -50,17 +51,20 @@ function tabContents(): ReactNode[] {
 export function MainScreen() {
   const controller = useController(MainController, () => new MainController());
   const [contents] = useState(tabContents);
+  const tabRefreshes = useTabRefreshes(tabs.length);
   const { bottom } = useSafeAreaInsets();
   const { currentIndex } = controller;
   const { title } = tabs[currentIndex];
   return (
     <View style={styles.screen}>
       <StatusBar style={title === undefined ? 'light' : 'dark'} />
-      {title !== undefined && <AppBar title={title} />}
+      {title !== undefined && <AppBar title={title} refresh={() => tabRefreshes.refresh(currentIndex)} />}
       <View style={styles.body}>
         {contents.map((content, index) => (
           <_TabPage key={index} visible={index === currentIndex}>
-            {content}
+            <TitleBarRefreshContext.Provider value={tabRefreshes.offers[index]}>
+              {content}
+            </TitleBarRefreshContext.Provider>
           </_TabPage>
         ))}
       </View>

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -50,7 +49,7 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
   const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <View style={styles.screen}>
-      {!asTab && <AppBar title="الإشعارات" back />}
+      {!asTab && <AppBar title="الإشعارات" back refresh={pullRefresh.onRefresh} />}
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
@@ -77,7 +76,7 @@ type BodyProps = { controller: NotificationsController; pullRefresh: PullRefresh
 
 /** The status view under the pull to refresh: the list, the empty state or a failure. */
 function _Body({ controller, pullRefresh }: BodyProps) {
-  const refreshControl = <RefreshControl {...pullRefresh} />;
+  const { refreshControl } = pullRefresh;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
     if (nativeEvent.contentOffset.y >= end - nextPageDistance) void controller.loadMore();
