@@ -87,14 +87,19 @@ function useFirstFrame() {
   }, [reception]);
 }
 
-/** Tells `Nav` how deep the stack is, so results of screens left by the back action settle. */
+/**
+ * Tells `Nav` how deep the stack is and which route is on top, so results of screens left by the
+ * back action settle and a screen alone on the stack knows what is beneath it.
+ */
 function useStackDepth() {
   const { nav } = useServices();
   const state = useRootNavigationState();
+  const pathname = usePathname();
   const depth = state?.routes?.length;
+  const top = isRouteName(pathname) ? pathname : undefined;
   useEffect(() => {
-    if (depth !== undefined) nav.syncDepth(depth);
-  }, [nav, depth]);
+    if (depth !== undefined) nav.syncStack(depth, top);
+  }, [nav, depth, top]);
 }
 
 function useEnteredAddressRedirect(): boolean {
