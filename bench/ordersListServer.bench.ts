@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startReferenceServer } from '../e2e/support/referenceServer';
 import { requestsPerSecond } from './support/load';
-import { seedManyOrders } from './support/manyOrders';
+import { seedManyOrders } from '../e2e/support/manyOrders';
 
 const ORDERS = 1000;
 const CONNECTIONS = 16;

@@ -6,7 +6,7 @@ import { ensureWebBuild } from '../server/src/buildWeb';
 import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDevice } from '../e2e/support/browser';
 import { startReferenceServer } from '../e2e/support/referenceServer';
-import { seedManyOrders } from './support/manyOrders';
+import { seedManyOrders } from '../e2e/support/manyOrders';
 
 const ORDERS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -44,10 +44,11 @@ function scrollToEnd(page: Page, speed: number): Promise<number[]> {
       let settledFrames = 0;
       const step = (now: number) => {
         frames.push(now - last);
-        scroller.scrollTop += (pxPerSecond * (now - last)) / 1000;
-        last = now;
+        // Read before writing: the scroll itself must not force a layout in the middle of the frame.
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
         const morePages = scroller.querySelector('[data-testid="next-page-ring"]') !== null;
+        scroller.scrollTop += (pxPerSecond * (now - last)) / 1000;
+        last = now;
         settledFrames = atEnd && !morePages ? settledFrames + 1 : 0;
         if (settledFrames < 10) requestAnimationFrame(step);
         else resolve(frames.slice(1));

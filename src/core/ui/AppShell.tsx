@@ -48,11 +48,13 @@ export function AppShell() {
   return (
     <ServicesProvider services={startup.services}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <StatusBar style="light" />
-          <RouteStack />
-          <MessageBarHost queue={startup.services.bars} />
-          <DialogHost dialogs={startup.services.dialogs} />
+        <View style={styles.window}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <RouteStack />
+            <MessageBarHost queue={startup.services.bars} />
+            <DialogHost dialogs={startup.services.dialogs} />
+          </View>
         </View>
       </SafeAreaProvider>
     </ServicesProvider>
@@ -118,9 +120,23 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Above a phone's width the app stays a phone-wide column, centred in the window. */
+const COLUMN_MAX_WIDTH = 560;
+/** The window around that column, a shade darker than the screens' background. */
+const windowSurround = '#E2E6EC';
+
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  root: { flex: 1, direction: 'rtl', backgroundColor: palette.background },
+  window: { flex: 1, backgroundColor: windowSurround },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    direction: 'rtl',
+    backgroundColor: palette.background,
+  },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
   failureText: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },

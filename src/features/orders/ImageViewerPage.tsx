@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Modal, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useBrowserBackCloses } from '@/core/platform/browserBack';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { Icon } from '@/core/ui/Icon';
@@ -19,6 +20,7 @@ type ImageViewerPageProps = {
 
 /** A full-screen black page showing a server image whole, to be zoomed by pinching (up to 4×) and panned. */
 export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPageProps) {
+  useBrowserBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       {visible && (

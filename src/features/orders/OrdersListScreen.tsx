@@ -34,6 +34,10 @@ import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from
 
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
+/** Cards are kept drawn this many screens' heights around the visible one (3 above, 3 below). */
+const LIST_WINDOW_SCREENS = 7;
+/** Cards drawn in one go while scrolling: small batches keep every frame short. */
+const CARDS_PER_BATCH = 5;
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
@@ -208,6 +212,8 @@ function OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen }: Order
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
+      windowSize={LIST_WINDOW_SCREENS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
     />
   );
 }
