@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Redirect, Stack, ThemeProvider, usePathname, useRootNavigationState } from 'expo-router';
+import { Redirect, Stack, ThemeProvider, useNavigationContainerRef, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -95,13 +95,26 @@ function useFirstFrame() {
  */
 function useStackDepth() {
   const { nav } = useServices();
-  const state = useRootNavigationState();
+  const container = useNavigationContainerRef();
   const pathname = usePathname();
-  const depth = state?.routes?.length;
   const top = isRouteName(pathname) ? pathname : undefined;
   useEffect(() => {
-    if (depth !== undefined) nav.syncStack(depth, top);
-  }, [nav, depth, top]);
+    const report = () => {
+      const depth = stackDepth(container.isReady() ? container.getRootState() : undefined);
+      if (depth !== undefined) nav.syncStack(depth, top);
+    };
+    report();
+    return container.addListener('state', report);
+  }, [nav, container, top]);
+}
+
+type StackState = { routes: readonly { state?: StackState }[] };
+
+/** How many screens the route stack holds: the root layout's navigator holds it as its one route. */
+function stackDepth(state: StackState | undefined): number | undefined {
+  let stack = state;
+  while (stack?.routes.length === 1 && stack.routes[0].state) stack = stack.routes[0].state;
+  return stack?.routes.length;
 }
 
 function useEnteredAddressRedirect(): boolean {
