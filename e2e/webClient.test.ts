@@ -56,6 +56,18 @@ async function pullByTouch(page: Page, x: number, fromY: number, by: number): Pr
   await cdp.detach();
 }
 
+/** A small JPEG drawn by the browser, as the photo of a part. */
+async function photo(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
 describe('the web client', () => {
   it('reloads the home counts when the home is pulled down by touch', async () => {
     const { app, customer } = await signedIn('0941000001', newDevice);
@@ -77,7 +89,7 @@ describe('the web client', () => {
 
   it('goes back to the screen beneath after a reload, and the browser back reloads the opener', async () => {
     const { app, customer } = await signedIn('0941000002', newDevice);
-    addPendingOrder(server.dataDir, customer.id);
+    addPendingOrder(server.dataDir, customer.id, await photo(app.page));
     // A touch screen is pulled: it gets no refresh button.
     expect(await app.button('تحديث').count()).toBe(0);
     const reloaded = countsReloaded(app.page);
@@ -88,6 +100,13 @@ describe('the web client', () => {
 
     await app.page.reload();
     await app.text('تفاصيل الطلب').waitFor();
+    // The viewer's title repeats the caption under which the photo stands.
+    const photoTitles = () => app.text('صورة الاسبير').count();
+    await app.page.getByLabel('صورة الاسبير', { exact: true }).click();
+    await eventually(photoTitles, (count) => count === 2);
+    await app.page.goBack();
+    await eventually(photoTitles, (count) => count === 1);
+    expect(app.pathname).toBe('/order-details');
     await app.button('رجوع').filter({ visible: true }).click();
     await app.waitForPath('/main');
     await eventually(

@@ -1,4 +1,6 @@
-import { nowText, openDatabase, type Db } from '../../server/src/db';
+import fs from 'node:fs';
+import path from 'node:path';
+import { filesDir, nowText, openDatabase, type Db } from '../../server/src/db';
 import { insertOrder, type NewOrder } from '../../server/src/orders';
 import { priceOrder } from '../../server/src/staffCommands';
 
@@ -46,7 +48,19 @@ export function seedManyOrders(dataDir: string, customerId: number, count: numbe
   });
 }
 
-/** A new pending order of the customer, written straight into the data (as another device would send it, without a push). */
-export function addPendingOrder(dataDir: string, customerId: number): number {
-  return withDatabase(dataDir, (db) => insertOrder(db, customerId, orderNumbered(1)));
+/**
+ * A new pending order of the customer, written straight into the data (as another device would
+ * send it, without a push), with the photo of the part when given (a JPEG's bytes).
+ */
+export function addPendingOrder(dataDir: string, customerId: number, photo?: Buffer): number {
+  return withDatabase(dataDir, (db) => {
+    const name = photo ? `part-${Date.now()}-${Math.random().toString(36).slice(2)}.jpg` : null;
+    if (name && photo) {
+      fs.writeFileSync(path.join(filesDir(dataDir), name), photo);
+      db.prepare(
+        'INSERT INTO files (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, customerId, 'image/jpeg', photo.length, nowText());
+    }
+    return insertOrder(db, customerId, { ...orderNumbered(1), spare_image: name });
+  });
 }
