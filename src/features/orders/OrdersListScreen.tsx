@@ -34,8 +34,8 @@ import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from
 
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
-/** Cards are kept drawn this many screens' heights around the visible one (3 above, 3 below). */
-const LIST_WINDOW_SCREENS = 7;
+/** Cards are kept drawn this many screens' heights around the visible one (2 above, 2 below). */
+const LIST_WINDOW_SCREENS = 5;
 /** Cards drawn in one go while scrolling: small batches keep every frame short. */
 const CARDS_PER_BATCH = 5;
 
