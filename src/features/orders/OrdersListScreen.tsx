@@ -36,8 +36,6 @@ import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from
 const NEXT_PAGE_DISTANCE = 200;
 /** Cards are kept drawn this many screens' heights around the visible one (2 above, 2 below). */
 const LIST_WINDOW_SCREENS = 5;
-/** Cards drawn in one go while scrolling: small batches keep every frame short. */
-const CARDS_PER_BATCH = 5;
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
@@ -213,7 +211,6 @@ function OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen }: Order
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       windowSize={LIST_WINDOW_SCREENS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
     />
   );
 }
