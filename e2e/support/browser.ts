@@ -59,3 +59,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
+
+/** A desktop window driven by mouse and trackpad, with its own, empty storage. */
+export function newDesktop(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({ baseURL: origin, viewport: { width: 1440, height: 900 }, locale: 'ar' });
+}

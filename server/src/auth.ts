@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api';
 import { nowText, type Db } from './db';
 import { FairQueue } from './fairQueue';
+import { statement } from './statements';
 
 const scryptKeyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1 };
@@ -89,12 +90,11 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 export function userByToken(db: Db, token: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
+  return statement(
+    db,
+    `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
        WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL`,
-    )
-    .get(hashToken(token)) as UserRow | undefined;
+  ).get(hashToken(token)) as UserRow | undefined;
 }
 
 /** The customer behind the request's bearer token; a frozen one is refused unless allowed. */

@@ -182,6 +182,33 @@ it('pages the order list', async () => {
   expect(filtered.body.data).toMatchObject({ orders: [], meta: { last_page: 1 } });
 });
 
+it('lists each order with its own latest proof', async () => {
+  const customer = await registerCustomer(api);
+  const create = async () =>
+    (await api.upload('orders/create.php', validOrder, null, customer.token)).body.data.order.id as number;
+  const [rejectedThenResent, rejected, unpaid] = [await create(), await create(), await create()];
+  for (const orderId of [rejectedThenResent, rejected, unpaid])
+    priceOrder(server.db, { orderId, total: 900, durationDays: 2 });
+  for (const orderId of [rejectedThenResent, rejected]) {
+    await uploadProof(customer.token, orderId);
+    rejectPayment(server.db, { orderId, reason: 'المبلغ ناقص' });
+  }
+  await uploadProof(customer.token, rejectedThenResent);
+
+  const listed = await api.get('orders/list.php', { status: 'awaiting_payment' }, customer.token);
+  const proofs = listed.body.data.orders.map(
+    (order: { id: number; payment_proof: { status: string } | null }) => [
+      order.id,
+      order.payment_proof?.status,
+    ],
+  );
+  expect(proofs).toEqual([
+    [unpaid, undefined],
+    [rejected, 'rejected'],
+    [rejectedThenResent, 'submitted'],
+  ]);
+});
+
 it('relays a customer push to staff only', async () => {
   const customer = await registerCustomer(api);
   const staff = await connectDevice(server.origin, ['admins']);

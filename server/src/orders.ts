@@ -1,4 +1,5 @@
 import { nowText, type Db } from './db';
+import { statement } from './statements';
 
 export const orderStatuses = ['pending', 'awaiting_payment', 'in_progress', 'completed'] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
@@ -47,19 +48,29 @@ export type ProofRow = {
 export type HistoryRow = { to_status: string; status_label: string; note: string | null; created_at: string };
 
 export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  return statement(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
 }
 
 /** The customer's own order; another customer's order is as absent as a missing one. */
 export function findCustomerOrder(db: Db, orderId: number, userId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
+  return statement(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, userId) as
     OrderRow | undefined;
 }
 
 export function latestProof(db: Db, orderId: number): ProofRow | undefined {
-  return db
-    .prepare('SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY id DESC LIMIT 1')
-    .get(orderId) as ProofRow | undefined;
+  return statement(db, 'SELECT * FROM payment_proofs WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(
+    orderId,
+  ) as ProofRow | undefined;
+}
+
+/** The latest proof of each of these orders, read in one query; an order without one is absent. */
+export function latestProofs(db: Db, orderIds: readonly number[]): Map<number, ProofRow> {
+  const rows = statement(
+    db,
+    `SELECT * FROM payment_proofs WHERE id IN (
+       SELECT MAX(id) FROM payment_proofs WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id)`,
+  ).all(JSON.stringify(orderIds)) as ProofRow[];
+  return new Map(rows.map((proof) => [proof.order_id, proof]));
 }
 
 /** An order takes a (new) receipt only while awaiting payment with no proof or a rejected one. */
@@ -130,7 +141,17 @@ export function addNotification(
 export type FileUrl = (name: string) => string;
 
 export function orderJson(db: Db, order: OrderRow, fileUrl: FileUrl) {
-  const proof = latestProof(db, order.id);
+  return orderWithProofJson(order, latestProof(db, order.id), fileUrl);
+}
+
+/** Orders of one page with their latest proofs, which one query reads for all of them. */
+export function ordersJson(db: Db, orders: readonly OrderRow[], fileUrl: FileUrl) {
+  const ids = orders.map((order) => order.id);
+  const proofs = latestProofs(db, ids);
+  return orders.map((order) => orderWithProofJson(order, proofs.get(order.id), fileUrl));
+}
+
+function orderWithProofJson(order: OrderRow, proof: ProofRow | undefined, fileUrl: FileUrl) {
   return {
     id: order.id,
     contact_phone: order.contact_phone,

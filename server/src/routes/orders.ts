@@ -7,15 +7,23 @@ import {
   insertOrder,
   orderHistory,
   orderJson,
+  ordersJson,
   orderStatuses,
   type OrderRow,
 } from '../orders';
 import { newOrderHint } from '../pushMessages';
+import { statement } from '../statements';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation';
 
 const latestCount = 5;
 const maxPerPage = 50;
+/** The customer's orders, of one status when given: without one, the count reads only the index. */
+const customerOrders = (status: string | null) =>
+  `FROM orders WHERE user_id = @userId${status ? ' AND status = @status' : ''}`;
+const countSql = (status: string | null) => `SELECT COUNT(*) AS total ${customerOrders(status)}`;
+const pageSql = (status: string | null) =>
+  `SELECT * ${customerOrders(status)} ORDER BY id DESC LIMIT @limit OFFSET @offset`;
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
 export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
@@ -37,7 +45,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     return ok(reply, '', {
       counts: { ...counts, total },
       unread,
-      latest: latest.map((order) => orderJson(db, order, fileUrl)),
+      latest: ordersJson(db, latest, fileUrl),
     });
   });
 
@@ -47,17 +55,15 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const status = oneOf(query, 'status', 'حالة الطلب', orderStatuses);
     const page = wholeNumber(query, 'page', pageRule, 1);
     const perPage = wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15);
-    const filter = status ? ' AND status = ?' : '';
-    const filterArgs = status ? [status] : [];
-    const { total } = db
-      .prepare(`SELECT COUNT(*) AS total FROM orders WHERE user_id = ?${filter}`)
-      .get(user.id, ...filterArgs) as { total: number };
-    const orders = db
-      .prepare(`SELECT * FROM orders WHERE user_id = ?${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, ...filterArgs, perPage, (page - 1) * perPage) as OrderRow[];
-    const fileUrl = fileUrlFor(request);
+    const filter = status ? { userId: user.id, status } : { userId: user.id };
+    const { total } = statement(db, countSql(status)).get(filter) as { total: number };
+    const orders = statement(db, pageSql(status)).all({
+      ...filter,
+      limit: perPage,
+      offset: (page - 1) * perPage,
+    }) as OrderRow[];
     return ok(reply, '', {
-      orders: orders.map((order) => orderJson(db, order, fileUrl)),
+      orders: ordersJson(db, orders, fileUrlFor(request)),
       meta: pageMeta(page, perPage, total),
     });
   });

@@ -64,7 +64,7 @@ describe('Nav', () => {
     const { router, nav } = setup(true);
     const first = nav.open('/create-order');
     router.back();
-    nav.syncDepth(router.stack.length);
+    nav.syncStack(router.stack.length, '/main');
     await expect(first).resolves.toBeUndefined();
 
     const second = nav.open('/orders', { status: 'pending' });
@@ -82,6 +82,30 @@ describe('Nav', () => {
     await expect(inner).resolves.toBe(true);
     nav.back('done');
     await expect(outer).resolves.toBe('done');
+  });
+
+  it.each([
+    ['/order-details', true, '/main'],
+    ['/create-order', true, '/main'],
+    ['/notifications', true, '/main'],
+    ['/contact', false, '/login'],
+    ['/signup', false, '/login'],
+  ] as const)('closes %s entered by its address into the screen beneath it', (route, isLogged, beneath) => {
+    const { router, nav } = setup(isLogged);
+    router.stack = [route];
+    nav.syncStack(1, route);
+    nav.back();
+    expect(router.stack).toEqual([beneath]);
+  });
+
+  it('goes back on the platform once a screen has others beneath it', () => {
+    const { router, nav } = setup(true);
+    router.stack = ['/order-details'];
+    nav.syncStack(1, '/order-details');
+    void nav.open('/notifications');
+    nav.syncStack(2, '/notifications');
+    nav.back();
+    expect(router.stack).toEqual(['/order-details']);
   });
 });
 

@@ -2,7 +2,7 @@ import { MyMiddleWare } from './MyMiddleWare';
 import type { Navigator } from './Navigator';
 import { parseRouteArgs, toParams, type RawParams } from './routeArgs';
 import type { RouterPort } from './RouterPort';
-import { Routes, type RouteArgs, type RouteName } from './routes';
+import { routeBeneath, Routes, type RouteArgs, type RouteName } from './routes';
 
 type OpenedEntry = { route: RouteName; resolve: (result: unknown) => void };
 
@@ -22,6 +22,8 @@ export class Nav implements Navigator {
   private destination: Destination | undefined;
   /** The main tabs are the root of the stack. */
   private onMain = false;
+  /** The platform's stack as it last reported it. */
+  private stack: { depth: number; top: RouteName | undefined } = { depth: 1, top: undefined };
 
   constructor(
     private readonly router: RouterPort,
@@ -59,14 +61,25 @@ export class Nav implements Navigator {
     else this.destination = { route, args };
   }
 
+  /**
+   * Closes the top screen; a screen alone on the stack (entered by its address) gives way to the
+   * screen beneath it in the route order.
+   */
   back(result?: unknown): void {
     const top = this.opened.pop();
-    this.router.back();
+    const { depth, top: route } = this.stack;
+    const beneath = route && routeBeneath(route);
+    if (depth <= 1 && beneath) this.replaceAll(beneath);
+    else this.router.back();
     top?.resolve(result);
   }
 
-  /** The platform reports how many screens are stacked, after any change (system back included). */
-  syncDepth(depth: number): void {
+  /**
+   * The platform reports how many screens are stacked and which is on top, after any change
+   * (system or browser back included).
+   */
+  syncStack(depth: number, top: RouteName | undefined): void {
+    this.stack = { depth, top };
     this.settle(Math.max(0, depth - 1));
   }
 

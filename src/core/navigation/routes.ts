@@ -34,6 +34,27 @@ export type RouteArgs = {
   '/contact': undefined;
 };
 
+/**
+ * The screen beneath each route, for a stack that holds nothing under it (an address opened
+ * directly, or the page reloaded): closing the route enters this one in its place.
+ */
+const routesBeneath: Partial<Record<RouteName, RouteName>> = {
+  [Routes.signup]: Routes.login,
+  [Routes.accountFrozen]: Routes.login,
+  [Routes.createOrder]: Routes.main,
+  [Routes.orders]: Routes.main,
+  [Routes.orderDetails]: Routes.main,
+  [Routes.notifications]: Routes.main,
+  [Routes.editProfile]: Routes.main,
+  [Routes.changePassword]: Routes.main,
+  [Routes.about]: Routes.main,
+  [Routes.contact]: Routes.main,
+};
+
+export function routeBeneath(route: RouteName): RouteName | undefined {
+  return routesBeneath[route];
+}
+
 const guardedRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
   Routes.main,
   Routes.createOrder,

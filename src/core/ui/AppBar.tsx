@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { offersRefreshButton } from '@/core/platform/refreshButton';
 import { palette } from '@/core/theme/palette';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
@@ -14,13 +15,15 @@ type AppBarProps = {
   back?: boolean | (() => void);
   /** A control at the end of the bar (the left edge, right to left). */
   action?: ReactNode;
+  /** The screen's refresh, offered as a button where pulling the screen down is not natural. */
+  refresh?: () => void;
   dark?: boolean;
 };
 
 const BAR_HEIGHT = 56;
 
 /** A screen's title bar: white (or black), the title centred in bold, the back control at the start. */
-export function AppBar({ title, back = false, action, dark = false }: AppBarProps) {
+export function AppBar({ title, back = false, action, refresh, dark = false }: AppBarProps) {
   const { nav } = useServices();
   const { top } = useSafeAreaInsets();
   const tint = dark ? palette.white : palette.darkText;
@@ -53,9 +56,21 @@ export function AppBar({ title, back = false, action, dark = false }: AppBarProp
         <AppText style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
-        <View style={[styles.side, styles.end]}>{action}</View>
+        <View style={[styles.side, styles.end]}>
+          {action}
+          {refresh && offersRefreshButton() && <RefreshButton onPress={refresh} color={tint} />}
+        </View>
       </View>
     </View>
+  );
+}
+
+/** Runs the screen's pull to refresh, for a window driven by mouse or trackpad. */
+export function RefreshButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="تحديث" hitSlop={8}>
+      <Icon name="refresh" size={24} color={color} />
+    </Pressable>
   );
 }
 

@@ -4,8 +4,8 @@ import {
   Stack,
   ThemeProvider,
   useGlobalSearchParams,
+  useNavigationContainerRef,
   usePathname,
-  useRootNavigationState,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
@@ -73,11 +73,13 @@ export function AppShell() {
   return (
     <ServicesProvider services={startup.services}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <StatusBar style="light" />
-          <RouteStack />
-          <MessageBarHost queue={startup.services.bars} />
-          <DialogHost dialogs={startup.services.dialogs} />
+        <View style={styles.window}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <RouteStack />
+            <MessageBarHost queue={startup.services.bars} />
+            <DialogHost dialogs={startup.services.dialogs} />
+          </View>
         </View>
       </SafeAreaProvider>
     </ServicesProvider>
@@ -131,14 +133,32 @@ function useFirstFrame() {
   }, [reception]);
 }
 
-/** Tells `Nav` how deep the stack is, so results of screens left by the back action settle. */
+/**
+ * Tells `Nav` how deep the stack is and which route is on top, so results of screens left by the
+ * back action settle and a screen alone on the stack knows what is beneath it.
+ */
 function useStackDepth() {
   const { nav } = useServices();
-  const state = useRootNavigationState();
-  const depth = state?.routes?.length;
+  const container = useNavigationContainerRef();
+  const pathname = usePathname();
+  const top = isRouteName(pathname) ? pathname : undefined;
   useEffect(() => {
-    if (depth !== undefined) nav.syncDepth(depth);
-  }, [nav, depth]);
+    const report = () => {
+      const depth = stackDepth(container.isReady() ? container.getRootState() : undefined);
+      if (depth !== undefined) nav.syncStack(depth, top);
+    };
+    report();
+    return container.addListener('state', report);
+  }, [nav, container, top]);
+}
+
+type StackState = { routes: readonly { state?: StackState }[] };
+
+/** How many screens the route stack holds: the root layout's navigator holds it as its one route. */
+function stackDepth(state: StackState | undefined): number | undefined {
+  let stack = state;
+  while (stack?.routes.length === 1 && stack.routes[0].state) stack = stack.routes[0].state;
+  return stack?.routes.length;
 }
 
 function useEnteredAddressRedirect(): boolean {
@@ -158,9 +178,23 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Above a phone's width the app stays a phone-wide column, centred in the window. */
+const COLUMN_MAX_WIDTH = 560;
+/** The window around that column, a shade darker than the screens' background. */
+const windowSurround = '#E2E6EC';
+
 const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
-  root: { flex: 1, direction: 'rtl', backgroundColor: palette.background },
+  window: { flex: 1, backgroundColor: windowSurround },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    direction: 'rtl',
+    backgroundColor: palette.background,
+  },
   screen: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/palette';
 
 import { AppText } from './AppText';
 import { IconTile, type IconName } from './Icon';
-import { NoGlowScrollView } from './NoGlowScrollView';
+import { NoGlowScrollView, pullableScrollProps } from './NoGlowScrollView';
 
 type EmptyStateProps = {
   icon: IconName;
@@ -17,10 +17,14 @@ type EmptyStateProps = {
   refreshControl?: ComponentProps<typeof NoGlowScrollView>['refreshControl'];
 };
 
-/** A centred, scrollable "nothing here" look. */
+/** A centred, scrollable "nothing here" look; with pull to refresh it can always be pulled. */
 export function EmptyState({ icon, title, subtitle, action, refreshControl }: EmptyStateProps) {
   return (
-    <NoGlowScrollView contentContainerStyle={styles.container} refreshControl={refreshControl}>
+    <NoGlowScrollView
+      contentContainerStyle={styles.container}
+      {...(refreshControl && pullableScrollProps)}
+      refreshControl={refreshControl}
+    >
       <IconTile name={icon} shape="rounded" />
       <AppText style={styles.title}>{title}</AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>

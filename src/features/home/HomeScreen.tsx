@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
+import { offersRefreshButton } from '@/core/platform/refreshButton';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
@@ -42,13 +43,14 @@ export function HomeScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       {...pullableScrollProps}
-      refreshControl={<RefreshControl {...pullRefresh} />}
+      refreshControl={pullRefresh.refreshControl}
     >
       <_Header
         topInset={top}
         userName={controller.userName}
         unread={controller.unread}
         onBell={() => void controller.goToNotifications()}
+        onRefresh={pullRefresh.onRefresh}
       />
       <View style={styles.body}>
         <NotificationPermissionPrompt />
@@ -95,10 +97,19 @@ export function HomeScreen() {
   );
 }
 
-type HeaderProps = { topInset: number; userName: string; unread: number; onBell: () => void };
+type HeaderProps = {
+  topInset: number;
+  userName: string;
+  unread: number;
+  onBell: () => void;
+  onRefresh: () => void;
+};
 
-/** The dark band under the status bar: logo, greeting with the customer's name, and the bell. */
-function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
+/**
+ * The dark band under the status bar: logo, greeting with the customer's name, and the bell; in
+ * a window driven by mouse or trackpad also a refresh button.
+ */
+function _Header({ topInset, userName, unread, onBell, onRefresh }: HeaderProps) {
   return (
     <LinearGradient
       colors={palette.headerGradient}
@@ -115,6 +126,17 @@ function _Header({ topInset, userName, unread, onBell }: HeaderProps) {
           {userName}
         </AppText>
       </View>
+      {offersRefreshButton() && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="تحديث"
+          onPress={onRefresh}
+          style={styles.bell}
+          hitSlop={6}
+        >
+          <Icon name="refresh" size={24} color={palette.white} />
+        </Pressable>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bellName(unread)}

@@ -8,6 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useServices } from '@/core/ui/ServicesContext';
+import { TitleBarRefreshContext, useTabRefreshes } from '@/core/ui/titleBarRefresh';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
@@ -49,6 +50,7 @@ function tabContents(): ReactNode[] {
 export function MainScreen() {
   const controller = useController(MainController, () => new MainController());
   const [contents] = useState(tabContents);
+  const tabRefreshes = useTabRefreshes(tabs.length);
   const { bottom } = useSafeAreaInsets();
   const onBottomBarLayout = useBarsAboveTabBar();
   const { currentIndex } = controller;
@@ -58,11 +60,13 @@ export function MainScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar style={title === undefined ? 'light' : 'dark'} />
-      {title !== undefined && <AppBar title={title} />}
+      {title !== undefined && <AppBar title={title} refresh={() => tabRefreshes.refresh(currentIndex)} />}
       <View style={styles.body}>
         {contents.map((content, index) => (
           <_TabPage key={index} visible={index === currentIndex}>
-            {content}
+            <TitleBarRefreshContext.Provider value={tabRefreshes.offers[index]}>
+              {content}
+            </TitleBarRefreshContext.Provider>
           </_TabPage>
         ))}
       </View>

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -52,7 +51,7 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
   const reportScroll = useScrollReport();
   return (
     <View style={styles.screen}>
-      {!asTab && <AppBar title="الإشعارات" back />}
+      {!asTab && <AppBar title="الإشعارات" back refresh={pullRefresh.onRefresh} />}
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
@@ -84,7 +83,7 @@ type BodyProps = {
 
 /** The status view under the pull to refresh: the list, the empty state or a failure. */
 function _Body({ controller, pullRefresh, onScrolled }: BodyProps) {
-  const refreshControl = <RefreshControl {...pullRefresh} />;
+  const { refreshControl } = pullRefresh;
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScrolled?.(nativeEvent.contentOffset.y);
     const end = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;

@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
   type PanResponderGestureState,
 } from 'react-native';
+import { useBrowserBackCloses } from '@/core/platform/browserBack';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { Icon } from '@/core/ui/Icon';
@@ -30,6 +31,7 @@ type ImageViewerPageProps = {
 
 /** A full-screen black page showing a server image whole, to be zoomed by pinching (up to 4×) and panned. */
 export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPageProps) {
+  useBrowserBackCloses(visible, onClose);
   return (
     <Modal
       aria-label={title}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, ltr } from '@/core/format/format';
 import { deviceLinks } from '@/core/platform/links';
@@ -17,7 +17,7 @@ import { InfoRow } from '@/core/ui/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
-import { usePullRefresh } from '@/core/ui/usePullRefresh';
+import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { SettingsData } from '@/features/settings/SettingsData';
 
 import { OrderDetailsController } from './OrderDetailsController';
@@ -51,27 +51,33 @@ function buildController(services: AppServices, args: unknown): OrderDetailsCont
 export function OrderDetailsScreen() {
   const args = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
   const controller = useController(OrderDetailsController, (services) => buildController(services, args));
+  const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <View style={styles.screen}>
-      <AppBar title="تفاصيل الطلب" back />
+      <AppBar title="تفاصيل الطلب" back refresh={pullRefresh.onRefresh} />
       <HandlingDataView
         statusRequest={controller.statusRequest}
         onRetry={() => void controller.load()}
-        content={() => <DetailsBody controller={controller} />}
+        content={() => <DetailsBody controller={controller} pullRefresh={pullRefresh} />}
       />
     </View>
   );
 }
 
-function DetailsBody({ controller }: { controller: OrderDetailsController }) {
-  const pullRefresh = usePullRefresh(() => controller.refreshData());
+function DetailsBody({
+  controller,
+  pullRefresh,
+}: {
+  controller: OrderDetailsController;
+  pullRefresh: PullRefresh;
+}) {
   const { order } = controller;
   if (!order) return null;
   return (
     <NoGlowScrollView
       contentContainerStyle={styles.column}
       {...pullableScrollProps}
-      refreshControl={<RefreshControl {...pullRefresh} />}
+      refreshControl={pullRefresh.refreshControl}
     >
       <_StatusHeader order={order} />
       <View style={styles.gap} />

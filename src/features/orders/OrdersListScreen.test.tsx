@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { ScrollView } from 'react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
@@ -10,6 +11,18 @@ import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
+
+/** The orders whose cards were drawn, in drawing order. */
+const mockDrawnCards: number[] = [];
+jest.mock('./OrderCard', () => {
+  const actual = jest.requireActual('./OrderCard');
+  return {
+    OrderCard: (props: { order: { id: number } }) => {
+      mockDrawnCards.push(props.order.id);
+      return actual.OrderCard(props);
+    },
+  };
+});
 
 const orderJson = (id: number, status: string) => ({ id, status, part_description: `طلب ${id}` });
 
@@ -117,5 +130,44 @@ describe('OrdersListScreen', () => {
     expect(nav.open).toHaveBeenCalledWith('/order-details', { order_id: 9 });
     expect(getData).toHaveBeenCalledTimes(2);
     expect(screen.getByText('طلب 9')).toBeTruthy();
+  });
+
+  it('keeps the list and its empty state pullable when they fit on the screen (iOS bounce on)', async () => {
+    renderList(<OrdersListScreen asTab />, (status) => (status ? [] : [orderJson(1, 'pending')]));
+    const pullableLooks = () =>
+      screen
+        .UNSAFE_getAllByType(ScrollView)
+        .filter((view) => !view.props.horizontal)
+        .map(({ props }) => [props.bounces, props.alwaysBounceVertical, props.refreshControl !== undefined]);
+
+    await screen.findByText('طلب 1');
+    expect(pullableLooks()).toEqual([[true, true, true]]);
+    fireEvent.press(chip('مكتمل'));
+    await screen.findByText('لا توجد طلبات مكتملة');
+    expect(pullableLooks()).toEqual([[true, true, true]]);
+  });
+
+  it('draws no card already shown again when the next page arrives', async () => {
+    const { getData } = renderList(<OrdersListScreen asTab />, () => []);
+    getData.mockImplementation(async (_url, params) => {
+      const first = params.page === '1' ? 1 : 16;
+      const orders = Array.from({ length: 15 }, (_, i) => orderJson(first + i, 'pending'));
+      return object({ success: true, data: { orders, meta: { last_page: 2 } } });
+    });
+    act(() => fireEvent.press(chip('قيد الانتظار')));
+    const firstCard = await screen.findByText('طلب 1');
+    mockDrawnCards.length = 0;
+    await act(async () =>
+      fireEvent.scroll(firstCard, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 2000 },
+          contentSize: { width: 400, height: 3000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      }),
+    );
+    expect(getData.mock.calls.at(-1)?.[1]).toMatchObject({ page: '2' });
+    expect(screen.queryByTestId('next-page-ring')).toBeNull();
+    expect(mockDrawnCards.filter((id) => id < 16)).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import type { ComponentProps, ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
+  type ListRenderItem,
+  type RefreshControlProps,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -22,7 +23,7 @@ import { CustomButton } from '@/core/ui/CustomButton';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
-import { noGlowScrollProps } from '@/core/ui/NoGlowScrollView';
+import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
@@ -34,6 +35,8 @@ import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from
 
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
+/** Cards are kept drawn this many screens' heights around the visible one (2 above, 2 below). */
+const LIST_WINDOW_SCREENS = 5;
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
@@ -75,14 +78,16 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     (services) => new OrdersListController(ordersListDeps(services, routeArgs)),
     tag,
   );
-  const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const { refreshControl, onRefresh } = usePullRefresh(() => controller.refreshData());
   const reportScroll = useScrollReport();
-  const refreshControl = <RefreshControl {...pullRefresh} />;
   const createOrder = () => void controller.goToCreateOrder();
+  // The same functions for the list's life, so that a page loading draws no shown card again.
+  const onNearEnd = useCallback(() => void controller.loadMore(), [controller]);
+  const onOpen = useCallback((orderId: number) => void controller.goToDetails(orderId), [controller]);
   const isPage = tag === 'page';
   return (
     <View style={styles.screen}>
-      {isPage && <AppBar title="طلباتي" back />}
+      {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
       <_Filters selected={controller.filter} onSelect={(value) => controller.changeFilter(value)} />
       <View style={styles.body}>
         <HandlingDataView
@@ -98,12 +103,12 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
             />
           }
           content={() => (
-            <_OrderRows
+            <OrderRows
               orders={controller.orders}
               hasMore={controller.hasMore}
               refreshControl={refreshControl}
-              onNearEnd={() => void controller.loadMore()}
-              onOpen={(orderId) => void controller.goToDetails(orderId)}
+              onNearEnd={onNearEnd}
+              onOpen={onOpen}
               onScrolled={reportScroll}
             />
           )}
@@ -153,32 +158,67 @@ function _Filters({
 type OrderRowsProps = {
   orders: readonly OrderModel[];
   hasMore: boolean;
-  refreshControl: ReactElement<ComponentProps<typeof RefreshControl>>;
+  refreshControl: ReactElement<RefreshControlProps>;
   onNearEnd: () => void;
   onOpen: (orderId: number) => void;
   /** Tells the title bar how far the list has scrolled under it. */
   onScrolled?: (offsetY: number) => void;
 };
 
-function _OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen, onScrolled }: OrderRowsProps) {
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    onScrolled?.(contentOffset.y);
-    const greatestExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
-  };
+/**
+ * Each order's key is its number; an order that a shifted page brings a second time gets its
+ * number and how many times it came before.
+ */
+function orderKeys(orders: readonly OrderModel[]): string[] {
+  const seen = new Map<number, number>();
+  return orders.map(({ id }) => {
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return times === 0 ? String(id) : `${id}#${times}`;
+  });
+}
+
+/** One card, drawn again only when its order changes. */
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: OrderModel;
+  onOpen: (orderId: number) => void;
+}) {
+  return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
+});
+
+function OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen, onScrolled }: OrderRowsProps) {
+  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
+  const renderRow = useCallback<ListRenderItem<OrderModel>>(
+    ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScrolled?.(contentOffset.y);
+      const greatestExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
+    },
+    [onNearEnd, onScrolled],
+  );
   return (
     <FlatList
       {...noGlowScrollProps}
+      {...pullableScrollProps}
       data={orders}
-      keyExtractor={(order, index) => `${order.id}-${index}`}
-      renderItem={({ item }) => <OrderCard order={item} onTap={() => onOpen(item.id)} />}
+      keyExtractor={keyOf}
+      renderItem={renderRow}
       ItemSeparatorComponent={_Gap}
       ListFooterComponent={hasMore ? _NextPageRing : null}
       contentContainerStyle={styles.list}
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
+      windowSize={LIST_WINDOW_SCREENS}
     />
   );
 }

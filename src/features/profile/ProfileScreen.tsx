@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ltr } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
@@ -36,7 +36,7 @@ export function ProfileScreen() {
       style={styles.screen}
       contentContainerStyle={styles.column}
       {...pullableScrollProps}
-      refreshControl={<RefreshControl {...pullRefresh} />}
+      refreshControl={pullRefresh.refreshControl}
     >
       <_Header userName={controller.userName} phone={controller.phone} />
       <View style={styles.groups}>

@@ -1,0 +1,184 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { OrdivoApp } from './support/app';
+import { launchBrowser, newDesktop, newDevice, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
+import { addPendingOrder } from './support/manyOrders';
+import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+
+let server: ReferenceServer;
+let browser: Browser;
+const devices: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await Promise.all(devices.map((device) => device.close()));
+  await browser?.close();
+  await server?.stop();
+});
+
+type Customer = { id: number; phone: string; password: string };
+
+async function signedIn(
+  phone: string,
+  open: typeof newDevice,
+): Promise<{ app: OrdivoApp; customer: Customer }> {
+  const password = 'secret-123';
+  const registered = await server.api('auth/register.php', { name: 'سارة علي', phone, password });
+  const { id } = (registered.body.data as { user: { id: number } }).user;
+  const device = await open(browser, server.origin);
+  devices.push(device);
+  const app = new OrdivoApp(await device.newPage());
+  await app.startSignedIn(phone, password);
+  return { app, customer: { id, phone, password } };
+}
+
+/** The number on the home card of pending orders. */
+async function pendingCount(app: OrdivoApp): Promise<number> {
+  const card = app.page.getByRole('button', { name: /الطلبات قيد الانتظار/ }).filter({ visible: true });
+  return Number(/\d+/.exec(await card.innerText())?.[0]);
+}
+
+function countsReloaded(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().includes('/api/orders/counts.php'));
+}
+
+/** A finger pulling the screen down from `fromY` by `by` pixels, as a real touch screen sends it. */
+async function pullByTouch(page: Page, x: number, fromY: number, by: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', fromY + (by * step) / 12);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** A small JPEG drawn by the browser, as the photo of a part. */
+async function photo(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+describe('the web client', () => {
+  it('reloads the home counts when the home is pulled down by touch', async () => {
+    const { app, customer } = await signedIn('0941000001', newDevice);
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 0,
+    );
+    addPendingOrder(server.dataDir, customer.id);
+
+    const ringShown = app.page.getByTestId('pull-refresh-ring').first().waitFor({ state: 'attached' });
+    const reloaded = countsReloaded(app.page);
+    await pullByTouch(app.page, 195, 260, 320);
+    await Promise.all([ringShown, reloaded]);
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 1,
+    );
+  });
+
+  it('goes back to the screen beneath after a reload, and the browser back reloads the opener', async () => {
+    const { app, customer } = await signedIn('0941000002', newDevice);
+    addPendingOrder(server.dataDir, customer.id, await photo(app.page));
+    // A touch screen is pulled: it gets no refresh button.
+    expect(await app.button('تحديث').count()).toBe(0);
+    const reloaded = countsReloaded(app.page);
+    await pullByTouch(app.page, 195, 260, 320);
+    await reloaded;
+    await app.text('فلتر زيت رقم 1').first().click();
+    await app.waitForPath('/order-details');
+
+    await app.page.reload();
+    await app.text('تفاصيل الطلب').waitFor();
+    // The viewer's title repeats the caption under which the photo stands.
+    const photoTitles = () => app.text('صورة الاسبير').count();
+    await app.page.getByLabel('صورة الاسبير', { exact: true }).click();
+    await eventually(photoTitles, (count) => count === 2);
+    await app.page.goBack();
+    await eventually(photoTitles, (count) => count === 1);
+    expect(app.pathname).toBe('/order-details');
+    await app.button('رجوع').filter({ visible: true }).click();
+    await app.waitForPath('/main');
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 1,
+    );
+
+    await app.page.goto('/create-order');
+    await app.text('إنشاء طلب جديد').first().waitFor();
+    await app.button('رجوع').filter({ visible: true }).click();
+    await app.waitForPath('/main');
+
+    await app.button('الإشعارات').filter({ visible: true }).click();
+    await app.waitForPath('/notifications');
+    addPendingOrder(server.dataDir, customer.id);
+    const reloadedOnClose = countsReloaded(app.page);
+    await app.page.goBack();
+    await app.waitForPath('/main');
+    await reloadedOnClose;
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 2,
+    );
+  });
+
+  it('is a centred phone-wide column in a wide window, refreshed by trackpad, mouse drag and title bar', async () => {
+    const { app, customer } = await signedIn('0941000003', newDesktop);
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 0,
+    );
+    await screenshot(app.page, 'desktop-home');
+
+    const banner = await app.page.getByRole('button', { name: /أرسل تفاصيل الاسبير/ }).boundingBox();
+    const card = await app.page.getByRole('button', { name: /الطلبات قيد الانتظار/ }).boundingBox();
+    const tabBar = await app.page.getByRole('tablist').boundingBox();
+    expect(banner && card && tabBar).toBeTruthy();
+    expect(tabBar!.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(tabBar!.x + tabBar!.width / 2 - 720)).toBeLessThanOrEqual(1);
+    expect(banner!.x).toBeGreaterThanOrEqual(tabBar!.x);
+    expect(card!.width / card!.height).toBeCloseTo(1.55, 1);
+
+    addPendingOrder(server.dataDir, customer.id);
+    let reloaded = countsReloaded(app.page);
+    await app.page.mouse.move(720, 500);
+    await app.page.mouse.wheel(0, -100);
+    await app.page.mouse.wheel(0, -100);
+    await reloaded;
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 1,
+    );
+
+    addPendingOrder(server.dataDir, customer.id);
+    reloaded = countsReloaded(app.page);
+    await app.page.mouse.move(720, 420);
+    await app.page.mouse.down();
+    await app.page.mouse.move(720, 720, { steps: 12 });
+    await app.page.mouse.up();
+    await reloaded;
+    await eventually(
+      () => pendingCount(app),
+      (count) => count === 2,
+    );
+    expect(app.pathname).toBe('/main');
+
+    await app.page.getByRole('tab', { name: 'طلباتي' }).click();
+    const listReloaded = app.page.waitForResponse((response) =>
+      response.url().includes('/api/orders/list.php'),
+    );
+    await app.button('تحديث').filter({ visible: true }).click();
+    await listReloaded;
+    await screenshot(app.page, 'desktop-orders');
+  });
+});
