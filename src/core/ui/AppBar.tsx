@@ -66,7 +66,7 @@ export function AppBar({ title, back = false, action, refresh, dark = false }: A
 }
 
 /** Runs the screen's pull to refresh, for a window driven by mouse or trackpad. */
-export function RefreshButton({ onPress, color }: { onPress: () => void; color: string }) {
+function RefreshButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="تحديث" hitSlop={8}>
       <Icon name="refresh" size={24} color={color} />
