@@ -140,7 +140,10 @@ describe('the web client', () => {
     );
     await screenshot(app.page, 'desktop-home');
 
-    const banner = await app.page.getByRole('button', { name: /أرسل تفاصيل الاسبير/ }).boundingBox();
+    const banner = await app.page
+      .getByRole('button', { name: 'إنشاء طلب جديد', exact: true })
+      .first()
+      .boundingBox();
     const card = await app.page.getByRole('button', { name: /الطلبات قيد الانتظار/ }).boundingBox();
     const tabBar = await app.page.getByRole('tablist').boundingBox();
     expect(banner && card && tabBar).toBeTruthy();
