@@ -35,8 +35,11 @@ import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from
 
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
-/** Cards are kept drawn this many screens' heights around the visible one (2 above, 2 below). */
-const LIST_WINDOW_SCREENS = 5;
+/**
+ * Cards are kept drawn this many screens' heights around the visible one (1 above, 1 below): the
+ * fewer cards the window holds, the less each move of it draws and lays out again.
+ */
+const LIST_WINDOW_SCREENS = 3;
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
@@ -84,11 +87,15 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
   // The same functions for the list's life, so that a page loading draws no shown card again.
   const onNearEnd = useCallback(() => void controller.loadMore(), [controller]);
   const onOpen = useCallback((orderId: number) => void controller.goToDetails(orderId), [controller]);
+  const onSelectFilter = useCallback(
+    (value: string | undefined) => controller.changeFilter(value),
+    [controller],
+  );
   const isPage = tag === 'page';
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
-      <_Filters selected={controller.filter} onSelect={(value) => controller.changeFilter(value)} />
+      <_Filters selected={controller.filter} onSelect={onSelectFilter} />
       <View style={styles.body}>
         <HandlingDataView
           statusRequest={controller.statusRequest}
@@ -119,7 +126,8 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
   );
 }
 
-function _Filters({
+/** The status chips, drawn again only when the chosen one changes. */
+const _Filters = memo(function _Filters({
   selected,
   onSelect,
 }: {
@@ -153,7 +161,7 @@ function _Filters({
       </ScrollView>
     </View>
   );
-}
+});
 
 type OrderRowsProps = {
   orders: readonly OrderModel[];
@@ -189,7 +197,15 @@ const OrderRow = memo(function OrderRow({
   return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
 });
 
-function OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen, onScrolled }: OrderRowsProps) {
+/** The list, drawn again when its orders or whether more follow change, not on every notice of the screen. */
+const OrderRows = memo(function OrderRows({
+  orders,
+  hasMore,
+  refreshControl,
+  onNearEnd,
+  onOpen,
+  onScrolled,
+}: OrderRowsProps) {
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
   const renderRow = useCallback<ListRenderItem<OrderModel>>(
@@ -221,7 +237,7 @@ function OrderRows({ orders, hasMore, refreshControl, onNearEnd, onOpen, onScrol
       windowSize={LIST_WINDOW_SCREENS}
     />
   );
-}
+});
 
 function _Gap() {
   return <View style={styles.gap} />;
