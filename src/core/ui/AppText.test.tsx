@@ -5,6 +5,25 @@ import { AppText } from './AppText';
 import { AppTextInput } from './AppTextInput';
 
 describe('text primitives', () => {
+  it('gives texts of one look the same registered style, whatever the style objects they were given', () => {
+    render(
+      <>
+        <AppText testID="first" style={[{ fontSize: 13 }, { color: '#B3161C' }]}>
+          أ
+        </AppText>
+        <AppText testID="second" style={{ fontSize: 13, color: '#B3161C' }}>
+          ب
+        </AppText>
+        <AppText testID="other" style={{ fontSize: 15, color: '#B3161C' }}>
+          ج
+        </AppText>
+      </>,
+    );
+    const styleOf = (testID: string) => screen.getByTestId(testID).props.style;
+    expect(styleOf('first')).toBe(styleOf('second'));
+    expect(styleOf('other')).not.toBe(styleOf('first'));
+  });
+
   it.each([
     ['AppText', () => <AppText testID="subject">نص</AppText>],
     ['AppTextInput', () => <AppTextInput testID="subject" value="نص" />],

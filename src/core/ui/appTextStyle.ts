@@ -14,6 +14,26 @@ const defaults: TextStyle = { fontSize: 14, color: palette.darkText, writingDire
  */
 export function appTextStyle(style: StyleProp<TextStyle>, nested = false): TextStyle {
   const { fontWeight, fontFamily, ...rest } = StyleSheet.flatten(style) ?? {};
-  if (nested && fontWeight === undefined && fontFamily === undefined) return rest;
-  return { ...(nested ? {} : defaults), ...rest, fontFamily: fontFamily ?? fontFamilyForWeight(fontWeight) };
+  if (nested && fontWeight === undefined && fontFamily === undefined) return registered(rest);
+  return registered({
+    ...(nested ? {} : defaults),
+    ...rest,
+    fontFamily: fontFamily ?? fontFamilyForWeight(fontWeight),
+  });
+}
+
+const registeredLooks = new Map<string, TextStyle>();
+
+/**
+ * The same registered style for every text of one look: on web a registered style is drawn with
+ * shared CSS classes, where a fresh object would be written out as an inline style on each text.
+ */
+function registered(look: TextStyle): TextStyle {
+  const key = JSON.stringify(look);
+  let style = registeredLooks.get(key);
+  if (!style) {
+    style = StyleSheet.create({ look }).look;
+    registeredLooks.set(key, style);
+  }
+  return style;
 }
