@@ -32,15 +32,19 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-/** A clean server instance on a free port with its own data folder, serving dist/. */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+/**
+ * A clean server instance on a free port with its own data folder, serving dist/; `maxOpenFiles`
+ * gives it a smaller limit of open files (sockets included) than this process has.
+ */
+export async function startReferenceServer(
+  options: { maxOpenFiles?: number } = {},
+): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-e2e-'));
+  const command = [process.execPath, tsxCli, 'server/src/main.ts', '--port', '0', '--data', dataDir];
+  const limited = options.maxOpenFiles ? ['prlimit', `--nofile=${options.maxOpenFiles}`, '--'] : [];
+  const [program, ...args] = [...limited, ...command];
   // Its own process group, so that stopping it also stops the runner tsx starts under it.
-  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts', '--port', '0', '--data', dataDir], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(program, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const origin = await waitForAddress(child);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 

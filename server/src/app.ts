@@ -1,4 +1,3 @@
-import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -8,9 +7,11 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { addressRules, SlidingWindowLimit } from './addressLimits';
-import { ApiError, failureBody, texts, tooLarge } from './api';
+import { ApiError, failureBody, texts, tooLarge, tooManyAttempts } from './api';
+import { connectionLimits, guardConnections, refuseOnSocket, requestTimeout } from './connectionGuard';
 import { defaultProjectId } from './config';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
+import { ClientGone, QueueFull } from './fairQueue';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
@@ -21,6 +22,7 @@ import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
+import { isWriteFailure, storageUnavailable } from './storageFailures';
 import { multipartLimits } from './uploads';
 import { serveWebApp } from './webApp';
 
@@ -38,12 +40,21 @@ export type ServerOptions = {
    */
   trustProxy?: string[];
   logErrors?: boolean;
+  /** The database to serve, already open; by default the one in `dataDir`. */
+  database?: Db;
 };
 
 const formBodyLimit = 64 * 1024;
 
+/** How long a client refused because every password check is taken should wait. */
+const busyRetrySeconds = 2;
+
 function toApiError(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
+  if (error instanceof QueueFull || error instanceof ClientGone) {
+    return tooManyAttempts(texts.busy, busyRetrySeconds);
+  }
+  if (isWriteFailure(error)) return storageUnavailable();
   if (error.statusCode === 413) return tooLarge(error);
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(422, 'invalid_input', texts.invalidBody);
@@ -69,15 +80,9 @@ function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
     error.code === 'HPE_HEADER_OVERFLOW'
       ? new ApiError(431, 'too_large', texts.headersTooLarge)
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? new ApiError(408, 'timeout', texts.requestTimeout)
+        ? requestTimeout()
         : new ApiError(400, 'invalid_input', texts.invalidBody);
-  if (!socket.writable) return socket.destroy();
-  const body = JSON.stringify(failureBody(refusal));
-  socket.end(
-    `HTTP/1.1 ${refusal.statusCode} ${http.STATUS_CODES[refusal.statusCode]}\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Connection: close\r\n\r\n${body}`,
-  );
+  refuseOnSocket(socket, refusal);
 }
 
 function parseForm(
@@ -118,13 +123,17 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const projectId = options.projectId ?? defaultProjectId;
   await ensureDevServiceAccount(options.serviceAccountFile, projectId);
-  const db = openDatabase(options.dataDir);
+  const db = options.database ?? openDatabase(options.dataDir);
   const app = Fastify({
     logger: options.logErrors === false ? false : { level: 'error' },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     frameworkErrors: frameworkRefusal,
     clientErrorHandler: clientErrorRefusal,
+    requestTimeout: connectionLimits.requestMs,
+    keepAliveTimeout: connectionLimits.keepAliveMs,
+    http: { headersTimeout: connectionLimits.headersMs, connectionsCheckingInterval: 1000 },
   });
+  guardConnections(app.server, options.trustProxy ?? []);
   app.addHook('onClose', async () => db.close());
   const emulator = await registerPushEmulator(app, {
     serviceAccountFile: options.serviceAccountFile,

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { SlidingWindowLimit } from './addressLimits';
+import { clientKey, type SlidingWindowLimit } from './addressLimits';
+import type { HashClient } from './auth';
 import type { Db } from './db';
 import type { FileUrl } from './orders';
 import type { PushEmulator } from './push';
@@ -28,3 +29,8 @@ export function isFields(value: unknown): value is Fields {
 export const bodyFields = (request: FastifyRequest): Fields => (isFields(request.body) ? request.body : {});
 export const queryFields = (request: FastifyRequest): Fields =>
   isFields(request.query) ? request.query : {};
+
+/** The requester of a password hash: his address, and whether he has gone before his turn came. */
+export function hashClient(request: FastifyRequest): HashClient {
+  return { key: clientKey(request), gone: () => request.raw.socket?.destroyed ?? true };
+}

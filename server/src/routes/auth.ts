@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, texts, tooManyAttempts } from '../api';
 import {
   hashPassword,
+  refuseWhenHashingFull,
   issueToken,
   requireCustomer,
   revokeToken,
@@ -9,8 +10,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { clientKey } from '../addressLimits';
-import { bodyFields, queryFields, type ServerContext } from '../context';
+import { bodyFields, hashClient, queryFields, type ServerContext } from '../context';
 import { nowText, type Db } from '../db';
 import { limitedPasswordCheck } from '../loginThrottle';
 import { optionalText, requireText, rules, type Fields } from '../validation';
@@ -40,9 +40,10 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const client = clientKey(request);
-    const addressWait = addressLimits.login.take(client);
+    const client = hashClient(request);
+    const addressWait = addressLimits.login.take(client.key);
     if (addressWait > 0) throw tooManyAttempts(loginThrottled, addressWait);
+    refuseWhenHashingFull(client);
 
     const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const unknownHash = (unknownUserHash ??= hashPassword('unknown-user'));
@@ -66,8 +67,8 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const client = clientKey(request);
-    const addressWait = addressLimits.signUp.take(client);
+    const client = hashClient(request);
+    const addressWait = addressLimits.signUp.take(client.key);
     if (addressWait > 0) throw tooManyAttempts(signUpThrottled, addressWait);
     const passwordHash = await hashPassword(password, client);
     const created = db
