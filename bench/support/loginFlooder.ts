@@ -1,6 +1,6 @@
 // The login bench's flood, run in a process of its own: `tsx loginFlooder.ts waiting|abandoned URL`.
 // "waiting": each of 300 addresses keeps one wrong guess in flight, asking again as soon as it is
-// answered, until standard input closes. "abandoned": 3,000 guesses from as many addresses at once,
+// answered, until standard input closes; once each has had an answer it prints `underWayLine`. "abandoned": 3,000 guesses from as many addresses at once,
 // each dropped by its client after 1 s. Prints how the flood was answered, then exits.
 import http from 'node:http';
 import { postFrom } from '../../server/src/testing/testServer';
@@ -9,6 +9,7 @@ export type FloodKind = 'waiting' | 'abandoned';
 export const WAITING_FLOOD_ADDRESSES = 300;
 export const ABANDONED_LOGINS = 3000;
 export const ABANDON_AFTER_MS = 1000;
+export const underWayLine = 'every flooding address has been answered';
 
 /** A distinct IPv4 address per use: 127.<group>.<high>.<low>, never 127.0.0.1. */
 export const address = (group: number, index: number) =>
@@ -23,10 +24,12 @@ async function waitingFlood(loginUrl: string) {
   let stopped = false;
   process.stdin.resume();
   process.stdin.once('end', () => (stopped = true));
+  let answered = 0;
   const guesser = async (index: number) => {
-    while (!stopped) {
+    for (let first = true; !stopped; first = false) {
       const reply = await postFrom(address(1, index), loginUrl, guess()).catch(() => ({ status: 'reset' }));
       count(String(reply.status));
+      if (first && (answered += 1) === WAITING_FLOOD_ADDRESSES) console.log(underWayLine);
     }
   };
   await Promise.all(Array.from({ length: WAITING_FLOOD_ADDRESSES }, (_, index) => guesser(index)));

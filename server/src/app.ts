@@ -8,7 +8,13 @@ import Fastify, {
 } from 'fastify';
 import { addressRules, SlidingWindowLimit } from './addressLimits';
 import { ApiError, failureBody, texts, tooLarge, tooManyAttempts } from './api';
-import { connectionLimits, guardConnections, refuseOnSocket, requestTimeout } from './connectionGuard';
+import {
+  defaultConnectionLimits,
+  guardConnections,
+  refuseOnSocket,
+  requestTimeout,
+  type ConnectionLimits,
+} from './connectionGuard';
 import { defaultProjectId } from './config';
 import { openDatabase, type Db } from './db';
 import { ClientGone, QueueFull } from './fairQueue';
@@ -40,6 +46,8 @@ export type ServerOptions = {
    */
   trustProxy?: string[];
   logErrors?: boolean;
+  /** Time limits and the cap of connections per address, where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** The database to serve, already open; by default the one in `dataDir`. */
   database?: Db;
 };
@@ -75,7 +83,7 @@ function frameworkRefusal(error: FastifyError, _request: FastifyRequest, reply: 
 
 /** Refusals that Node's HTTP parser makes before there is a request: headers too large, too slow, unreadable. */
 function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ECONNRESET' || socket.destroyed) return void socket.destroy();
   const refusal =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? new ApiError(431, 'too_large', texts.headersTooLarge)
@@ -124,16 +132,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const projectId = options.projectId ?? defaultProjectId;
   await ensureDevServiceAccount(options.serviceAccountFile, projectId);
   const db = options.database ?? openDatabase(options.dataDir);
+  const limits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logErrors === false ? false : { level: 'error' },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     frameworkErrors: frameworkRefusal,
     clientErrorHandler: clientErrorRefusal,
-    requestTimeout: connectionLimits.requestMs,
-    keepAliveTimeout: connectionLimits.keepAliveMs,
-    http: { headersTimeout: connectionLimits.headersMs, connectionsCheckingInterval: 1000 },
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: 1000 },
   });
-  guardConnections(app.server, options.trustProxy ?? []);
+  guardConnections(app.server, limits, options.trustProxy ?? []);
   app.addHook('onClose', async () => db.close());
   const emulator = await registerPushEmulator(app, {
     serviceAccountFile: options.serviceAccountFile,

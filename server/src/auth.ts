@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api';
 import { nowText, type Db } from './db';
-import { FairQueue, QueueFull } from './fairQueue';
+import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 import { statement } from './statements';
 
 const scryptKeyLength = 64;
@@ -40,8 +40,12 @@ function scrypt(client: HashClient, password: string, salt: Buffer, length: numb
   );
 }
 
-/** Refuses at once a password check that the hashing line would not take, before anything is written for it. */
+/**
+ * Refuses at once, before anything is written for it, a password check whose client has gone or
+ * that the hashing line would not take.
+ */
 export function refuseWhenHashingFull(client: HashClient): void {
+  if (client.gone?.()) throw new ClientGone();
   if (!hashing.admits(client.key)) throw new QueueFull();
 }
 

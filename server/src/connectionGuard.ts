@@ -10,7 +10,7 @@ import { ApiError, failureBody, texts } from './api';
  * request, an 8 MiB photo on a slow link included (the app itself waits 60 s), within `requestMs`;
  * a kept-alive connection is closed after `keepAliveMs` without a request.
  */
-export const connectionLimits = {
+export const defaultConnectionLimits = {
   idleMs: 10_000,
   headersMs: 10_000,
   requestMs: 90_000,
@@ -18,6 +18,8 @@ export const connectionLimits = {
   /** Open at once from one address: a browser opens 6, a family or an office a few dozen. */
   perAddress: 64,
 };
+
+export type ConnectionLimits = typeof defaultConnectionLimits;
 
 /** Writes a whole refusal on a socket that has no response under way, then closes it. */
 export function refuseOnSocket(socket: Duplex, refusal: ApiError): void {
@@ -47,10 +49,14 @@ function timeOut(socket: net.Socket, response: http.ServerResponse | undefined) 
 }
 
 /**
- * Applies the idle limit to every connection and caps the connections open from one address; a
+ * Answers connections silent for the idle limit (the server's own timeout) and caps the connections open from one address; a
  * trusted proxy's connections carry many clients and are not capped.
  */
-export function guardConnections(server: http.Server, trustedProxies: readonly string[]): void {
+export function guardConnections(
+  server: http.Server,
+  limits: ConnectionLimits,
+  trustedProxies: readonly string[],
+): void {
   const trusted = new net.BlockList();
   for (const entry of trustedProxies) {
     const [address, prefix] = entry.split('/');
@@ -68,8 +74,9 @@ export function guardConnections(server: http.Server, trustedProxies: readonly s
     responses.set(request.socket, response);
     response.once('close', () => responses.delete(request.socket));
   });
+  // With a listener here, a silent socket (server.timeout) is this one's to answer, not destroyed unanswered.
+  server.on('timeout', (socket: net.Socket) => timeOut(socket, responses.get(socket)));
   server.on('connection', (socket: net.Socket) => {
-    socket.setTimeout(connectionLimits.idleMs, () => timeOut(socket, responses.get(socket)));
     const peer = socket.remoteAddress ?? '';
     if (isTrusted(peer)) return;
     const key = addressKey(peer);
@@ -80,7 +87,7 @@ export function guardConnections(server: http.Server, trustedProxies: readonly s
       if (left > 0) openByAddress.set(key, left);
       else openByAddress.delete(key);
     });
-    if (open > connectionLimits.perAddress) {
+    if (open > limits.perAddress) {
       refuseOnSocket(
         socket,
         new ApiError(429, 'too_many_attempts', texts.tooManyConnections, { retry_after_sec: 5 }),

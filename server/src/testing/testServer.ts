@@ -1,9 +1,10 @@
 // Helpers for the contract tests: a real server on a free port with its own data folder.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 
 export type TestServer = {
@@ -13,6 +14,8 @@ export type TestServer = {
   projectId: string;
   /** A second connection to the database, as the staff command line has. */
   db: Db;
+  /** The server's own connection, for making its writes fail as on a full disk. */
+  serverDb: Db;
   close(): Promise<void>;
 };
 
@@ -23,17 +26,18 @@ const sharedKeyFile = path.join(
 );
 
 export async function startTestServer(
-  options: { webDir?: string; trustProxy?: string[] } = {},
+  options: Pick<ServerOptions, 'webDir' | 'trustProxy' | 'connectionLimits'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-server-'));
   const projectId = 'ordivo-test';
+  const serverDb = openDatabase(dataDir);
   const app = await buildServer({
+    ...options,
     dataDir,
     serviceAccountFile: sharedKeyFile,
     projectId,
-    webDir: options.webDir,
-    trustProxy: options.trustProxy,
     logErrors: false,
+    database: serverDb,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const db = openDatabase(dataDir);
@@ -43,6 +47,7 @@ export async function startTestServer(
     serviceAccountFile: sharedKeyFile,
     projectId,
     db,
+    serverDb,
     close: async () => {
       db.close();
       await app.close();
@@ -180,4 +185,30 @@ export function postFrom(
 
 export function storedFiles(server: TestServer): string[] {
   return fs.readdirSync(path.join(server.dataDir, 'files'));
+}
+
+/**
+ * Sends raw bytes, as a client that ignores the rules would, and waits until the server closes the
+ * connection; yields the status and the JSON body of its answer (status 0 when none came).
+ */
+export function rawRequest(
+  server: TestServer,
+  head: string,
+  localAddress?: string,
+): Promise<{ status: number; body: unknown }> {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
+      socket.write(head),
+    );
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [statusLine, ...rest] = answer.split('\r\n');
+      const body = rest.join('\r\n').split('\r\n\r\n').slice(1).join('\r\n\r\n');
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), body: body ? JSON.parse(body) : null });
+    });
+  });
 }
