@@ -93,6 +93,34 @@ function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
   refuseOnSocket(socket, refusal);
 }
 
+/** Bodies refused before they have arrived are read to their end up to this, then cut off. */
+const maxDrainedBytes = 16 * 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a body refused before it had all arrived: closing the connection
+ * with the body still coming would reset it, and the client, busy sending, would see the reset
+ * instead of the refusal.
+ */
+function drainBody(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.complete || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let drained = 0;
+    const onData = (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > maxDrainedBytes) finish();
+    };
+    const finish = () => {
+      body.off('data', onData);
+      resolve();
+    };
+    body.on('data', onData);
+    body.once('end', finish);
+    body.once('close', finish);
+    body.resume();
+  });
+}
+
 function parseForm(
   _request: FastifyRequest,
   body: string,
@@ -108,9 +136,10 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
     parseForm,
   );
   await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
-  api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  api.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error(error);
+    await drainBody(request);
     return reply.code(apiError.statusCode).send(failureBody(apiError));
   });
   for (const routes of [
