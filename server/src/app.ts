@@ -29,7 +29,7 @@ import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
-import { multipartLimits } from './uploads';
+import { multipartLimits, removeTemporaryUpload, removeUnfinishedUploads, uploadRule } from './uploads';
 import { serveWebApp } from './webApp';
 
 export type ServerOptions = {
@@ -136,6 +136,8 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
     parseForm,
   );
   await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
+  api.addHook('onResponse', async (request) => removeTemporaryUpload(request));
+  api.addHook('onRequestAbort', async (request) => removeTemporaryUpload(request));
   api.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error(error);
@@ -161,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const projectId = options.projectId ?? defaultProjectId;
   await ensureDevServiceAccount(options.serviceAccountFile, projectId);
   const db = options.database ?? openDatabase(options.dataDir);
+  removeUnfinishedUploads(options.dataDir);
   const limits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logErrors === false ? false : { level: 'error' },
@@ -186,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       login: new SlidingWindowLimit(addressRules.login),
       signUp: new SlidingWindowLimit(addressRules.signUp),
     },
+    uploadRate: new SlidingWindowLimit(uploadRule),
   };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);

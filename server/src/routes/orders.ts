@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, ok, pageMeta, texts } from '../api';
 import { requireCustomer } from '../auth';
-import { fileUrlFor, queryFields, type ServerContext } from '../context';
+import { fileUrlFor, queryFields, uploadTarget, type ServerContext } from '../context';
 import {
   findCustomerOrder,
   insertOrder,
@@ -26,7 +26,8 @@ const pageSql = (status: string | null) =>
   `SELECT * ${customerOrders(status)} ORDER BY id DESC LIMIT @limit OFFSET @offset`;
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
-export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
+export function orderRoutes(app: FastifyInstance, context: ServerContext) {
+  const { db, dataDir } = context;
   app.get('/orders/counts.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
     const rows = db
@@ -81,7 +82,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
 
   app.post('/orders/create.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const { fields, image } = await readMultipart(request, 'spare_image');
+    const { fields, image } = await readMultipart(request, 'spare_image', uploadTarget(context, user.id));
     const values = {
       contact_phone: requireText(fields, 'contact_phone', rules.contactPhone),
       address: requireText(fields, 'address', rules.address),
