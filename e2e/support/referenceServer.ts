@@ -10,6 +10,8 @@ export type ReferenceServer = {
   /** Such as http://127.0.0.1:41234 */
   origin: string;
   dataDir: string;
+  /** The process that leads the server's own process group. */
+  pid: number;
   /** Runs a staff command (`freeze 0912345678 --reason …`) against this server's data. */
   staff(...args: string[]): Promise<string>;
   /** Calls the API directly, as another device of the customer would. */
@@ -51,6 +53,7 @@ export async function startReferenceServer(
   return {
     origin,
     dataDir,
+    pid: child.pid as number,
     staff: (...args) =>
       new Promise((resolve, reject) =>
         execFile(
