@@ -2,9 +2,9 @@ import type { Db } from './db';
 import { ClientGone, QueueFull } from './fairQueue';
 import { isWriteFailure } from './storageFailures';
 
-const failureWindowMs = 15 * 60 * 1000;
-const maxFailures = 5;
-const lockMs = 10 * 60 * 1000;
+/** Five wrong passwords for a phone within 15 minutes, whoever sent them, lock it for 10 minutes. */
+export const phoneLockRule = { maxFailures: 5, failureWindowMs: 15 * 60 * 1000, lockMs: 10 * 60 * 1000 };
+const { maxFailures, failureWindowMs, lockMs } = phoneLockRule;
 
 const secondsUntil = (time: number, now: number) => Math.ceil((time - now) / 1000);
 
