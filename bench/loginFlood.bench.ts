@@ -11,6 +11,7 @@ import {
   ABANDON_AFTER_MS,
   ABANDONED_LOGINS,
   address,
+  underWayLine,
   WAITING_FLOOD_ADDRESSES,
   type FloodKind,
 } from './support/loginFlooder';
@@ -48,19 +49,27 @@ function customersLogIn(loginUrl: LoginUrl): Promise<number[]> {
   );
 }
 
-/** Runs a flood in a process of its own, so that its clients' work does not delay the customers' own. */
-function flood(loginUrl: LoginUrl, kind: FloodKind): { stop: () => void; statuses: Promise<string> } {
+/**
+ * Runs a flood in a process of its own, so that its clients' work does not delay the customers'
+ * own; `underWay` resolves once every flooding address has had an answer.
+ */
+function flood(loginUrl: LoginUrl, kind: FloodKind) {
   const child = spawn(
     process.execPath,
     [tsxCli, path.join(__dirname, 'support/loginFlooder.ts'), kind, loginUrl],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
+    { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const statuses = new Promise<string>((resolve) => child.once('exit', () => resolve(output.trim())));
-  return { stop: () => child.stdin.end(), statuses };
+  const underWay = new Promise<void>((resolve) =>
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(underWayLine)) resolve();
+    }),
+  );
+  const statuses = new Promise<string>((resolve) =>
+    child.once('exit', () => resolve(output.replace(underWayLine, '').trim())),
+  );
+  return { underWay, stop: () => child.stdin.end(), statuses };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -69,7 +78,7 @@ const ms = (value: number) => `${Math.round(value)} ms`.padEnd(10);
 function report(label: string, times: number[], idleMs: number): boolean {
   const met = median(times) <= GOAL_MS;
   console.log(
-    `  ${label.padEnd(34)}median ${ms(median(times))}worst ${ms(Math.max(...times))}` +
+    `  ${label.padEnd(42)}median ${ms(median(times))}worst ${ms(Math.max(...times))}` +
       `${(median(times) / idleMs).toFixed(1)}× idle — goal ≤ ${GOAL_MS} ms ${met ? 'met' : 'NOT met'}`,
   );
   return met;
@@ -92,6 +101,7 @@ async function main() {
     const idleMs = median(idle);
 
     const waiting = flood(loginUrl, 'waiting');
+    await waiting.underWay;
     await new Promise((resolve) => setTimeout(resolve, FLOOD_HEAD_START_MS));
     const underWaitingFlood = await customersLogIn(loginUrl);
     waiting.stop();
@@ -103,7 +113,9 @@ async function main() {
     const afterAbandoned = await customersLogIn(loginUrl);
 
     console.log(`${CUSTOMERS} customers' correct logins, each from an address of its own:`);
-    console.log(`  idle server                       median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`);
+    console.log(
+      `  idle server                               median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`,
+    );
     const goals = [
       report(`${WAITING_FLOOD_ADDRESSES} addresses keep a guess waiting`, underWaitingFlood, idleMs),
       report(

@@ -1,7 +1,8 @@
 // The login bench's flood, run in a process of its own: `tsx loginFlooder.ts waiting|abandoned URL`.
 // "waiting": each of 300 addresses keeps one wrong guess in flight, asking again as soon as it is
-// answered, until standard input closes; once each has had an answer it prints `underWayLine`. "abandoned": 3,000 guesses from as many addresses at once,
-// each dropped by its client after 1 s. Prints how the flood was answered, then exits.
+// answered, until standard input closes; once each has had an answer it prints `underWayLine`.
+// "abandoned": 3,000 guesses from as many addresses at once, each dropped by its client after 1 s.
+// Prints how the flood was answered, then exits.
 import http from 'node:http';
 import { postFrom } from '../../server/src/testing/testServer';
 
