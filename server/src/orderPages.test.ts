@@ -109,3 +109,13 @@ it('keeps the counts through new orders and status changes, whoever writes them'
       .map((status) => ({ status, orders: expectedTotal(status) })),
   );
 });
+
+it('sends each listed order as its details send it, proof and money included', async () => {
+  const reply = await api.get('orders/list.php', { page: '1', per_page: '50' }, customer.token);
+  const orders: { id: number; payment_proof: unknown; total_price: unknown }[] = reply.body.data.orders;
+  expect(orders.some((order) => order.payment_proof !== null && order.total_price === 1000)).toBe(true);
+  for (const order of orders) {
+    const details = await api.get('orders/details.php', { order_id: String(order.id) }, customer.token);
+    expect(order).toEqual(details.body.data.order);
+  }
+});

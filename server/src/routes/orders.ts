@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, pageMeta, texts } from '../api';
+import { notFound, ok, okWithJsonTexts, pageMeta, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
 import type { Db } from '../db';
@@ -7,8 +7,9 @@ import {
   findCustomerOrder,
   insertOrder,
   orderHistory,
+  jsonArrayText,
   orderJson,
-  ordersJson,
+  orderJsonTexts,
   orderStatuses,
   type OrderRow,
   type OrderStatus,
@@ -26,12 +27,13 @@ const countsSql = 'SELECT status, orders FROM order_counts WHERE user_id = ?';
  * All orders, newest first, by key: the customer's own numbering of his orders counts down from
  * `top`, so the last page costs what the first does.
  */
-const pageByKeySql = `SELECT * FROM orders WHERE user_id = @userId AND customer_seq <= @top
-  ORDER BY customer_seq DESC LIMIT @limit`;
+const pageByKey = `FROM orders o WHERE o.user_id = @userId AND o.customer_seq <= @top
+  ORDER BY o.customer_seq DESC LIMIT @limit`;
 /** The orders of one status: the page's ids are stepped to over the index alone, then read. */
-const statusPageSql = `SELECT * FROM orders WHERE id IN (
+const statusPage = `FROM orders o WHERE o.id IN (
     SELECT id FROM orders WHERE user_id = @userId AND status = @status ORDER BY id DESC LIMIT @limit OFFSET @offset)
-  ORDER BY id DESC`;
+  ORDER BY o.id DESC`;
+const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT @limit';
 
 function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
   const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<
@@ -56,14 +58,16 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const { unread } = db
       .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0')
       .get(user.id) as { unread: number };
-    const latest = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-      .all(user.id, latestCount) as OrderRow[];
-    const fileUrl = fileUrlFor(request);
-    return ok(reply, '', {
-      counts: { ...counts, total },
-      unread,
-      latest: ordersJson(db, latest, fileUrl),
+    const latest = orderJsonTexts(
+      db,
+      latestOrders,
+      { userId: user.id, limit: latestCount },
+      fileUrlFor(request),
+    );
+    return okWithJsonTexts(reply, '', {
+      counts: JSON.stringify({ ...counts, total }),
+      unread: String(unread),
+      latest: jsonArrayText(latest),
     });
   });
 
@@ -76,14 +80,13 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const counts = countsByStatus(db, user.id);
     const total = status ? counts[status] : sum(Object.values(counts));
     const skipped = (page - 1) * perPage;
-    const orders = (
-      status
-        ? statement(db, statusPageSql).all({ userId: user.id, status, limit: perPage, offset: skipped })
-        : statement(db, pageByKeySql).all({ userId: user.id, top: total - skipped, limit: perPage })
-    ) as OrderRow[];
-    return ok(reply, '', {
-      orders: ordersJson(db, orders, fileUrlFor(request)),
-      meta: pageMeta(page, perPage, total),
+    const fileUrl = fileUrlFor(request);
+    const orders = status
+      ? orderJsonTexts(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
+      : orderJsonTexts(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
+    return okWithJsonTexts(reply, '', {
+      orders: jsonArrayText(orders),
+      meta: JSON.stringify(pageMeta(page, perPage, total)),
     });
   });
 
