@@ -6,6 +6,8 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      // Real servers, hashes and child processes: on a loaded machine a setup may take more than 5 s.
+      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -28,6 +28,7 @@ import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
+import { addReplyHeaders, replyHeaders } from './replyHeaders';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
 import { multipartLimits, removeTemporaryUpload, removeUnfinishedUploads, uploadRule } from './uploads';
 import { serveWebApp } from './webApp';
@@ -71,14 +72,14 @@ function toApiError(error: FastifyError | ApiError): ApiError {
 }
 
 /** Refusals that Fastify makes before any route runs: an address it cannot decode or route. */
-function frameworkRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function frameworkRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const refusal =
     error.code === 'FST_ERR_BAD_URL'
       ? new ApiError(400, 'invalid_input', texts.badAddress)
       : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
         ? new ApiError(414, 'too_large', texts.addressTooLong)
         : new ApiError(500, 'server_error', texts.serverError);
-  return reply.code(refusal.statusCode).send(failureBody(refusal));
+  return reply.code(refusal.statusCode).headers(replyHeaders(request.url)).send(failureBody(refusal));
 }
 
 /** Refusals that Node's HTTP parser makes before there is a request: headers too large, too slow, unreadable. */
@@ -177,6 +178,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   guardConnections(app.server, limits, options.trustProxy ?? []);
   app.addHook('onClose', async () => db.close());
+  addReplyHeaders(app);
   const emulator = await registerPushEmulator(app, {
     serviceAccountFile: options.serviceAccountFile,
     projectId,

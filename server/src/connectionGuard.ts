@@ -3,6 +3,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import { addressKey } from './addressLimits';
 import { ApiError, failureBody, texts } from './api';
+import { replyHeaders } from './replyHeaders';
 
 /**
  * Time limits of a connection. A request whose body stops arriving, or a client that sends nothing,
@@ -21,6 +22,10 @@ export const defaultConnectionLimits = {
 
 export type ConnectionLimits = typeof defaultConnectionLimits;
 
+const rawHeaders = Object.entries(replyHeaders('/api/'))
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 /** Writes a whole refusal on a socket that has no response under way, then closes it. */
 export function refuseOnSocket(socket: Duplex, refusal: ApiError): void {
   if (!socket.writable) return void socket.destroy();
@@ -28,7 +33,7 @@ export function refuseOnSocket(socket: Duplex, refusal: ApiError): void {
   socket.end(
     `HTTP/1.1 ${refusal.statusCode} ${http.STATUS_CODES[refusal.statusCode]}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Connection: close\r\n\r\n${body}`,
+      `${rawHeaders}Connection: close\r\n\r\n${body}`,
   );
 }
 
@@ -41,6 +46,7 @@ function timeOut(socket: net.Socket, response: http.ServerResponse | undefined) 
   if (response.headersSent) return;
   const body = JSON.stringify(failureBody(requestTimeout()));
   response.writeHead(408, {
+    ...replyHeaders(response.req.url ?? '/api/'),
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
     Connection: 'close',
