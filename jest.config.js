@@ -6,8 +6,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      // Real servers, hashes and child processes: on a loaded machine a setup may take more than 5 s.
-      testTimeout: 30_000,
+      setupFilesAfterEnv: ['<rootDir>/src/core/testing/logicTestTimeout.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

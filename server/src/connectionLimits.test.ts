@@ -3,7 +3,6 @@ import { apiClient, rawRequest, startTestServer, type TestServer } from './testi
 
 // The limits are short here, so that the test need not wait the server's real ten seconds.
 const limits = { idleMs: 300, headersMs: 300, perAddress: 3 };
-jest.setTimeout(30_000);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -61,15 +61,16 @@ export class FairQueue {
 
   /**
    * Whether a task of `client` would be let into the line now; a client refused here has asked
-   * all the same, and counts it.
+   * all the same, and it counts.
    */
   admits(client: string): boolean {
     if (this.running < this.options.concurrency) return true;
     this.dropGone();
     if (this.waiting.length < this.options.maxWaiting) return true;
-    const asks = this.asked.count(client);
-    this.asked.add(client);
-    return asks + 1 <= this.asked.count(this.last().client);
+    // Counted as run() counts it: this ask included.
+    const admitted = this.asked.count(client) + 1 <= this.asked.count(this.last().client);
+    if (!admitted) this.asked.add(client);
+    return admitted;
   }
 
   /** Runs `task` in its turn; `gone` tells whether its client went away meanwhile. */
