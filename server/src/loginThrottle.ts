@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { ClientGone, QueueFull } from './fairQueue';
-import { isWriteFailure } from './storageFailures';
+import { isWriteFailure, writeOr } from './storageFailures';
 
 /** Five wrong passwords for a phone within 15 minutes, whoever sent them, lock it for 10 minutes. */
 export const phoneLockRule = { maxFailures: 5, failureWindowMs: 15 * 60 * 1000, lockMs: 10 * 60 * 1000 };
@@ -56,16 +56,6 @@ function lock(db: Db, phone: string, now: number): number {
     unwritten(db).locks.set(phone, now + lockMs);
   }
   return lockMs / 1000;
-}
-
-/** Runs a write of the attempt records; when the data cannot be written, `instead` runs. */
-function writeOr<T>(write: () => T, instead: () => T): T {
-  try {
-    return write();
-  } catch (error) {
-    if (!isWriteFailure(error)) throw error;
-    return instead();
-  }
 }
 
 /**

@@ -32,14 +32,16 @@ describe('a database that cannot be written', () => {
   });
   afterAll(() => server.close());
 
-  it.each([
-    'user/profile.php',
-    'orders/list.php',
-    'orders/counts.php',
-    'notifications/list.php',
-    'settings/app.php',
-  ])('still answers the read %s', async (endpoint) => {
-    expect((await api.get(endpoint, {}, customer.token)).status).toBe(200);
+  it.each<[string, Record<string, string>]>([
+    ['user/profile.php', {}],
+    ['orders/list.php', {}],
+    ['orders/counts.php', {}],
+    ['notifications/list.php', {}],
+    ['settings/app.php', {}],
+    // The session check also keeps the device's push token, when it can.
+    ['auth/session.php', { fcm_token: 'device-push-token' }],
+  ])('still answers the read %s %j', async (endpoint, query) => {
+    expect((await api.get(endpoint, query, customer.token)).status).toBe(200);
   });
 
   it.each<[string, () => Promise<Reply>]>([

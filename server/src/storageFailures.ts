@@ -11,3 +11,13 @@ export function isWriteFailure(error: unknown): boolean {
 
 export const storageUnavailable = () =>
   new ApiError(503, 'unavailable', 'تعذّر حفظ البيانات حاليًا، يرجى المحاولة لاحقًا');
+
+/** Runs a write; when the data cannot be written now, runs `instead` (a fallback, or nothing for a write the reply can do without). */
+export function writeOr<T>(write: () => T, instead: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (!isWriteFailure(error)) throw error;
+    return instead();
+  }
+}

@@ -14,6 +14,7 @@ import {
 import { bodyFields, hashClient, queryFields, type ServerContext } from '../context';
 import { nowText, type Db } from '../db';
 import { limitedPasswordCheck } from '../loginThrottle';
+import { writeOr } from '../storageFailures';
 import { optionalText, requireText, rules, type Fields } from '../validation';
 
 const wrongCredentials = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -32,8 +33,15 @@ let unknownUserHash: Promise<string> | null = null;
 export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
     const { user, token, expiresAt } = requireCustomer(db, request, { allowFrozen: true });
-    renewToken(db, token, expiresAt);
-    saveFcmToken(db, user.id, readFcmToken(queryFields(request)));
+    const fcmToken = readFcmToken(queryFields(request));
+    // The session is valid whether or not its bookkeeping can be written now (a full disk).
+    writeOr(
+      () => {
+        renewToken(db, token, expiresAt);
+        saveFcmToken(db, user.id, fcmToken);
+      },
+      () => undefined,
+    );
     return ok(reply, 'الجلسة صالحة', { user: userJson(user) });
   });
 
