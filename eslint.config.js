@@ -8,7 +8,7 @@ module.exports = defineConfig([
   { files: ['**/*.{ts,tsx}'], rules: { 'import/no-unresolved': 'off', 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' } },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/ui/AppText.tsx', 'src/core/ui/AppTextInput.tsx'],
+    ignores: ['src/core/ui/text/AppText.tsx', 'src/core/ui/text/AppTextInput.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,4 +1,4 @@
-// Makes the app's icon fonts: only the glyphs that src/core/ui/IconName.ts lists, cut from the
+// Makes the app's icon fonts: only the glyphs that src/core/theme/IconName.ts lists, cut from the
 // Material and Material Community fonts of @expo/vector-icons, with their glyph maps.
 // Run after changing the list: `node scripts/iconFonts.mjs`.
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ const families = [
 ];
 
 function listedIcons() {
-  const source = fs.readFileSync(path.join(root, 'src/core/ui/IconName.ts'), 'utf8');
+  const source = fs.readFileSync(path.join(root, 'src/core/theme/IconName.ts'), 'utf8');
   const list = /iconNames = \[([^\]]*)\]/.exec(source)?.[1];
   if (!list) throw new Error('IconName.ts lists no iconNames');
   return [...list.matchAll(/'([^']+)'/g)].map((match) => match[1]);
@@ -44,7 +44,7 @@ async function main() {
     fs.writeFileSync(path.join(root, `assets/fonts/${family.font}.ttf`), subset);
     console.log(`${family.font}.ttf: ${names.length} glyphs, ${subset.length} bytes (from ${full.length})`);
   }
-  fs.writeFileSync(path.join(root, 'src/core/ui/iconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
+  fs.writeFileSync(path.join(root, 'src/core/ui/media/iconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
 }
 
 await main();

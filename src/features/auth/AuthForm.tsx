@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { Icon } from '@/core/ui/Icon';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
-import { usePageTitle } from '@/core/ui/usePageTitle';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon } from '@/core/ui/media/Icon';
+import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
-import { Icon } from '@/core/ui/Icon';
-import { useController } from '@/core/ui/useController';
+import { AppText } from '@/core/ui/text/AppText';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
+import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
+import { Icon } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/shell/useController';
 import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
 import { authRules } from './authRules';
 import { LoginController } from './LoginController';

@@ -1,8 +1,8 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
-import { useController } from '@/core/ui/useController';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
+import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
+import { useController } from '@/core/ui/shell/useController';
 import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
 import { authRules } from './authRules';
 import { signInDeps } from './signInDeps';

@@ -12,7 +12,7 @@ import { Routes } from '@/core/navigation/routes';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
-import { openExternally, phoneDigits, whatsappLink } from '@/features/settings/contactLinks';
+import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from '@/features/settings/SettingsData';
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';

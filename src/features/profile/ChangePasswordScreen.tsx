@@ -1,7 +1,7 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { useController } from '@/core/ui/useController';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
+import { useController } from '@/core/ui/shell/useController';
 import { PasswordEye } from '@/features/auth/AuthForm';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ProfileData } from './ProfileData';

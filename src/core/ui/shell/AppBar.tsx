@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
 import { palette } from '@/core/theme/palette';
-import { AppText } from './AppText';
-import { Icon } from './Icon';
-import { useScrolledUnder } from './ScrolledUnder';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon } from '@/core/ui/media/Icon';
+import { useScrolledUnder } from '@/core/ui/layout/ScrolledUnder';
 import { useServices } from './ServicesContext';
 import { usePageTitle } from './usePageTitle';
 

@@ -6,8 +6,8 @@ import type { ConfirmOptions, DialogQueue, SheetEntry } from '@/core/feedback/Di
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { Icon } from './Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon } from '@/core/ui/media/Icon';
 import { useInitialFocus } from './useInitialFocus';
 
 /** The name a sheet without a title is announced by. */

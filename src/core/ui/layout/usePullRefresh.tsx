@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { RefreshControlProps } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import { PullRefreshControl } from './PullRefreshControl';
-import { useOfferRefresh } from './titleBarRefresh';
+import { useOfferRefresh } from '@/core/ui/shell/titleBarRefresh';
 
 export type PullRefresh = {
   refreshing: boolean;

@@ -6,10 +6,10 @@ import type { PickedImage } from '@/core/media/ImagePicker';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { Icon, type IconName } from './Icon';
-import { useServices } from './ServicesContext';
-import { useImagePicker } from './useImagePicker';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useImagePicker } from '@/core/ui/media/useImagePicker';
 
 export type ImagePickerFieldProps = {
   /** The caption above the field. */

@@ -5,8 +5,8 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { Icon, IconTile, type IconName } from './Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon, IconTile, type IconName } from '@/core/ui/media/Icon';
 
 type HandlingDataViewProps = {
   statusRequest: StatusRequest;

@@ -1,7 +1,7 @@
 import { cancelledStyle, orderStatusStyle, orderStatuses } from '@/features/orders/orderStatus';
 import { statusIconName } from '@/features/orders/StatusBadge';
 import iconGlyphs from './iconGlyphs.json';
-import { iconNames } from './IconName';
+import { iconNames } from '@/core/theme/IconName';
 
 const shipped = [
   ...Object.keys(iconGlyphs.material),

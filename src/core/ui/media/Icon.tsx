@@ -5,9 +5,9 @@ import { palette } from '@/core/theme/palette';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 
 import iconGlyphs from './iconGlyphs.json';
-import type { IconName } from './IconName';
+import type { IconName } from '@/core/theme/IconName';
 
-export type { IconName } from './IconName';
+export type { IconName } from '@/core/theme/IconName';
 
 const communityPrefix = 'community:';
 
@@ -15,12 +15,12 @@ const communityPrefix = 'community:';
 export const MaterialIcons = createIconSet(
   iconGlyphs.material,
   'OrdivoMaterialIcons',
-  require('../../../assets/fonts/OrdivoMaterialIcons.ttf'),
+  require('../../../../assets/fonts/OrdivoMaterialIcons.ttf'),
 );
 export const CommunityIcons = createIconSet(
   iconGlyphs.community,
   'OrdivoCommunityIcons',
-  require('../../../assets/fonts/OrdivoCommunityIcons.ttf'),
+  require('../../../../assets/fonts/OrdivoCommunityIcons.ttf'),
 );
 
 type IconProps = { name: IconName; size?: number; color?: string };

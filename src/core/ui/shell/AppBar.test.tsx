@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from './AppBar';
-import { AppText } from './AppText';
-import { NoGlowScrollView } from './NoGlowScrollView';
-import { ScrolledUnderProvider } from './ScrolledUnder';
-import { loadIconFonts } from './testing/loadIconFonts';
-import { renderWithServices } from './testing/renderWithServices';
+import { AppText } from '@/core/ui/text/AppText';
+import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 beforeAll(loadIconFonts);
 

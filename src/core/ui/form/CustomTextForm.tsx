@@ -14,9 +14,9 @@ import { palette } from '@/core/theme/palette';
 import type { FormHandle } from '@/core/validation/FormHandle';
 import type { TextField } from '@/core/validation/TextField';
 
-import { AppText } from './AppText';
-import { AppTextInput, type AppTextInputHandle } from './AppTextInput';
-import { Icon, type IconName } from './Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { AppTextInput, type AppTextInputHandle } from '@/core/ui/text/AppTextInput';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { limitLength, type InputFormatter } from './inputFormatters';
 
 export { digitsOnly, type InputFormatter } from './inputFormatters';

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { IconTile, type IconName } from './Icon';
-import { NoGlowScrollView, pullableScrollProps } from './NoGlowScrollView';
+import { AppText } from '@/core/ui/text/AppText';
+import { IconTile, type IconName } from '@/core/ui/media/Icon';
+import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 
 type EmptyStateProps = {
   icon: IconName;

@@ -4,9 +4,9 @@ import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'reac
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { Icon, type IconName } from './Icon';
-import { useOptionalServices } from './ServicesContext';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { useOptionalServices } from '@/core/ui/shell/ServicesContext';
 
 type CustomButtonProps = {
   text: string;

@@ -6,9 +6,9 @@ import type { ImagePicker, PickedImage } from '@/core/media/ImagePicker';
 import type { AppServices } from '@/core/startup/AppServices';
 
 import { ImagePickerField } from './ImagePickerField';
-import { ServicesProvider } from './ServicesContext';
-import { loadIconFonts } from './testing/loadIconFonts';
-import { ImagePickerContext } from './useImagePicker';
+import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { ImagePickerContext } from '@/core/ui/media/useImagePicker';
 
 const photo: PickedImage = { uri: 'file:///cache/part.jpg', name: 'part.jpg', width: 1600, height: 1200 };
 const hint = 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
 
-import { AppText } from './AppText';
+import { AppText } from '@/core/ui/text/AppText';
 import { HandlingDataView } from './HandlingDataView';
-import { loadIconFonts } from './testing/loadIconFonts';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 const content = <AppText>المحتوى</AppText>;
 

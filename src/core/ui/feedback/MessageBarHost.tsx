@@ -7,8 +7,8 @@ import type { MessageBarIcon } from '@/core/feedback/MessageBars';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
-import { Icon, type IconName } from './Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
 
 const icons: Record<MessageBarIcon, IconName> = {
   error: 'error-outline',

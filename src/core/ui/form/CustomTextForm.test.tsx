@@ -5,7 +5,7 @@ import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 
 import { CustomTextForm, digitsOnly } from './CustomTextForm';
-import { loadIconFonts } from './testing/loadIconFonts';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 function renderPhone(phone = new TextField(), form?: FormHandle) {
   render(

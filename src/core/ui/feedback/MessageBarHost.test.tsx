@@ -5,7 +5,7 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 
 import { MessageBarHost } from './MessageBarHost';
-import { loadIconFonts } from './testing/loadIconFonts';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 describe('MessageBarHost', () => {
   beforeAll(loadIconFonts);

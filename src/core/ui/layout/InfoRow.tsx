@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 
-import { AppText } from './AppText';
+import { AppText } from '@/core/ui/text/AppText';
 
 type InfoRowProps = { label: string; value: string; bold?: boolean; valueColor?: string };
 

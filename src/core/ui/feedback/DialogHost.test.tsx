@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 
 import { DialogHost } from './DialogHost';
-import { loadIconFonts } from './testing/loadIconFonts';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 const signOut = {
   title: 'تسجيل الخروج',
