@@ -32,7 +32,10 @@ describe('a session the server ends', () => {
     const { token } = await app.session();
     await expect(server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
     // Opening a list of orders asks the server, which now refuses the token.
-    await app.page.getByRole('button', { name: /الطلبات بانتظار الدفع/ }).first().click();
+    await app.page
+      .getByRole('button', { name: /الطلبات بانتظار الدفع/ })
+      .first()
+      .click();
 
     await app.waitForPath('/login');
     await app.messageBarWith('انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا');

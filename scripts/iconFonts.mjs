@@ -44,7 +44,10 @@ async function main() {
     fs.writeFileSync(path.join(root, `assets/fonts/${family.font}.ttf`), subset);
     console.log(`${family.font}.ttf: ${names.length} glyphs, ${subset.length} bytes (from ${full.length})`);
   }
-  fs.writeFileSync(path.join(root, 'src/core/ui/media/iconGlyphs.json'), `${JSON.stringify(glyphs, null, 2)}\n`);
+  fs.writeFileSync(
+    path.join(root, 'src/core/ui/media/iconGlyphs.json'),
+    `${JSON.stringify(glyphs, null, 2)}\n`,
+  );
 }
 
 await main();
