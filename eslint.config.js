@@ -1,5 +1,45 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const features = fs.readdirSync(path.join(__dirname, 'src/features'));
+/** The main tabs' composition: the one feature that draws the screens of others. */
+const tabsComposition = 'home';
+const inRepo = (glob) => path.join(__dirname, glob);
+
+/** The layers of ARCHITECTURE.md: routes → features → core, and each feature on its own. */
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'src/core lies beneath the features and the routes: it never imports them.',
+  },
+  { target: './src/features', from: './src/app', message: 'A feature never imports a route file.' },
+  ...features
+    .filter((feature) => feature !== tabsComposition)
+    .map((feature) => ({
+      target: `./src/features/${feature}`,
+      from: [inRepo('src/features/*/**')],
+      except: [inRepo(`src/features/${feature}/**`), inRepo('src/features/*/*Data.ts')],
+      message:
+        'A feature uses another only through its data source (`*Data.ts`); shared pieces belong in src/core.',
+    })),
+];
+
+/** Inside core, only ui/ and platform/ may reach React Native, Expo and the device modules. */
+const deviceModules = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-native*/*',
+  'expo',
+  'expo-*',
+  'expo/*',
+  '@expo/*',
+  '@expo-google-fonts/*',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,10 +54,21 @@ module.exports = defineConfig([
       'tsconfig*.json',
     ],
   },
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   // The typecheck resolves modules, platform suffixes included.
   {
     files: ['**/*.{ts,tsx}'],
     rules: { 'import/no-unresolved': 'off', 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': { typescript: { project: path.join(__dirname, 'tsconfig.json') }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -31,6 +82,31 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: 'Use AppText / AppTextInput: they fix the text scale and the writing direction.',
+            },
+          ],
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(?!\\.\\./|server/)',
+              message: 'Import from outside the folder through `@/`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/ui/**', 'src/core/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              allowTypeImports: true,
+              message:
+                'Outside src/core/ui and src/core/platform, core is plain TypeScript that runs in Node.',
             },
           ],
         },
