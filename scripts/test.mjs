@@ -58,7 +58,7 @@ await Promise.all(
     ]),
   ),
 );
-await step('native projects (prebuild, then their checks)', 'node', ['scripts/checkNativeProjects.mjs']);
+await jestStep('native projects (prebuild, then their checks)', ['--selectProjects', 'native']);
 if (webBuilt) await jestStep('browser journeys', ['--config', 'e2e/jest.config.js']);
 else totals.failed += 1;
 

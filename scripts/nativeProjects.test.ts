@@ -1,22 +1,27 @@
 // Generates the Android and iOS projects (`expo prebuild`, offline) into temporary folders, never
 // into the checkout, and checks by reading the generated files what store review and devices rely
 // on. The Firebase app files are made up here, with identifiers of no real project.
-// Run: node scripts/checkNativeProjects.mjs
+// Run alone: npm run test:native
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-// CommonJS packages, read as prebuild itself reads the files.
-const require = createRequire(import.meta.url);
-const { AndroidConfig, XML } = require('expo/config-plugins');
-const plist = require('@expo/plist').default;
-const { PNG } = require('pngjs');
+/** A manifest, resource or plist tree as the readers give it: any shape the tools write. */
+type Tree = any;
+type Checks = Record<string, () => void | Promise<void>>;
+type Expect = { appLinks: boolean; apsEnvironment: string; firebase: { android: boolean; ios: boolean } };
+type Library = { library: string; dir: string; manifest: Tree };
+type FirebaseFiles = { json: string; plist: string };
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+// pngjs ships no types: the one call made of it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG }: { PNG: { sync: { read(file: Buffer): { data: Buffer } } } } = require('pngjs');
+
+const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 const appLinkHost = 'orders.ordivo.test';
 const orderLink = `https://${appLinkHost}/order-details?order_id=17`;
@@ -51,7 +56,7 @@ const usedPermissions = [
 // ---- The projects -------------------------------------------------------------------------------
 
 /** A copy of what prebuild reads (the config, package.json, assets) beside the installed modules. */
-function makeProject(name) {
+function makeProject(name: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `ordivo-prebuild-${name}-`));
   for (const file of ['app.config.ts', 'package.json'])
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
@@ -61,7 +66,7 @@ function makeProject(name) {
 }
 
 /** Firebase app files in their real format, for a project that does not exist. */
-function writeFirebaseFixtures(dir) {
+function writeFirebaseFixtures(dir: string): FirebaseFiles {
   const project = { number: '000000000000', id: 'ordivo-fixture-not-real' };
   const googleServices = {
     project_info: {
@@ -101,7 +106,7 @@ function writeFirebaseFixtures(dir) {
 }
 
 /** The environment of a build: this machine's, without any Ordivo or EAS setting of its own. */
-function buildEnv(settings) {
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   const inherited = Object.entries(process.env).filter(([key]) => !/^(ORDIVO_|EAS_)/.test(key));
   return {
     ...Object.fromEntries(inherited),
@@ -112,7 +117,7 @@ function buildEnv(settings) {
   };
 }
 
-function prebuild(dir, settings) {
+function prebuild(dir: string, settings: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [expoCli, 'prebuild', '--no-install', '--platform', 'all'], {
       cwd: dir,
@@ -129,12 +134,12 @@ function prebuild(dir, settings) {
 
 // ---- Reading Android files ----------------------------------------------------------------------
 
-const attr = (element, name) => element?.$?.[name];
-const list = (value) => value ?? [];
-const shortName = (permission) => permission.replace('android.permission.', '');
+const attr = (element: Tree, name: string): Tree => element?.$?.[name];
+const list = (value: Tree): Tree[] => value ?? [];
+const shortName = (permission: string) => permission.replace('android.permission.', '');
 
 /** Every library manifest the Gradle build merges in, as far as they sit in node_modules. */
-async function libraryManifests() {
+async function libraryManifests(): Promise<Library[]> {
   const modules = path.join(root, 'node_modules');
   const packages = fs
     .readdirSync(modules)
@@ -158,7 +163,12 @@ async function libraryManifests() {
 }
 
 /** The file of an `@xml/name` or `@drawable/name` resource, in the app or in a library. */
-function resourceFiles(android, libraries, reference, extension) {
+function resourceFiles(
+  android: string,
+  libraries: Library[],
+  reference: string,
+  extension: string,
+): string[] {
   const [kind, name] = reference.replace('@', '').split('/');
   const dirs = [
     path.join(android, 'app', 'src', 'main', 'res'),
@@ -176,22 +186,22 @@ function resourceFiles(android, libraries, reference, extension) {
 }
 
 /** Whether an intent filter of the activity opens the address, as Android matches it. */
-function opens(activity, address) {
+function opens(activity: Tree, address: string): boolean {
   const url = new URL(address);
   return list(activity['intent-filter']).some((filter) => filterMatches(filter, url));
 }
 
-function filterMatches(filter, url) {
+function filterMatches(filter: Tree, url: URL): boolean {
   const actions = list(filter.action).map((action) => attr(action, 'android:name'));
   const categories = list(filter.category).map((category) => attr(category, 'android:name'));
   if (!actions.includes('android.intent.action.VIEW')) return false;
   if (!['BROWSABLE', 'DEFAULT'].every((name) => categories.includes(`android.intent.category.${name}`)))
     return false;
   const data = list(filter.data);
-  const values = (name) => data.map((item) => attr(item, name)).filter(Boolean);
+  const values = (name: string): string[] => data.map((item) => attr(item, name)).filter(Boolean);
   const paths = [
-    ...values('android:path').map((value) => (pathname) => pathname === value),
-    ...values('android:pathPrefix').map((value) => (pathname) => pathname.startsWith(value)),
+    ...values('android:path').map((value) => (pathname: string) => pathname === value),
+    ...values('android:pathPrefix').map((value) => (pathname: string) => pathname.startsWith(value)),
   ];
   return (
     values('android:scheme').includes(url.protocol.slice(0, -1)) &&
@@ -201,7 +211,7 @@ function filterMatches(filter, url) {
 }
 
 /** A white shape on transparency: every visible pixel white, some pixels clear, some not. */
-function assertWhiteOnTransparent(file) {
+function assertWhiteOnTransparent(file: string): void {
   const image = PNG.sync.read(fs.readFileSync(file));
   let clear = 0;
   let visible = 0;
@@ -221,18 +231,27 @@ function assertWhiteOnTransparent(file) {
 
 // ---- The checks ---------------------------------------------------------------------------------
 
-/** The Android checks of one build; `expect` says what its settings ask for. */
-async function androidChecks(dir, expect, libraries) {
+/** The generated Android project of one build, read once. */
+async function readAndroid(dir: string, libraries: Library[]) {
   const android = path.join(dir, 'android');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+  const manifest: Tree = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
   );
-  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const application: Tree = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const activity: Tree = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const appPermissions = list(manifest.manifest['uses-permission']);
-  const metaData = (name) =>
+  const metaData = (name: string) =>
     list(application['meta-data']).find((item) => attr(item, 'android:name') === name);
+  return { android, application, activity, appPermissions, metaData, libraries };
+}
 
+type AndroidProject = Awaited<ReturnType<typeof readAndroid>>;
+
+/** The Android checks of one build; `expect` says what its settings ask for. */
+function androidChecks(
+  expect: Expect,
+  { android, application, activity, appPermissions, metaData, libraries }: AndroidProject,
+): Checks {
   return {
     'no permission the app does not use, whichever library declares it': () => {
       for (const permission of unwantedPermissions) {
@@ -273,7 +292,7 @@ async function androidChecks(dir, expect, libraries) {
         assert.ok(reference, `${rules} is not set while backups are on`);
         const [file] = resourceFiles(android, libraries, reference, 'xml');
         assert.ok(file, `${reference} is not found`);
-        const xml = await XML.readXMLAsync({ path: file });
+        const xml: Tree = await XML.readXMLAsync({ path: file });
         const sections = xml['full-backup-content']
           ? [xml['full-backup-content']]
           : [
@@ -371,14 +390,18 @@ async function androidChecks(dir, expect, libraries) {
   };
 }
 
-/** The iOS checks of one build. */
-function iosChecks(dir, expect) {
+/** The generated iOS project of one build, read once. */
+function readIos(dir: string) {
   const ios = path.join(dir, 'ios');
   const [appName] = fs.readdirSync(ios).filter((name) => fs.existsSync(path.join(ios, name, 'Info.plist')));
-  const read = (file) => plist.parse(fs.readFileSync(path.join(ios, appName, file), 'utf8'));
-  const info = read('Info.plist');
-  const entitlements = read(`${appName}.entitlements`);
+  const read = (file: string): Tree => plist.parse(fs.readFileSync(path.join(ios, appName, file), 'utf8'));
+  return { ios, appName, info: read('Info.plist'), entitlements: read(`${appName}.entitlements`) };
+}
 
+type IosProject = ReturnType<typeof readIos>;
+
+/** The iOS checks of one build. */
+function iosChecks(expect: Expect, { ios, appName, info, entitlements }: IosProject): Checks {
   return {
     'every permission text is Arabic (camera and photos)': () => {
       const texts = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
@@ -412,7 +435,7 @@ function iosChecks(dir, expect) {
 }
 
 /** The build profiles: production takes every setting from the build's environment. */
-function easChecks() {
+function easChecks(): Checks {
   const eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
   const { development, preview, production } = eas.build;
   return {
@@ -433,66 +456,87 @@ function easChecks() {
 
 // ---- Running them -------------------------------------------------------------------------------
 
-const builds = [
-  {
-    name: 'release',
-    settings: (files) => ({
-      ORDIVO_GOOGLE_SERVICES_JSON: files.json,
-      ORDIVO_GOOGLE_SERVICES_PLIST: files.plist,
-      ORDIVO_APP_LINK_HOST: appLinkHost,
-      ORDIVO_API_BASE_URL: `https://${appLinkHost}/api/`,
-    }),
-    expect: { appLinks: true, apsEnvironment: 'production', firebase: { android: true, ios: true } },
-  },
-  {
-    name: 'development, Firebase for Android only',
-    settings: (files) => ({ ORDIVO_GOOGLE_SERVICES_JSON: files.json, ORDIVO_APS_ENVIRONMENT: 'development' }),
-    expect: { appLinks: false, apsEnvironment: 'development', firebase: { android: true, ios: false } },
-  },
-  {
-    name: 'without Firebase app files',
-    settings: () => ({}),
-    expect: { appLinks: false, apsEnvironment: 'production', firebase: { android: false, ios: false } },
-  },
-];
+const builds: { name: string; settings: (files: FirebaseFiles) => Record<string, string>; expect: Expect }[] =
+  [
+    {
+      name: 'release',
+      settings: (files) => ({
+        ORDIVO_GOOGLE_SERVICES_JSON: files.json,
+        ORDIVO_GOOGLE_SERVICES_PLIST: files.plist,
+        ORDIVO_APP_LINK_HOST: appLinkHost,
+        ORDIVO_API_BASE_URL: `https://${appLinkHost}/api/`,
+      }),
+      expect: { appLinks: true, apsEnvironment: 'production', firebase: { android: true, ios: true } },
+    },
+    {
+      name: 'development, Firebase for Android only',
+      settings: (files) => ({
+        ORDIVO_GOOGLE_SERVICES_JSON: files.json,
+        ORDIVO_APS_ENVIRONMENT: 'development',
+      }),
+      expect: { appLinks: false, apsEnvironment: 'development', firebase: { android: true, ios: false } },
+    },
+    {
+      name: 'without Firebase app files',
+      settings: () => ({}),
+      expect: { appLinks: false, apsEnvironment: 'production', firebase: { android: false, ios: false } },
+    },
+  ];
 
-async function runChecks(title, checks) {
-  let failed = 0;
-  console.log(title);
-  for (const [name, check] of Object.entries(checks)) {
-    try {
-      await check();
-      console.log(`  ✓ ${name}`);
-    } catch (error) {
-      failed += 1;
-      console.log(`  ✕ ${name}\n    ${String(error.message).split('\n').join('\n    ')}`);
-    }
-  }
-  return failed;
+type Generated = { android: AndroidProject; ios: IosProject } | { failure: Error };
+
+const generated = new Map<string, Generated>();
+const projectDirs: string[] = [];
+
+/** The projects of one build, or the reason prebuild could not make them. */
+function projectsOf(name: string): { android: AndroidProject; ios: IosProject } {
+  const outcome = generated.get(name);
+  if (!outcome) throw new Error('the native projects were not generated');
+  if ('failure' in outcome) throw outcome.failure;
+  return outcome;
 }
 
-const started = Date.now();
-const projects = builds.map((build) => ({ ...build, dir: makeProject(build.name.replace(/\W+/g, '-')) }));
-let failed = 0;
-try {
-  const prebuilt = await Promise.allSettled(
-    projects.map(({ dir, settings }) => prebuild(dir, settings(writeFirebaseFixtures(dir)))),
-  );
+// Prebuild of the three builds runs in parallel and takes a while on a loaded machine.
+beforeAll(async () => {
   const libraries = await libraryManifests();
-  for (const [index, { name, dir, expect }] of projects.entries()) {
-    const outcome = prebuilt[index];
-    if (outcome.status === 'rejected') {
-      failed += await runChecks(name, {
-        'the native projects are generated': () => assert.fail(outcome.reason.message),
-      });
-      continue;
-    }
-    failed += await runChecks(`Android, ${name}`, await androidChecks(dir, expect, libraries));
-    failed += await runChecks(`iOS, ${name}`, iosChecks(dir, expect));
-  }
-  failed += await runChecks('eas.json', easChecks());
-} finally {
-  for (const { dir } of projects) fs.rmSync(dir, { recursive: true, force: true });
+  await Promise.all(
+    builds.map(async ({ name, settings }) => {
+      const dir = makeProject(name.replace(/\W+/g, '-'));
+      projectDirs.push(dir);
+      try {
+        await prebuild(dir, settings(writeFirebaseFixtures(dir)));
+        generated.set(name, { android: await readAndroid(dir, libraries), ios: readIos(dir) });
+      } catch (error) {
+        generated.set(name, { failure: error as Error });
+      }
+    }),
+  );
+}, 600_000);
+
+afterAll(() => {
+  for (const dir of projectDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** One test per check; the names depend on the build's settings alone, the checks read its project. */
+function checksAsTests<P>(checksOf: (project: P) => Checks, project: () => P) {
+  for (const check of Object.keys(checksOf({} as P)))
+    it(check, async () => {
+      await checksOf(project())[check]();
+    });
 }
-console.log(`\nnative projects checked in ${((Date.now() - started) / 1000).toFixed(1)} s, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+
+describe.each(builds)('$name', ({ name, expect }) => {
+  it('the native projects are generated', () => void projectsOf(name));
+  describe('Android', () =>
+    checksAsTests(
+      (project) => androidChecks(expect, project),
+      () => projectsOf(name).android,
+    ));
+  describe('iOS', () =>
+    checksAsTests(
+      (project) => iosChecks(expect, project),
+      () => projectsOf(name).ios,
+    ));
+});
+
+describe('eas.json', () => checksAsTests(easChecks, () => undefined));
