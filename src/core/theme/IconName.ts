@@ -1,7 +1,7 @@
 /**
  * Every icon the app draws: a Material icon by its name, or a Material Community icon as
  * `community:<name>`. The app ships only these glyphs: after changing the list, run
- * `node scripts/iconFonts.mjs` to make the icon fonts anew.
+ * `npm run icons` to make the icon fonts anew.
  */
 export const iconNames = [
   'account-balance-wallet',

@@ -2,6 +2,6 @@ export { fontFamilies, fontFamilyForWeight, type FontFamily } from '@/core/theme
 
 /**
  * Nothing to wait for in a browser: index.html declares the Cairo weights as woff2 files that it
- * preloads (scripts/webFonts.mjs makes them), and icons load their own fonts.
+ * preloads (`npm run fonts` makes them), and icons load their own fonts.
  */
 export const appFonts = {};

@@ -1,18 +1,18 @@
-// Makes the Cairo weights that the app draws with as woff2 for the web build (public/fonts/, names
-// carrying their content hash), cut to the Arabic and Latin letters, digits and marks the app can
-// show, and writes their @font-face rules and preload links into public/index.html.
-// Run after changing the weights: `node scripts/webFonts.mjs`.
+// Makes the Cairo weights that the app draws with (the families of src/core/theme/fontFamilies.ts)
+// as woff2 for the web build (public/fonts/, names carrying their content hash), cut to the Arabic
+// and Latin letters, digits and marks the app can show, and writes their @font-face rules and
+// preload links into public/index.html.
+// Run after changing the families: `npm run fonts`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
+import { fontFamilies } from '@/core/theme/fontFamilies';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(__dirname, '..');
 const fontsDir = path.join(root, 'public/fonts');
 const indexFile = path.join(root, 'public/index.html');
-
-/** The families of src/core/theme/fontFamilies.ts with the weight each one draws. */
-const weights = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
 
 const ranges = [
   [0x20, 0x7e], // Basic Latin
@@ -31,16 +31,19 @@ const text = ranges
   )
   .join('');
 
+/** The font file of a family as @expo-google-fonts/cairo ships it: `Cairo_400Regular` in `400Regular/`. */
+function sourceFile(family: string): string {
+  const weight = family.replace(/^Cairo_/, '');
+  return path.join(root, `node_modules/@expo-google-fonts/cairo/${weight}/${family}.ttf`);
+}
+
 async function main() {
   fs.mkdirSync(fontsDir, { recursive: true });
   for (const name of fs.readdirSync(fontsDir))
     if (name.startsWith('Cairo_')) fs.rmSync(path.join(fontsDir, name));
-  const faces = [];
-  for (const [weight, style] of Object.entries(weights)) {
-    const family = `Cairo_${weight}${style}`;
-    const source = fs.readFileSync(
-      path.join(root, `node_modules/@expo-google-fonts/cairo/${weight}${style}/${family}.ttf`),
-    );
+  const faces: { family: string; file: string }[] = [];
+  for (const family of Object.values(fontFamilies)) {
+    const source = fs.readFileSync(sourceFile(family));
     const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
     const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 16);
     const file = `/fonts/${family}.${hash}.woff2`;
@@ -48,26 +51,27 @@ async function main() {
     faces.push({ family, file });
     console.log(`${file}: ${woff2.length} bytes (ttf ${source.length})`);
   }
-  const indent = '    ';
   const block = [
+    '<!-- fonts: scripts/webFonts.ts -->',
     ...faces.map(
       ({ file }) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`,
     ),
     '<style id="cairo">',
     ...faces.map(
       ({ family, file }) =>
-        `  @font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: block; }`,
+        `@font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: block; }`,
     ),
     '</style>',
-  ].map((line) => indent + line);
+    '<!-- /fonts -->',
+  ].join('\n');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const marked = /( *)<!-- fonts: scripts\/webFonts\.mjs -->[\s\S]*?<!-- \/fonts -->/;
+  const marked = /<!-- fonts: [^\n]*? -->[\s\S]*?<!-- \/fonts -->/;
   if (!marked.test(html)) throw new Error('public/index.html has no fonts block');
-  const replaced = html.replace(
-    marked,
-    [`${indent}<!-- fonts: scripts/webFonts.mjs -->`, ...block, `${indent}<!-- /fonts -->`].join('\n'),
-  );
-  fs.writeFileSync(indexFile, replaced);
+  const options = { ...(await resolveConfig(indexFile)), filepath: indexFile };
+  fs.writeFileSync(indexFile, await format(html.replace(marked, block), options));
 }
 
-await main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
