@@ -8,10 +8,10 @@ class ListController extends Controller {
     super();
     ListController.made += 1;
   }
-  onInit() {
+  override onInit() {
     this.log.push('init');
   }
-  onClose() {
+  override onClose() {
     this.log.push('close');
   }
 }

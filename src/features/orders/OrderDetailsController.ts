@@ -75,14 +75,14 @@ export class OrderDetailsController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.proofNote = new TextField();
     this.orderId = readWholeNumber(this.deps.args, 'order_id', 0);
     void this.load();
     this.endRefresh = this.deps.refreshBus.subscribe(() => void this.load({ silent: true }));
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.endRefresh?.();
     this.proofNote.dispose();
   }

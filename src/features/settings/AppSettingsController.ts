@@ -26,7 +26,7 @@ export class AppSettingsController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this.load();
   }
 
