@@ -27,19 +27,10 @@ const layerZones = [
     })),
 ];
 
-/** Inside core, only ui/ and platform/ may reach React Native, Expo and the device modules. */
-const deviceModules = [
-  'react',
-  'react-dom',
-  'react-native',
-  'react-native-*',
-  '@react-native*/*',
-  'expo',
-  'expo-*',
-  'expo/*',
-  '@expo/*',
-  '@expo-google-fonts/*',
-];
+/** Inside core, only ui/ and platform/ may reach React Native, Expo and the device modules; features' .ts files never. */
+const deviceModules =
+  // Data such as the icon glyph maps is plain JSON and may be read anywhere.
+  '^(?!.*\\.json$)(react|react-dom|react-native|expo|react-native-[^/]+|expo-[^/]+|@react-native[^/]*/[^/]+|@expo/[^/]+|@expo-google-fonts/[^/]+)(/.*)?$';
 
 module.exports = defineConfig([
   expoConfig,
@@ -95,18 +86,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/ui/**', 'src/core/platform/**'],
+    // Controllers, data sources and records: every .ts file of a feature (a view's web-only twin aside).
+    files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.ts'],
+    ignores: ['src/core/ui/**', 'src/core/platform/**', 'src/features/**/*.web.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: deviceModules,
+              regex: deviceModules,
               allowTypeImports: true,
               message:
-                'Outside src/core/ui and src/core/platform, core is plain TypeScript that runs in Node.',
+                'Controllers, data sources, records and core outside ui/ and platform/ are plain TypeScript that runs in Node.',
             },
           ],
         },
