@@ -6,9 +6,10 @@
  */
 export function startedForTheFile<T extends { close(): Promise<void> }>(start: () => Promise<T>): T {
   let running: T | undefined;
+  // A server (and its RSA key) starts in well under a second alone; a loaded machine may take longer.
   beforeAll(async () => {
     running = await start();
-  });
+  }, 60_000);
   afterAll(() => running?.close());
   return new Proxy({} as T, {
     get(_, key) {
