@@ -11,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/src/core/testing/logicTestTimeout.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Expo's device decoder ships as source; a test runs replies through it.
       transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
