@@ -7,18 +7,11 @@ import {
   registerCustomer,
   startTestServer,
   validOrder,
-  type Api,
-  type TestServer,
 } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 it('answers a stored file gone from the disk with a 404 in the envelope', async () => {
   const { token } = await registerCustomer(api);
