@@ -1,11 +1,8 @@
 import net from 'node:net';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
+import { startTestServer } from './testing/testServer';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
 
 const megabyte = 1024 * 1024;
 const tooLarge = {

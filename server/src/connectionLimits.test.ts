@@ -1,14 +1,11 @@
 import net from 'node:net';
-import { apiClient, rawRequest, startTestServer, type TestServer } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, rawRequest, startTestServer } from './testing/testServer';
 
 // The limits are short here, so that the test need not wait the server's real ten seconds.
 const limits = { idleMs: 300, headersMs: 300, perAddress: 3 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({ connectionLimits: limits });
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer({ connectionLimits: limits }));
 
 const timedOut = {
   status: 408,

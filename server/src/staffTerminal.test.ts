@@ -1,23 +1,12 @@
 import { execFile } from 'node:child_process';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
 jest.setTimeout(60_000);
 const tsxCli = require.resolve('tsx/cli');
 
-let server: TestServer;
-let api: Api;
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 /** Runs `npm run staff -- …` against the test server's data; yields what it printed. */
 function staff(args: string[], input?: string): Promise<string> {

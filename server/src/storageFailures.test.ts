@@ -1,12 +1,5 @@
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type Reply,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, registerCustomer, startTestServer, validOrder, type Reply } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
 const unavailable = {
   status: 503,
@@ -19,18 +12,15 @@ const unavailable = {
 };
 
 describe('a database that cannot be written', () => {
-  let server: TestServer;
-  let api: Api;
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
   let customer: { token: string; phone: string };
 
   beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
     customer = await registerCustomer(api);
     await api.upload('orders/create.php', validOrder, null, customer.token);
     server.serverDb.pragma('query_only = ON');
   });
-  afterAll(() => server.close());
 
   it.each<[string, Record<string, string>]>([
     ['user/profile.php', {}],
@@ -63,14 +53,8 @@ describe('a database that cannot be written', () => {
 });
 
 describe('a disk too full for another attempt record', () => {
-  let server: TestServer;
-  let api: Api;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
-  });
-  afterAll(() => server.close());
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
 
   /** Fills the attempt records' pages and lets the database grow no more: their next record fails as on a full disk. */
   function fillDisk() {

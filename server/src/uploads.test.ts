@@ -9,21 +9,17 @@ import {
   startTestServer,
   storedFiles,
   validOrder,
-  type Api,
-  type TestServer,
 } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 import { storageQuotaBytes, uploadRule } from './uploads';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 // Sign-ups from one address are limited: most tests share this customer.
 let token: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   ({ token } = await registerCustomer(api));
 });
-afterAll(() => server.close());
 
 const notImage = 'الملف المرفق ليس صورة صالحة';
 const createWith = (token: string, bytes: Buffer, fields: Record<string, string> = validOrder) =>
