@@ -56,13 +56,15 @@ export function ok(reply: FastifyReply, message: string, data: Record<string, un
   return reply.code(status).send({ success: true, message, data });
 }
 
-/** A success whose data members are JSON texts already (written by SQLite), sent as they are. */
-export function okWithJsonTexts(reply: FastifyReply, message: string, data: Record<string, string>) {
-  const members = Object.entries(data).map(([key, text]) => `${JSON.stringify(key)}:${text}`);
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(`{"success":true,"message":${JSON.stringify(message)},"data":{${members.join(',')}}}`);
+/** A success whose data members are JSON already (texts, or UTF-8 bytes written by SQLite), sent as they are. */
+export function okWithJson(reply: FastifyReply, message: string, data: Record<string, string | Buffer>) {
+  const parts: Buffer[] = [Buffer.from(`{"success":true,"message":${JSON.stringify(message)},"data":{`)];
+  Object.entries(data).forEach(([key, json], index) => {
+    parts.push(Buffer.from(`${index === 0 ? '' : ','}${JSON.stringify(key)}:`));
+    parts.push(typeof json === 'string' ? Buffer.from(json) : json);
+  });
+  parts.push(Buffer.from('}}'));
+  return reply.code(200).type('application/json; charset=utf-8').send(Buffer.concat(parts));
 }
 
 /** The paging facts a list reply carries next to its entries. */

@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, okWithJsonTexts, pageMeta, texts } from '../api';
+import { notFound, ok, okWithJson, pageMeta, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   findCustomerOrder,
   insertOrder,
+  orderArrayJson,
   orderHistory,
-  jsonArrayText,
   orderJson,
-  orderJsonTexts,
   orderStatuses,
   type OrderRow,
   type OrderStatus,
@@ -28,12 +27,12 @@ const countsSql = 'SELECT status, orders FROM order_counts WHERE user_id = ?';
  * `top`, so the last page costs what the first does.
  */
 const pageByKey = `FROM orders o WHERE o.user_id = @userId AND o.customer_seq <= @top
-  ORDER BY o.customer_seq DESC LIMIT @limit`;
+  ORDER BY o.customer_seq DESC LIMIT +@limit`;
 /** The orders of one status: the page's ids are stepped to over the index alone, then read. */
 const statusPage = `FROM orders o WHERE o.id IN (
-    SELECT id FROM orders WHERE user_id = @userId AND status = @status ORDER BY id DESC LIMIT @limit OFFSET @offset)
-  ORDER BY o.id DESC`;
-const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT @limit';
+    SELECT id FROM orders WHERE user_id = @userId AND status = @status
+    ORDER BY id DESC LIMIT +@limit OFFSET +@offset)`;
+const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT +@limit';
 
 function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
   const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<
@@ -58,16 +57,16 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const { unread } = db
       .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0')
       .get(user.id) as { unread: number };
-    const latest = orderJsonTexts(
+    const latest = orderArrayJson(
       db,
       latestOrders,
       { userId: user.id, limit: latestCount },
       fileUrlFor(request),
     );
-    return okWithJsonTexts(reply, '', {
+    return okWithJson(reply, '', {
       counts: JSON.stringify({ ...counts, total }),
       unread: String(unread),
-      latest: jsonArrayText(latest),
+      latest,
     });
   });
 
@@ -82,10 +81,10 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const skipped = (page - 1) * perPage;
     const fileUrl = fileUrlFor(request);
     const orders = status
-      ? orderJsonTexts(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
-      : orderJsonTexts(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
-    return okWithJsonTexts(reply, '', {
-      orders: jsonArrayText(orders),
+      ? orderArrayJson(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
+      : orderArrayJson(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
+    return okWithJson(reply, '', {
+      orders,
       meta: JSON.stringify(pageMeta(page, perPage, total)),
     });
   });
