@@ -56,16 +56,19 @@ export function ok(reply: FastifyReply, message: string, data: Record<string, un
   return reply.code(status).send({ success: true, message, data });
 }
 
-/** A success whose data members are JSON already (texts, or UTF-8 bytes written by SQLite), sent as they are. */
-export function okWithJson(reply: FastifyReply, message: string, data: Record<string, string | Buffer>) {
+/** A success whose data members are JSON already (texts, or UTF-8 bytes written by SQLite), as bytes to send. */
+export function successJson(message: string, data: Record<string, string | Buffer>): Buffer {
   const parts: Buffer[] = [Buffer.from(`{"success":true,"message":${JSON.stringify(message)},"data":{`)];
   Object.entries(data).forEach(([key, json], index) => {
     parts.push(Buffer.from(`${index === 0 ? '' : ','}${JSON.stringify(key)}:`));
     parts.push(typeof json === 'string' ? Buffer.from(json) : json);
   });
   parts.push(Buffer.from('}}'));
-  return reply.code(200).type('application/json; charset=utf-8').send(Buffer.concat(parts));
+  return Buffer.concat(parts);
 }
+
+export const sendJson = (reply: FastifyReply, json: Buffer) =>
+  reply.code(200).type('application/json; charset=utf-8').send(json);
 
 /** The paging facts a list reply carries next to its entries. */
 export function pageMeta(page: number, perPage: number, total: number) {

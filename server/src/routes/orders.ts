@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, okWithJson, pageMeta, texts } from '../api';
+import { notFound, ok, pageMeta, sendJson, successJson, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
 import type { Db } from '../db';
@@ -10,11 +10,13 @@ import {
   orderHistory,
   orderJson,
   orderStatuses,
+  type FileUrl,
   type OrderRow,
   type OrderStatus,
 } from '../orders';
 import { newOrderHint } from '../pushMessages';
 import { statement } from '../statements';
+import { UnchangedReplies } from '../unchangedReplies';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation';
 
@@ -47,6 +49,25 @@ function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
+/** All that a page of the list depends on, besides the data. */
+type ListPage = {
+  userId: number;
+  status: OrderStatus | null;
+  page: number;
+  perPage: number;
+  fileUrl: FileUrl;
+};
+
+function listReply(db: Db, { userId, status, page, perPage, fileUrl }: ListPage): Buffer {
+  const counts = countsByStatus(db, userId);
+  const total = status ? counts[status] : sum(Object.values(counts));
+  const skipped = (page - 1) * perPage;
+  const orders = status
+    ? orderArrayJson(db, statusPage, { userId, status, limit: perPage, offset: skipped }, fileUrl)
+    : orderArrayJson(db, pageByKey, { userId, top: total - skipped, limit: perPage }, fileUrl);
+  return successJson('', { orders, meta: JSON.stringify(pageMeta(page, perPage, total)) });
+}
+
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
 export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
@@ -63,30 +84,27 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
       { userId: user.id, limit: latestCount },
       fileUrlFor(request),
     );
-    return okWithJson(reply, '', {
-      counts: JSON.stringify({ ...counts, total }),
-      unread: String(unread),
-      latest,
-    });
+    return sendJson(
+      reply,
+      successJson('', { counts: JSON.stringify({ ...counts, total }), unread: String(unread), latest }),
+    );
   });
 
+  const listReplies = new UnchangedReplies(db);
   app.get('/orders/list.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
     const query = queryFields(request);
-    const status = oneOf(query, 'status', 'حالة الطلب', orderStatuses);
-    const page = wholeNumber(query, 'page', pageRule, 1);
-    const perPage = wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15);
-    const counts = countsByStatus(db, user.id);
-    const total = status ? counts[status] : sum(Object.values(counts));
-    const skipped = (page - 1) * perPage;
-    const fileUrl = fileUrlFor(request);
-    const orders = status
-      ? orderArrayJson(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
-      : orderArrayJson(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
-    return okWithJson(reply, '', {
-      orders,
-      meta: JSON.stringify(pageMeta(page, perPage, total)),
-    });
+    const page: ListPage = {
+      userId: user.id,
+      status: oneOf(query, 'status', 'حالة الطلب', orderStatuses),
+      page: wholeNumber(query, 'page', pageRule, 1),
+      perPage: wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15),
+      fileUrl: fileUrlFor(request),
+    };
+    return sendJson(
+      reply,
+      listReplies.reply(JSON.stringify(page), () => listReply(db, page)),
+    );
   });
 
   app.get('/orders/details.php', async (request, reply) => {
