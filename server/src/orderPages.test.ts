@@ -90,7 +90,6 @@ it.each(everyFilter.map((status) => [status ?? 'any', status] as const))(
 it('keeps the counts through new orders and status changes, whoever writes them', async () => {
   const orderId = insertOrder(server.db, customer.id, { ...validOrder, spare_image: null });
   priceOrder(server.db, { orderId, total: 500, durationDays: 1 });
-  const firstBefore = await api.get('orders/list.php', { page: '1', per_page: '5' }, customer.token);
   const created = await api.upload('orders/create.php', validOrder, null, customer.token);
   expect(created.status).toBe(201);
   const counts = (await api.get('orders/counts.php', undefined, customer.token)).body.data.counts;
