@@ -60,7 +60,7 @@ describe('DialogHost', () => {
     act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
     await expect(choice).resolves.toBeUndefined();
     expect(screen.queryByText('اختر صورة')).toBeNull();
   });

@@ -6,6 +6,7 @@ import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
+import { headingLevel } from '@/core/ui/headingLevel';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { Icon } from '@/core/ui/Icon';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
@@ -27,7 +28,7 @@ export function AccountFrozenScreen() {
         <View style={styles.disc}>
           <Icon name="lock-person" size={56} color={palette.errorRed} />
         </View>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...headingLevel(1)}>
           {frozenTitle}
         </AppText>
         <AppText style={styles.text}>تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.</AppText>

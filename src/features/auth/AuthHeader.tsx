@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
+import { headingLevel } from '@/core/ui/headingLevel';
 import { logo } from '@/core/ui/logo';
 
 /** The dark band over the login and sign-up forms: the logo, the title and a subtitle. */
@@ -19,7 +20,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} {...headingLevel(1)}>
         {title}
       </AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>

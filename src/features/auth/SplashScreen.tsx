@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
+import { headingLevel } from '@/core/ui/headingLevel';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { logo } from '@/core/ui/logo';
@@ -18,14 +19,14 @@ export function SplashScreen() {
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...headingLevel(1)}>
           أورديفو
         </AppText>
         <AppText style={styles.tagline}>قطع غيار السيارات بين يديك</AppText>
       </View>
       <View style={styles.footer}>
         <AppText style={styles.hint}>ابق هاتفك متصلا بالانترنت</AppText>
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="جارٍ التحميل..." />
       </View>
     </LinearGradient>
   );

@@ -7,6 +7,7 @@ import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
+import { headingLevel } from '@/core/ui/headingLevel';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -120,7 +121,7 @@ function _Header({ topInset, userName, unread, onBell, onRefresh }: HeaderProps)
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       {/* The home tab has no title bar: its greeting is the screen's heading. */}
-      <View style={styles.greeting} accessible accessibilityRole="header">
+      <View style={styles.greeting} accessible {...headingLevel(1)}>
         <AppText style={styles.welcome}>مرحبًا بك</AppText>
         <AppText style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
           {userName}
