@@ -14,10 +14,7 @@ describe('the icon fonts', () => {
   });
 
   it('hold every order status icon', () => {
-    const statusIcons = [
-      ...orderStatuses.map((status) => orderStatusStyle(status).icon),
-      cancelledStyle.icon,
-    ];
+    const statusIcons = [...orderStatuses.map((status) => orderStatusStyle(status).icon), cancelledStyle.icon];
     for (const icon of statusIcons) expect(iconNames).toContain(statusIconName(icon));
   });
 });

@@ -68,18 +68,8 @@ describe('OrderCard', () => {
 
   it.each([
     ['still to pay', {}, `الدفعة الأولى المطلوبة: ${money(1200)}`, '#D61E24'],
-    [
-      'confirmed',
-      { payment_verified_at: '2026-05-02 10:00:00' },
-      `تم دفع الدفعة الأولى: ${money(1200)}`,
-      '#127D5A',
-    ],
-    [
-      'accepted',
-      { payment_proof: { status: 'verified' } },
-      `تم دفع الدفعة الأولى: ${money(1200)}`,
-      '#127D5A',
-    ],
+    ['confirmed', { payment_verified_at: '2026-05-02 10:00:00' }, `تم دفع الدفعة الأولى: ${money(1200)}`, '#127D5A'],
+    ['accepted', { payment_proof: { status: 'verified' } }, `تم دفع الدفعة الأولى: ${money(1200)}`, '#127D5A'],
   ])('shows an advance %s in its own words and colour', (_, json, line, colour) => {
     const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
     render(<OrderCard order={order(priced)} onTap={() => {}} />);
