@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { DialogQueue } from '@/core/feedback/Dialogs';
 
+import { AppText } from './AppText';
 import { DialogHost } from './DialogHost';
 import { loadIconFonts } from './testing/loadIconFonts';
 
@@ -52,6 +53,31 @@ describe('DialogHost', () => {
     expect(screen.getByText('اختر صورة')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /التقاط صورة/ }));
     await expect(choice).resolves.toBe('camera');
+  });
+
+  it.each([
+    ['confirmation', (dialogs: DialogQueue) => dialogs.confirm(signOut), false],
+    [
+      'sheet',
+      (dialogs: DialogQueue) => dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] }),
+      undefined,
+    ],
+  ] as const)('closes only the %s on the system back', async (_kind, open, dismissed) => {
+    const dialogs = new DialogQueue();
+    render(
+      <>
+        <AppText>إنشاء طلب جديد</AppText>
+        <DialogHost dialogs={dialogs} />
+      </>,
+    );
+    let answer: Promise<unknown> = Promise.resolve('unanswered');
+    act(() => {
+      answer = open(dialogs);
+    });
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await expect(answer).resolves.toBe(dismissed);
+    expect(dialogs.current).toBeUndefined();
+    expect(screen.getByText('إنشاء طلب جديد')).toBeTruthy();
   });
 
   it('closes without a choice on a tap outside', async () => {
