@@ -14,8 +14,8 @@ import {
 import { useBrowserBackCloses } from '@/core/platform/browserBack';
 import { useZoomInput } from '@/core/platform/zoomInput';
 import { palette, withOpacity } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/AppBar';
-import { Icon } from '@/core/ui/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { Icon } from '@/core/ui/media/Icon';
 import { ServerImage } from './SecureNetworkImage';
 import { touchDistance, unzoomed, zoomed, zoomedBy, type Point, type Size, type Zoom } from './zoom';
 

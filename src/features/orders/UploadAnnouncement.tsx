@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/ui/AppText';
+import { AppText } from '@/core/ui/text/AppText';
 
 import { announcedPercent, uploadingText } from './uploadProgress';
 
