@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
@@ -22,13 +22,12 @@ import { HomeController, type OrderCounts } from './HomeController';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 function buildHomeController(services: AppServices): HomeController {
-  const { crud, settings, session, nav, feedback, refreshBus } = services;
+  const { crud, settings, session, nav } = services;
   return new HomeController({
+    ...reloadingDeps(services),
     ordersData: new OrdersData(crud, settings.apiBaseUrl),
     session,
     nav,
-    feedback,
-    refreshBus,
   });
 }
 

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ltr, timeAgo } from '@/core/format/format';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
@@ -28,12 +28,12 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback, refreshBus } = services;
+  const { crud, settings, nav, feedback } = services;
   return new NotificationsController({
+    ...reloadingDeps(services),
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
-    refreshBus,
   });
 }
 

@@ -1,3 +1,5 @@
+import { parseRouteArgs, toParams } from '@/core/navigation/routeArgs';
+import { Routes } from '@/core/navigation/routes';
 import type { ApiResult } from '@/core/http/apiResult';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
@@ -72,7 +74,8 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
     }),
     nav,
     links,
-    args,
+    // As the app reads them: the arguments go into the address and come back typed.
+    orderId: parseRouteArgs(Routes.orderDetails, toParams(args)).order_id,
   };
   const controller = new OrderDetailsController(deps);
   const load = jest.spyOn(controller, 'load');
@@ -453,7 +456,7 @@ describe('OrderDetailsController overlapping loads', () => {
       pushSender: () => ({ sendFromApiHint: async () => false }),
       nav: services.nav,
       links: new RecordingLinks(),
-      args: { order_id: 12 },
+      orderId: 12,
     });
     services.registry.register(OrderDetailsController, controller);
     const newer = controller.refreshData();
@@ -486,7 +489,7 @@ describe('OrderDetailsController upload progress', () => {
       pushSender: () => ({ sendFromApiHint: async () => false }),
       nav: services.nav,
       links: new RecordingLinks(),
-      args: { order_id: 12 },
+      orderId: 12,
     });
     services.registry.register(OrderDetailsController, controller);
     await settle();

@@ -5,7 +5,7 @@ import { formatDate, ltr } from '@/core/format/format';
 import { deviceLinks } from '@/core/platform/links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
@@ -32,25 +32,25 @@ import { OrderTrack } from './OrderTrack';
 import { PaymentsData } from './PaymentsData';
 import { StatusBadge, statusIconName } from './StatusBadge';
 
-function buildController(services: AppServices, args: unknown): OrderDetailsController {
-  const { crud, settings, feedback, refreshBus, pushSender, nav } = services;
+function buildController(services: AppServices, orderId: number): OrderDetailsController {
+  const { crud, settings, feedback, pushSender, nav } = services;
   return new OrderDetailsController({
+    ...reloadingDeps(services),
     ordersData: new OrdersData(crud, settings.apiBaseUrl),
     paymentsData: new PaymentsData(crud, settings.apiBaseUrl),
     settingsData: new SettingsData(crud, settings.apiBaseUrl),
     feedback,
-    refreshBus,
     pushSender,
     nav,
     links: deviceLinks,
-    args,
+    orderId,
   });
 }
 
 /** One order: its status, what to pay and the receipt upload, its details and its history. */
 export function OrderDetailsScreen() {
-  const args = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
-  const controller = useController(OrderDetailsController, (services) => buildController(services, args));
+  const { order_id: orderId } = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
+  const controller = useController(OrderDetailsController, (services) => buildController(services, orderId));
   const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <View style={styles.screen}>

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
@@ -58,8 +58,13 @@ const filterChips: { value: string | undefined; label: string }[] = [
 ];
 
 function ordersListDeps(services: AppServices, routeArgs: RouteArgs['/orders']) {
-  const { crud, settings, nav, feedback, refreshBus } = services;
-  return { ordersData: new OrdersData(crud, settings.apiBaseUrl), nav, feedback, refreshBus, routeArgs };
+  const { crud, settings, nav } = services;
+  return {
+    ...reloadingDeps(services),
+    ordersData: new OrdersData(crud, settings.apiBaseUrl),
+    nav,
+    routeArgs,
+  };
 }
 
 /**
