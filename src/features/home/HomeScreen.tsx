@@ -9,6 +9,7 @@ import { headerGradientDirection, palette, textShade, withOpacity } from '@/core
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/KeptDataLine';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useController } from '@/core/ui/useController';
@@ -52,6 +53,7 @@ export function HomeScreen() {
         onRefresh={pullRefresh.onRefresh}
       />
       <View style={styles.body}>
+        <KeptDataLine notice={controller.keptNotice} />
         <NotificationPermissionPrompt />
         <NewOrderBanner onTap={() => void controller.goToCreateOrder()} />
         <HandlingDataView

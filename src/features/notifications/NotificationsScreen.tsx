@@ -15,6 +15,7 @@ import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/KeptDataLine';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/ScrolledUnder';
@@ -55,6 +56,7 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
+      <KeptDataLine notice={controller.keptNotice} />
       <_Body controller={controller} pullRefresh={pullRefresh} onScrolled={reportScroll} />
     </View>
   );

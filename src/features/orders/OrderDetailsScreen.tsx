@@ -14,6 +14,7 @@ import { CustomButton } from '@/core/ui/CustomButton';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { InfoRow } from '@/core/ui/InfoRow';
+import { KeptDataLine } from '@/core/ui/KeptDataLine';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
@@ -79,6 +80,7 @@ function DetailsBody({
       {...pullableScrollProps}
       refreshControl={pullRefresh.refreshControl}
     >
+      <KeptDataLine notice={controller.keptNotice} />
       <_StatusHeader order={order} />
       <View style={styles.gap} />
       <_PaymentSection controller={controller} />

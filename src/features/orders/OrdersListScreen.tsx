@@ -22,6 +22,7 @@ import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
 import { EmptyState } from '@/core/ui/EmptyState';
 import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/KeptDataLine';
 import { Icon } from '@/core/ui/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/ScrolledUnder';
@@ -101,6 +102,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
       <_Filters selected={controller.filter} onSelect={onSelectFilter} />
+      <KeptDataLine notice={controller.keptNotice} />
       <View style={styles.body}>
         <HandlingDataView
           statusRequest={controller.statusRequest}
