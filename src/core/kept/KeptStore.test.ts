@@ -25,6 +25,26 @@ describe('KeptStore', () => {
     restarted.keep('home', reply('nobody'));
     await restarted.whenWritten();
     expect([...backend.texts.keys()].sort()).toEqual(['5/home', '6/home']);
+
+    // A start signed in as 6 erases what is left of 5 (whose session end was cut short).
+    customer.id = '6';
+    const asSix = await open();
+    await asSix.whenWritten();
+    expect([...backend.texts.keys()]).toEqual(['6/home']);
+    expect(asSix.read('home')?.reply).toEqual(reply('his'));
+  });
+
+  it('lets the oldest go first after a restart too, whatever order the device gives the records', async () => {
+    const { backend, open } = storeOver();
+    const first = await open();
+    for (let id = 1; id <= keptLimits.order; id += 1) first.keep(`order:${id}`, reply(String(id)));
+    await first.whenWritten();
+    const reversed = new MemoryKeptBackend([...backend.texts.entries()].reverse());
+    const restarted = await storeOver(reversed).open();
+    restarted.keep('order:999', reply('newest'));
+    await restarted.whenWritten();
+    expect(reversed.texts.has('5/order:1')).toBe(false);
+    expect(reversed.texts.has(`5/order:${keptLimits.order}`)).toBe(true);
   });
 
   it('keeps at most the limit of each kind, the oldest going first', async () => {

@@ -34,7 +34,10 @@ export class KeptStore implements KeptData {
     this.now = options.now ?? Date.now;
   }
 
-  /** Loads every record; an unreadable store or record counts as nothing kept. */
+  /**
+   * Loads the signed-in customer's records, oldest first; an unreadable store or record counts as
+   * nothing kept. Records of anyone else (a session whose end was cut short) are erased.
+   */
   static async open(options: KeptStoreOptions): Promise<KeptStore> {
     const store = new KeptStore(options);
     let loaded: [string, string][] = [];
@@ -43,13 +46,18 @@ export class KeptStore implements KeptData {
     } catch {
       // The store could not be read: the screens load as they would with nothing kept.
     }
-    const unreadable: string[] = [];
+    const owner = options.owner();
+    const erased: string[] = [];
+    const records: [string, KeptRecord][] = [];
     for (const [storedKey, text] of loaded) {
       const record = parseRecord(text);
-      if (record && storedKey === fileKey(record.owner, record.key)) store.records.set(storedKey, record);
-      else unreadable.push(storedKey);
+      const readable = record && storedKey === fileKey(record.owner, record.key);
+      if (readable && record.owner === owner) records.push([storedKey, record]);
+      else erased.push(storedKey);
     }
-    if (unreadable.length > 0) store.enqueue(() => options.backend.remove(unreadable));
+    records.sort(([, a], [, b]) => a.keptAt - b.keptAt);
+    for (const [storedKey, record] of records) store.records.set(storedKey, record);
+    if (erased.length > 0) store.enqueue(() => options.backend.remove(erased));
     return store;
   }
 
