@@ -22,11 +22,3 @@ export interface KeptBackend {
   remove(keys: readonly string[]): Promise<void>;
   clear(): Promise<void>;
 }
-
-/** Keeps nothing: where the platform has no store, or a test does not need one. */
-export const noKeptData: KeptData = {
-  read: () => undefined,
-  keep: () => {},
-  forget: () => {},
-  clear: async () => {},
-};
