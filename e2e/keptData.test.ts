@@ -152,11 +152,14 @@ describe('the create-order draft', () => {
     await app.text('إنشاء طلب جديد').first().click();
     await app.waitForPath('/create-order');
     await app.fill({ ...typed, العنوان: 'بحري، شارع المعونة' });
+    await app.pickPhoto('أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)');
+    await app.button('حذف الصورة').waitFor();
 
     await app.page.reload();
     await app.text('وصف الاسبير المطلوب').waitFor();
     await expect(app.values(Object.keys(typed))).resolves.toEqual(Object.values(typed));
     await expect(app.values(['العنوان'])).resolves.toEqual(['بحري، شارع المعونة']);
+    await app.button('حذف الصورة').waitFor();
 
     await app.button('مسح').click();
     await app.text('هل تريد مسح كل ما كتبته في هذا الطلب؟').waitFor();
@@ -167,6 +170,7 @@ describe('the create-order draft', () => {
     // The dialog's own "مسح", drawn over the form's.
     await app.button('مسح').last().click();
     await expect(app.values(Object.keys(typed))).resolves.toEqual(['', '', '']);
+    await expect(app.button('حذف الصورة').count()).resolves.toBe(0);
 
     await app.fill({ ...typed, العنوان: 'بحري، شارع المعونة' });
     await app.page.reload();
