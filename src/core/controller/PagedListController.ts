@@ -43,7 +43,7 @@ export abstract class PagedListController<T> extends ReloadingController {
     return this.requestPage(1);
   }
 
-  protected startLoad(): void {
+  protected override startLoad(): void {
     this.page = 1;
     // A next page under way extends the list being replaced; its reply will be dropped.
     this.loadingMore = false;
@@ -57,7 +57,7 @@ export abstract class PagedListController<T> extends ReloadingController {
     this.statusRequest = page.entries.length > 0 ? StatusRequest.success : StatusRequest.failure;
   }
 
-  protected showRefusal(): void {
+  protected override showRefusal(): void {
     this.entries = [];
     this.statusRequest = StatusRequest.failure;
   }

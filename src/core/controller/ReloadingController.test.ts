@@ -38,7 +38,7 @@ class Probe extends ReloadingController {
     return this.server.ask();
   }
 
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return 'probe';
   }
 

@@ -67,14 +67,14 @@ export abstract class ReloadingController extends Controller {
   /** Runs as each load starts, before anything is shown. */
   protected startLoad(): void {}
 
-  onInit(): void {
+  override onInit(): void {
     void this.load();
     this.stops.push(this.reloading.refreshBus.subscribe(() => void this.load({ silent: true })));
     const onReturn = this.reloading.onConnectionReturn;
     if (onReturn) this.stops.push(onReturn(() => this.reloadAfterReturn()));
   }
 
-  onClose(): void {
+  override onClose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
   }

@@ -88,7 +88,7 @@ export class HomeController extends ReloadingController {
     return this.deps.ordersData.counts();
   }
 
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return 'home';
   }
 

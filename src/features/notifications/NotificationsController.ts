@@ -59,7 +59,7 @@ export class NotificationsController extends PagedListController<NotificationMod
     this.notify();
   }
 
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return 'notifications';
   }
 

@@ -80,7 +80,7 @@ export class CreateOrderController extends Controller {
   }
 
   /** A draft kept from before fills the form; an order given again fills its car and part over it. */
-  onInit(): void {
+  override onInit(): void {
     const again = this.deps.args;
     const draft = this.deps.draft?.read();
     this.contactPhone = new TextField(draft?.contactPhone ?? this.deps.session.phone);
@@ -112,7 +112,7 @@ export class CreateOrderController extends Controller {
     this.notify();
   }
 
-  onClose(): void {
+  override onClose(): void {
     for (const field of this.textFields()) field.dispose();
   }
 

@@ -72,12 +72,12 @@ export class OrderDetailsController extends ReloadingController {
     this.orderId = deps.orderId;
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.proofNote = new TextField();
     super.onInit();
   }
 
-  onClose(): void {
+  override onClose(): void {
     super.onClose();
     this.proofNote.dispose();
   }
@@ -175,7 +175,7 @@ export class OrderDetailsController extends ReloadingController {
     return this.deps.ordersData.details(this.orderId);
   }
 
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return `order:${this.orderId}`;
   }
 

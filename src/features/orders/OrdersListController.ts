@@ -24,7 +24,7 @@ export class OrdersListController extends PagedListController<OrderModel> {
     return this.entries;
   }
 
-  onInit(): void {
+  override onInit(): void {
     const status = this.deps.routeArgs?.status;
     if (status !== undefined && status !== null) this.filter = String(status);
     super.onInit();
@@ -48,7 +48,7 @@ export class OrdersListController extends PagedListController<OrderModel> {
   }
 
   /** The first page of each filter is kept apart. */
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return `orders:${this.filter ?? 'all'}`;
   }
 

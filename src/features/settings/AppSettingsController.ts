@@ -57,7 +57,7 @@ export class AppSettingsController extends ReloadingController {
     return this.deps.settingsData.appSettings();
   }
 
-  protected keptKey(): string {
+  protected override keptKey(): string {
     return 'settings';
   }
 
