@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { KeptNotice } from '@/core/controller/ReloadingController';
 import { statusMessage } from '@/core/feedback/apiFeedback';
@@ -16,11 +16,17 @@ export function keptDataText({ status, keptAt }: KeptNotice, now = new Date()): 
 }
 
 /** A small line over kept data whose refresh failed; nothing while the data is fresh. */
-export function KeptDataLine({ notice }: { notice: KeptNotice | undefined }) {
+export function KeptDataLine({
+  notice,
+  style,
+}: {
+  notice: KeptNotice | undefined;
+  style?: StyleProp<ViewStyle>;
+}) {
   if (!notice) return null;
   const offline = notice.status === StatusRequest.offlinefailure;
   return (
-    <View style={styles.line} accessibilityLiveRegion="polite" testID="kept-data-line">
+    <View style={[styles.line, style]} accessibilityLiveRegion="polite" testID="kept-data-line">
       <Icon name={offline ? 'wifi-off' : 'cloud-off'} size={16} color={textShade(palette.mutedText)} />
       <AppText style={styles.text}>{keptDataText(notice)}</AppText>
     </View>

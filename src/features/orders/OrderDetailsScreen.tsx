@@ -80,7 +80,7 @@ function DetailsBody({
       {...pullableScrollProps}
       refreshControl={pullRefresh.refreshControl}
     >
-      <KeptDataLine notice={controller.keptNotice} />
+      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
       <_StatusHeader order={order} />
       <View style={styles.gap} />
       <_PaymentSection controller={controller} />
@@ -233,6 +233,7 @@ const DISC = 30;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flexGrow: 1, padding: 16 },
+  keptLine: { marginBottom: 12 },
   gap: { height: 14 },
   cards: { gap: 14 },
   rows: { gap: 10 },

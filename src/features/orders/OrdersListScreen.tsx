@@ -102,7 +102,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
       <_Filters selected={controller.filter} onSelect={onSelectFilter} />
-      <KeptDataLine notice={controller.keptNotice} />
+      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
       <View style={styles.body}>
         <HandlingDataView
           statusRequest={controller.statusRequest}
@@ -273,6 +273,7 @@ function CreateOrderButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  keptLine: { marginBottom: 8 },
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
