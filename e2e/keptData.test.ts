@@ -97,6 +97,20 @@ const storedTextsScript = `(() => {
   return Promise.all([databases, cached]).then(([records, responses]) => texts.concat(records, responses));
 })()`;
 
+/** Waits until the draft's photo is in the browser's store, so that a reload finds it. */
+const photoKept = (page: Page) =>
+  page.waitForFunction(`new Promise((resolve) => {
+    const opening = indexedDB.open('ordivo-draft-photo');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('photo')) return (db.close(), resolve(false));
+      const counting = db.transaction('photo', 'readonly').objectStore('photo').count();
+      counting.onsuccess = () => (db.close(), resolve(counting.result > 0));
+      counting.onerror = () => (db.close(), resolve(false));
+    };
+  })`);
+
 const storedTexts = (page: Page): Promise<string[]> => page.evaluate(storedTextsScript) as Promise<string[]>;
 
 describe('kept data', () => {
@@ -154,6 +168,7 @@ describe('the create-order draft', () => {
     await app.fill({ ...typed, العنوان: 'بحري، شارع المعونة' });
     await app.pickPhoto('أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)');
     await app.button('حذف الصورة').waitFor();
+    await photoKept(app.page);
 
     await app.page.reload();
     await app.text('وصف الاسبير المطلوب').waitFor();
