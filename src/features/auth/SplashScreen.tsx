@@ -25,7 +25,7 @@ export function SplashScreen() {
       </View>
       <View style={styles.footer}>
         <AppText style={styles.hint}>ابق هاتفك متصلا بالانترنت</AppText>
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="جارٍ التحميل..." />
       </View>
     </LinearGradient>
   );
