@@ -1,26 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, screenshot, shellKept } from './support/browser';
+import { screenshot, shellKept } from './support/browser';
+import { setUpJourney } from './support/journey';
 import { seedManyOrders } from './support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
+const journey = setUpJourney();
 let phones = 0;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** A registered customer with `orders` orders, the newest one asking for "فلتر زيت رقم N-1". */
 async function customerWithOrders(orders: number) {
@@ -30,15 +15,14 @@ async function customerWithOrders(orders: number) {
     phone: `093${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  const registered = await server.api('auth/register.php', customer);
+  const registered = await journey.server.api('auth/register.php', customer);
   const { id } = (registered.body.data as { user: { id: number } }).user;
-  if (orders > 0) seedManyOrders(server.dataDir, id, orders);
+  if (orders > 0) seedManyOrders(journey.server.dataDir, id, orders);
   return customer;
 }
 
 async function signedInDevice(customer: { phone: string; password: string }) {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   const app = new OrdivoApp(await device.newPage());
   await app.startSignedIn(customer.phone, customer.password);
   return { device, app };

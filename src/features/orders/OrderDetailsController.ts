@@ -11,7 +11,7 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
-import { openExternally, phoneDigits, whatsappLink } from '@/features/settings/contactLinks';
+import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from '@/features/settings/SettingsData';
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';

@@ -6,7 +6,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { asObject } from '@/core/json/read';
 import type { LinkLauncher } from '@/core/media/Links';
 import { AppSettingsModel } from './AppSettingsModel';
-import { openExternally, whatsappLink } from './contactLinks';
+import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from './SettingsData';
 
 export type AppSettingsDeps = {
