@@ -36,26 +36,6 @@ async function placeOrder(token: string, description: string): Promise<void> {
   expect(reply.status).toBe(201);
 }
 
-/** A photo drawn by the browser, as the file a customer picks. */
-async function pickPhoto(app: OrdivoApp, hint: string): Promise<void> {
-  const dataUrl = await app.page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#1B5FBF';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  const buffer = Buffer.from(dataUrl.split(',')[1], 'base64');
-  await app.text(hint).first().click();
-  const [chooser] = await Promise.all([
-    app.page.waitForEvent('filechooser'),
-    app.text('اختيار من المعرض').first().click(),
-  ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
-}
-
 /**
  * Whether the shown value is drawn in its own left-to-right order inside the right-to-left screen:
  * its first character stands left of its last one.
@@ -201,7 +181,7 @@ describe('every screen', () => {
     await scan.scan(page, 'receipt sheet');
     await page.keyboard.press('Escape');
     await app.text('اختيار من المعرض').first().waitFor({ state: 'hidden' });
-    await pickPhoto(app, 'أرفق صورة واضحة لإشعار التحويل البنكي');
+    await app.pickPhoto('أرفق صورة واضحة لإشعار التحويل البنكي');
     await app.button('حذف الصورة').first().waitFor();
     await scan.scan(page, 'order details, receipt picked');
     await app.button('إرسال إثبات الدفع').click();

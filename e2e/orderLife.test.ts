@@ -8,31 +8,6 @@ let device: BrowserContext;
 
 const journey = setUpJourney({ devicesLast: 'file' });
 
-/** A real photo, drawn by the browser itself, as the file a customer picks. */
-async function photo(app: OrdivoApp, colour: string): Promise<Buffer> {
-  const dataUrl = await app.page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = fill;
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  }, colour);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** Picks a photo from the gallery through the photo field that shows this hint. */
-async function pickPhoto(app: OrdivoApp, hint: string, colour: string): Promise<void> {
-  const buffer = await photo(app, colour);
-  await app.text(hint).first().click();
-  const [chooser] = await Promise.all([
-    app.page.waitForEvent('filechooser'),
-    app.text('اختيار من المعرض').first().click(),
-  ]);
-  await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
-}
-
 async function statusOnDetails(app: OrdivoApp, label: string): Promise<void> {
   await eventually(
     () => app.page.getByText(label, { exact: true }).filter({ visible: true }).count(),
@@ -59,7 +34,7 @@ describe("an order's whole life", () => {
       'رقم الهيكل (VIN)': '3N1CN7AP0GL123456',
       'وصف الاسبير المطلوب': 'مرآة جانبية يمين كهربائية',
     });
-    await pickPhoto(app, 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)', '#1B5FBF');
+    await app.pickPhoto('أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)', '#1B5FBF');
     await screenshot(app.page, 'order-create-with-photo');
     await app.button('تأكيد الطلب').click();
     await app.messageBarWith('تم إرسال طلبك بنجاح');
@@ -82,7 +57,7 @@ describe("an order's whole life", () => {
     await app.waitForPath('/order-details');
     await statusOnDetails(app, 'بانتظار الدفع');
     await app.text('بنك الخرطوم — حساب رقم 0012345678').waitFor();
-    await pickPhoto(app, 'أرفق صورة واضحة لإشعار التحويل البنكي', '#12805C');
+    await app.pickPhoto('أرفق صورة واضحة لإشعار التحويل البنكي', '#12805C');
     await app.button('إرسال إثبات الدفع').click();
     await app.messageBarWith('تم إرسال إثبات الدفع، بانتظار مراجعة المشرف');
     await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').waitFor();

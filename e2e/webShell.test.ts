@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { screenshot } from './support/browser';
+import { forgetKeptData, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
@@ -42,26 +42,6 @@ const permissionQuestions = (page: Page) =>
     () => (window as unknown as { __permissionAsked: { count: number } }).__permissionAsked.count,
   );
 
-/** Waits until the service worker controls the page and keeps the files the page loaded. */
-async function shellKept(page: Page): Promise<void> {
-  // Promises rather than async: the test transpiler's helpers do not exist in the page.
-  await page.waitForFunction(() =>
-    navigator.serviceWorker.controller
-      ? caches
-          .open('ordivo-shell')
-          .then((cache) => cache.keys())
-          .then((kept) => {
-            const names = kept.map((request) => new URL(request.url).pathname);
-            return (
-              names.includes('/') &&
-              names.some((name) => name.startsWith('/_expo/static/js/')) &&
-              names.some((name) => name.includes('OrdivoMaterialIcons'))
-            );
-          })
-      : false,
-  );
-}
-
 describe('the web page around the app', () => {
   it('paints the splash before any script has run', async () => {
     const { device, app } = await openDevice();
@@ -93,7 +73,7 @@ describe('the web page around the app', () => {
     expect(refusals).toEqual([]);
   });
 
-  it('reloads without a network into the app and its own offline look, and recovers with retry', async () => {
+  it('reloads without a network and with nothing kept into its own offline look, and comes back by itself', async () => {
     const customer = await registeredCustomer();
     const { device, app, refusals } = await openDevice();
     await app.startSignedIn(customer.phone, customer.password);
@@ -106,6 +86,7 @@ describe('the web page around the app', () => {
         .then((requests) => requests.map((request) => new URL(request.url).pathname)),
     );
     expect(kept.filter((name) => /^\/(api|push|oauth2)\//.test(name))).toEqual([]);
+    await forgetKeptData(app.page);
 
     await device.setOffline(true);
     await app.page.reload();
@@ -113,8 +94,8 @@ describe('the web page around the app', () => {
     await app.text('لا يوجد اتصال بالإنترنت').first().waitFor();
     await screenshot(app.page, 'shell-03-offline-reload');
 
+    // The browser says it is online again: the screen reloads without a press on retry.
     await device.setOffline(false);
-    await app.text('إعادة المحاولة').first().click();
     await app.text('الطلبات قيد الانتظار').waitFor();
     expect(refusals).toEqual([]);
   });

@@ -100,6 +100,26 @@ export class OrdivoApp {
     return response.status();
   }
 
+  /** Picks a photo, drawn by the browser in this colour, from the gallery of the photo field with this hint. */
+  async pickPhoto(hint: string, colour = '#1B5FBF'): Promise<void> {
+    const dataUrl = await this.page.evaluate((fill) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, 64, 48);
+      return canvas.toDataURL('image/jpeg');
+    }, colour);
+    const buffer = Buffer.from(dataUrl.split(',')[1], 'base64');
+    await this.text(hint).first().click();
+    const [chooser] = await Promise.all([
+      this.page.waitForEvent('filechooser'),
+      this.text('اختيار من المعرض').first().click(),
+    ]);
+    await chooser.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer });
+  }
+
   /** Fills the login form and presses its button; yields the status of the login reply. */
   async signIn(phone: string, password: string): Promise<number> {
     await this.fill({ 'رقم الهاتف': phone, 'كلمة المرور': password });

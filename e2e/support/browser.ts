@@ -64,3 +64,42 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function newDesktop(browser: Browser, origin: string): Promise<BrowserContext> {
   return browser.newContext({ baseURL: origin, viewport: { width: 1440, height: 900 }, locale: 'ar' });
 }
+
+/** Waits until the service worker controls the page and keeps the files the page loaded. */
+export async function shellKept(page: Page): Promise<void> {
+  // Promises rather than async: the test transpiler's helpers do not exist in the page.
+  await page.waitForFunction(() =>
+    navigator.serviceWorker.controller
+      ? caches
+          .open('ordivo-shell')
+          .then((cache) => cache.keys())
+          .then((kept) => {
+            const names = kept.map((request) => new URL(request.url).pathname);
+            return (
+              names.includes('/') &&
+              names.some((name) => name.startsWith('/_expo/static/js/')) &&
+              names.some((name) => name.includes('OrdivoMaterialIcons'))
+            );
+          })
+      : false,
+  );
+}
+
+/** Empties the app's store of kept replies, as on a device that has kept nothing yet. */
+export async function forgetKeptData(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('ordivo-kept');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const clearing = opening.result.transaction('kept', 'readwrite').objectStore('kept').clear();
+          clearing.onsuccess = () => {
+            opening.result.close();
+            resolve();
+          };
+          clearing.onerror = () => reject(clearing.error);
+        };
+      }),
+  );
+}

@@ -31,6 +31,7 @@ function setUp(store = new MemoryStore(signedIn)) {
     session,
     reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
     forgetImages: async () => void ended.push('forget images'),
+    forgetKeptData: async () => {},
   });
   const held = new HeldReplies<Parameters<typeof fetch>, Response>((input, init) => fetch(input, init));
   const crud = new Crud({ store, checkInternet: async () => true, fetch: held.run });

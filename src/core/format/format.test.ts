@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { formatDate, ltr, money, timeAgo } from './format';
+import { dateTimeText, formatDate, ltr, money, timeAgo } from './format';
 
 /** The text as read, without its direction marks and with plain spaces. */
 function plain(text: string): string {
@@ -90,6 +90,15 @@ describe('timeAgo', () => {
     ['أمس', 'أمس'],
   ])('%j gives %j', (value, expected) => {
     expect(timeAgo(value, new Date(then))).toBe(expected);
+  });
+});
+
+describe('dateTimeText', () => {
+  it('writes an instant as the server writes its times, so timeAgo and formatDate read it back', () => {
+    const now = new Date(2024, 4, 3, 14, 22, 10);
+    expect(dateTimeText(now.getTime())).toBe('2024-05-03 14:22:10');
+    expect(timeAgo(dateTimeText(now.getTime() - 5 * 60_000), now)).toBe('قبل 5 دقيقة');
+    expect(formatDate(dateTimeText(now.getTime()))).toContain('2024/05/03');
   });
 });
 

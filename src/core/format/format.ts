@@ -106,6 +106,13 @@ export function timeAgo(text?: string | null, now: Date = new Date()): string {
   return formatDate(text, { withTime: false });
 }
 
+/** An instant as the server writes its times: local date and time of day, without a zone. */
+export function dateTimeText(instant: number): string {
+  const at = new Date(instant);
+  const date = `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  return `${date} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`;
+}
+
 const wholeAmount = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
 
 /** A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount. */

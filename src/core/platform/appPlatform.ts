@@ -1,8 +1,11 @@
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { Platform } from '@/core/startup/Platform';
 import { forgetAuthorizedImages } from './authorizedImage';
+import { onConnectionReturn } from './connection';
 import { createDialogQueue } from './dialogQueue';
+import { draftPhotos } from './draftPhotos';
 import { expoRouterPort } from './expoRouterPort';
+import { keptBackend } from './keptBackend';
 import { openKeyValueStore } from './keyValueStore';
 import { createLocalNotifications } from './localNotifications';
 import { multipartTransport } from './multipart';
@@ -23,6 +26,9 @@ export function appPlatform(): Platform {
     store: openKeyValueStore,
     deviceNetworkState,
     probe: () => probeHost(settings.probeHost, PROBE_TIMEOUT_MS),
+    onConnectionReturn,
+    keptBackend,
+    draftPhotos,
     multipart: multipartTransport,
     forgetImages: forgetAuthorizedImages,
     push: createPushPlatform(settings),

@@ -1,3 +1,5 @@
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { PushReception } from '@/core/push/fcmConfig';
 import {
   MemoryLocalNotifications,
@@ -10,7 +12,12 @@ import { MemoryStore } from './MemoryStore';
 import { MyServices } from './MyServices';
 import { SessionEnd } from './SessionEnd';
 
-function setUp(stored: Record<string, string>, topics: CallBehaviour, images: 'forget' | 'fail' = 'forget') {
+function setUp(
+  stored: Record<string, string>,
+  topics: CallBehaviour,
+  images: 'forget' | 'fail' = 'forget',
+  forgetKeptData = async () => {},
+) {
   const push = new MemoryPushPlatform();
   push.topicBehaviour = topics;
   const reception = new PushReception({
@@ -27,7 +34,12 @@ function setUp(stored: Record<string, string>, topics: CallBehaviour, images: 'f
     log.push('forget images');
     if (images === 'fail') throw new Error('cache busy');
   };
-  const sessionEnd = new SessionEnd({ session: new MyServices(store), reception, forgetImages });
+  const sessionEnd = new SessionEnd({
+    session: new MyServices(store),
+    reception,
+    forgetImages,
+    forgetKeptData,
+  });
   return { sessionEnd, store, log };
 }
 
@@ -43,6 +55,23 @@ describe('SessionEnd', () => {
     const { sessionEnd, store, log } = setUp(signedInStore, topics, images);
     expect(await sessionEnd.end()).toBe(true);
     expect(log).toEqual(calls);
+    expect(store.snapshot()).toEqual({ step: '1' });
+  });
+
+  it('erases the kept replies and drafts before the session is cleared, also when erasing fails', async () => {
+    const backend = new MemoryKeptBackend();
+    const kept = new KeptStore({ backend, owner: () => signedInStore.id });
+    kept.keep('order:7', { success: true, data: { order: { id: 7, contact_phone: '0912345678' } } });
+    kept.keep('draft:create-order', { address: 'الخرطوم' });
+    const clearedWhileSignedIn: boolean[] = [];
+    const { sessionEnd, store } = setUp(signedInStore, 'answer', 'forget', async () => {
+      await kept.clear();
+      clearedWhileSignedIn.push(store.read('token') !== undefined);
+      throw new Error('the photo folder is busy');
+    });
+    expect(await sessionEnd.end()).toBe(true);
+    expect(clearedWhileSignedIn).toEqual([true]);
+    expect(backend.texts.size).toBe(0);
     expect(store.snapshot()).toEqual({ step: '1' });
   });
 

@@ -6,13 +6,15 @@ export type SessionEndDeps = {
   reception: Pick<PushReception, 'unsubscribeUserTopics'>;
   /** Forgets every image fetched with the customer's token (the web's blob cache, the device's image cache). */
   forgetImages: () => Promise<void>;
+  /** Erases what the device keeps of the customer's replies and drafts. */
+  forgetKeptData: () => Promise<void>;
 };
 
 /**
  * The one way a session ends, whoever ends it (a refused token, the frozen account's sign-out,
  * the profile's sign-out, a token the splash finds refused): the device leaves the customer's
  * topics, so the next customer on it does not receive his notifications, forgets his images, so his
- * receipts do not stay readable, and the session is cleared. Where to go next is the caller's.
+ * receipts do not stay readable, erases his kept replies and drafts, and the session is cleared. Where to go next is the caller's.
  */
 export class SessionEnd {
   private ending: Promise<void> | undefined;
@@ -38,10 +40,11 @@ export class SessionEnd {
   }
 
   private async endStoredSession(): Promise<void> {
-    const { session, reception, forgetImages } = this.deps;
+    const { session, reception, forgetImages, forgetKeptData } = this.deps;
     const userId = session.userId;
     if (userId) await quietly(() => reception.unsubscribeUserTopics(userId));
     await quietly(forgetImages);
+    await quietly(forgetKeptData);
     await session.clearSession();
   }
 }

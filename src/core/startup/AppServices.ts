@@ -1,9 +1,13 @@
 import type { AppSettings } from '@/core/config/AppSettings';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import type { ReloadingDeps } from '@/core/controller/ReloadingController';
 import type { DialogQueue } from '@/core/feedback/Dialogs';
 import type { Feedback } from '@/core/feedback/apiFeedback';
 import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import type { ConnectionReturn } from '@/core/http/connectionReturn';
 import type { Crud } from '@/core/http/Crud';
+import type { KeptData } from '@/core/kept/KeptData';
+import type { DraftPhotos } from '@/core/media/DraftPhotos';
 import type { Nav } from '@/core/navigation/Nav';
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
@@ -29,4 +33,18 @@ export type AppServices = {
   reception: PushReception;
   /** A new sender for each push message (the sender keeps no state). */
   pushSender: () => PushNotificationService;
+  /** The signed-in customer's last replies and drafts, kept on the device. */
+  kept: KeptData;
+  draftPhotos: DraftPhotos;
+  onConnectionReturn: ConnectionReturn;
 };
+
+/** What every reloading screen's controller takes from the services. */
+export function reloadingDeps({
+  feedback,
+  refreshBus,
+  kept,
+  onConnectionReturn,
+}: AppServices): ReloadingDeps {
+  return { feedback, refreshBus, kept, onConnectionReturn };
+}

@@ -1,5 +1,7 @@
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import type { PermissionAsk } from '@/core/push/PushPlatform';
 import { MemoryStore } from '@/core/session/MemoryStore';
@@ -30,6 +32,9 @@ function platformAsking(ask: PermissionAsk) {
     deviceNetworkState: async () => true,
     probe: async () => true,
     forgetImages: async () => {},
+    onConnectionReturn: () => () => {},
+    keptBackend: new MemoryKeptBackend(),
+    draftPhotos: new MemoryDraftPhotos(),
     push,
     localNotifications: new MemoryLocalNotifications(calls),
     router: { push: jest.fn(), resetTo: jest.fn(), back: jest.fn() },

@@ -2,6 +2,7 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import { createCheckInternet } from '@/core/http/checkInternet';
 import { Crud } from '@/core/http/Crud';
+import { KeptStore } from '@/core/kept/KeptStore';
 import { Nav } from '@/core/navigation/Nav';
 import { Routes } from '@/core/navigation/routes';
 import { PushReception } from '@/core/push/fcmConfig';
@@ -51,7 +52,14 @@ export async function main(platform: Platform): Promise<AppServices> {
   });
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
-  const sessionEnd = new SessionEnd({ session, reception, forgetImages: platform.forgetImages });
+  const kept = await KeptStore.open({ backend: platform.keptBackend, owner: () => session.userId });
+  const { draftPhotos } = platform;
+  const sessionEnd = new SessionEnd({
+    session,
+    reception,
+    forgetImages: platform.forgetImages,
+    forgetKeptData: async () => void (await Promise.all([kept.clear(), draftPhotos.forget()])),
+  });
   return {
     settings: platform.settings,
     session,
@@ -65,6 +73,9 @@ export async function main(platform: Platform): Promise<AppServices> {
     dialogs: platform.dialogs,
     push: platform.push,
     reception,
+    kept,
+    draftPhotos,
+    onConnectionReturn: platform.onConnectionReturn,
     pushSender: () =>
       new PushNotificationService({
         settings: platform.settings,

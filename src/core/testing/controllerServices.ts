@@ -4,6 +4,9 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Feedback } from '@/core/feedback/apiFeedback';
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
 import { Crud } from '@/core/http/Crud';
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { PushReception } from '@/core/push/fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
@@ -43,10 +46,15 @@ export function controllerServices({
   });
   const session = new MyServices(store);
   const images = { forgotten: 0 };
+  const keptBackend = new MemoryKeptBackend();
+  // Not named `kept`: a controller built from these services keeps nothing unless its test says so.
+  const keptData = new KeptStore({ backend: keptBackend, owner: () => session.userId });
+  const draftPhotos = new MemoryDraftPhotos();
   const sessionEnd = new SessionEnd({
     session,
     reception,
     forgetImages: async () => void (images.forgotten += 1),
+    forgetKeptData: async () => void (await Promise.all([keptData.clear(), draftPhotos.forget()])),
   });
   return {
     store,
@@ -58,6 +66,9 @@ export function controllerServices({
     session,
     sessionEnd,
     images,
+    keptBackend,
+    keptData,
+    draftPhotos,
     nav,
     bars,
     dialogs,

@@ -38,6 +38,13 @@ export class FormHandle {
     return this.errors.size === 0;
   }
 
+  /** Takes the error texts away, as when the form is emptied. */
+  clearErrors(): void {
+    this.errors.clear();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   errorOf(field: string): string | undefined {
     return this.errors.get(field);
   }

@@ -38,6 +38,7 @@ describe('signOutOfFrozenAccount', () => {
       session: new MyServices(store),
       reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
       forgetImages: async () => void ended.push('forget images'),
+      forgetKeptData: async () => {},
     });
     const signingOut = signOutOfFrozenAccount({ sessionEnd, nav, registry });
     expect(nav.calls).toEqual([]);

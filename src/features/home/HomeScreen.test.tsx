@@ -1,6 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
+import type { KeptData } from '@/core/kept/KeptData';
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
@@ -11,8 +14,9 @@ import { HomeScreen } from './HomeScreen';
 beforeAll(loadIconFonts);
 
 /** The home tab over a request layer that answers the summary with `reply`, or is offline. */
-function renderHome(reply: unknown | 'offline') {
-  const store = new MemoryStore({ token: 't', username: 'سارة' });
+function renderHome(reply: unknown | 'offline', kept?: (session: MyServices) => KeptData) {
+  const store = new MemoryStore({ token: 't', id: '5', username: 'سارة' });
+  const session = new MyServices(store);
   const crud = new Crud({
     store,
     checkInternet: async () => reply !== 'offline',
@@ -24,7 +28,8 @@ function renderHome(reply: unknown | 'offline') {
     settings: { apiBaseUrl: 'https://api.test/' },
     registry: new ControllerRegistry(),
     crud,
-    session: new MyServices(store),
+    session,
+    kept: kept?.(session),
     nav,
     feedback: { handleAuthFailure: async () => false },
     refreshBus: new NotificationRefreshBus(),
@@ -41,7 +46,31 @@ const countLabels = [
   'الطلبات المكتملة',
 ];
 
+const keptSummary = {
+  success: true,
+  data: {
+    counts: { pending: 1 },
+    unread: 0,
+    latest: [{ id: 17, status: 'pending', part_description: 'فلتر زيت' }],
+  },
+};
+
+function keptHome(session: MyServices): KeptData {
+  const kept = new KeptStore({ backend: new MemoryKeptBackend(), owner: () => session.userId });
+  kept.keep('home', keptSummary);
+  return kept;
+}
+
 describe('HomeScreen', () => {
+  it('with kept data: the latest orders in the first frame, then the offline line over them', async () => {
+    renderHome('offline', keptHome);
+    expect(screen.getByText('أحدث طلباتك')).toBeTruthy();
+    expect(screen.getByText('فلتر زيت')).toBeTruthy();
+    expect(screen.queryByText('جارٍ التحميل...')).toBeNull();
+    expect(await screen.findByText('لا يوجد اتصال بالإنترنت · آخر تحديث الآن')).toBeTruthy();
+    expect(screen.getByText('فلتر زيت')).toBeTruthy();
+  });
+
   it('offline on the first load: header, banner and the no-connection look, no orders section', async () => {
     renderHome('offline');
     expect(await screen.findByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();

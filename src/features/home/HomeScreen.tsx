@@ -3,12 +3,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useController } from '@/core/ui/shell/useController';
@@ -23,13 +24,12 @@ import { HomeController, type OrderCounts } from './HomeController';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 function buildHomeController(services: AppServices): HomeController {
-  const { crud, settings, session, nav, feedback, refreshBus } = services;
+  const { crud, settings, session, nav } = services;
   return new HomeController({
+    ...reloadingDeps(services),
     ordersData: new OrdersData(crud, settings.apiBaseUrl),
     session,
     nav,
-    feedback,
-    refreshBus,
   });
 }
 
@@ -54,6 +54,7 @@ export function HomeScreen() {
         onRefresh={pullRefresh.onRefresh}
       />
       <View style={styles.body}>
+        <KeptDataLine notice={controller.keptNotice} />
         <NotificationPermissionPrompt />
         <NewOrderBanner onTap={() => void controller.goToCreateOrder()} />
         <HandlingDataView

@@ -59,6 +59,10 @@ export class NotificationsController extends PagedListController<NotificationMod
     this.notify();
   }
 
+  protected override keptKey(): string {
+    return 'notifications';
+  }
+
   protected requestPage(page: number): Promise<ApiResult> {
     return this.deps.notificationsData.list(page);
   }

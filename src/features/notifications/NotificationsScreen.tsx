@@ -8,13 +8,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ltr, timeAgo } from '@/core/format/format';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
@@ -28,12 +29,12 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback, refreshBus } = services;
+  const { crud, settings, nav, feedback } = services;
   return new NotificationsController({
+    ...reloadingDeps(services),
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
-    refreshBus,
   });
 }
 
@@ -55,6 +56,7 @@ export function NotificationsScreen({ asTab = false }: { asTab?: boolean }) {
       {controller.unreadCount > 0 && (
         <_UnreadRow count={controller.unreadCount} onMarkAll={() => void controller.markAllRead()} />
       )}
+      <KeptDataLine notice={controller.keptNotice} />
       <_Body controller={controller} pullRefresh={pullRefresh} onScrolled={reportScroll} />
     </View>
   );

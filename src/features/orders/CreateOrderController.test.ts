@@ -1,5 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { RecordingBars } from '@/core/testing/RecordingBars';
@@ -17,6 +21,7 @@ import {
   type TestServer,
 } from '../../../server/src/testing/testServer';
 import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
+import { OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
 
@@ -380,5 +385,103 @@ describe('CreateOrderController ordering again and my cars', () => {
     answer(StatusRequest.offlinefailure);
     await sending;
     expect(shown).toEqual([undefined, 0, 5, 42, undefined, undefined]);
+  });
+});
+
+describe('CreateOrderController drafts', () => {
+  let server: ScriptedServer;
+  beforeEach(async () => {
+    server = await ScriptedServer.start();
+  });
+  afterEach(() => server.close());
+
+  /** One device: its kept data and draft photo outlive each opening of the form. */
+  function device() {
+    const backend = new MemoryKeptBackend();
+    const photos = new MemoryDraftPhotos();
+    const kept = new KeptStore({ backend, owner: () => signedInStore.id });
+    const open = (deps: Partial<CreateOrderDeps> = {}) =>
+      openCreateOrder(server.baseUrl, signedInStore, { draft: new OrderDraft(kept, photos), ...deps });
+    return { backend, photos, open };
+  }
+  const textsOf = (controller: CreateOrderController) =>
+    [controller.contactPhone, controller.address, controller.carModel, controller.chassisNumber]
+      .concat(controller.partDescription)
+      .map((field) => field.text);
+  const typed = [
+    ' 0911111111 ',
+    '  الخرطوم، حي الرياض ',
+    'تويوتا كورولا 2015 ',
+    ' JTDBR32E720123456',
+    '\nفلتر زيت أصلي  ',
+  ];
+
+  it('keeps every input and the photo as they change, and fills the form with them when it opens again', async () => {
+    const { open, photos } = device();
+    const first = open();
+    expect(first.controller.hasDraft).toBe(false);
+    fillIn(first.controller);
+    first.controller.setImage(photo());
+    expect(first.controller.hasDraft).toBe(true);
+    first.registry.remove(first.controller);
+
+    const again = open();
+    expect(textsOf(again.controller)).toEqual(typed);
+    await settle();
+    expect(again.controller.image?.name).toBe('part.jpg');
+    again.controller.removeImage();
+    await settle();
+    expect(photos.photo).toBeUndefined();
+    expect(open().controller.image).toBeUndefined();
+  });
+
+  it('fills the car and part of an order given again, and a chosen car, over the draft', () => {
+    const { open } = device();
+    fillIn(open().controller);
+    const { controller } = open({
+      args: { car_model: 'نيسان صني', chassis_number: '3N1CN7AP0GL123456', part_description: 'مرآة يمين' },
+    });
+    expect(textsOf(controller)).toEqual([typed[0], typed[1], 'نيسان صني', '3N1CN7AP0GL123456', 'مرآة يمين']);
+    controller.chooseCar({ carModel: 'هيونداي النترا', chassisNumber: 'KMHDH41E' });
+    expect(textsOf(open().controller).slice(2, 4)).toEqual(['هيونداي النترا', 'KMHDH41E']);
+  });
+
+  it('keeps the draft after a failed send and forgets it, photo too, after a successful one', async () => {
+    const { open, photos, backend } = device();
+    const first = open();
+    fillIn(first.controller);
+    first.controller.setImage(photo());
+    first.connectivity.online = false;
+    await first.controller.submit();
+    expect(textsOf(open().controller)).toEqual(typed);
+
+    first.connectivity.online = true;
+    server.reply('orders/create.php', { json: { success: true } });
+    await first.controller.submit();
+    expect(first.events).toContain('closed with true');
+    expect(photos.photo).toBeUndefined();
+    expect(backend.texts.size).toBe(0);
+    expect(textsOf(open().controller)).toEqual(['0912345678', 'الخرطوم', '', '', '']);
+  });
+
+  it('"مسح" asks first; cancelled it keeps all, confirmed it empties the form and forgets the draft', async () => {
+    const { open, photos } = device();
+    const dialogs = new ScriptedDialogs({ confirm: [false, true] });
+    const { controller, registry } = open({ dialogs });
+    fillIn(controller);
+    controller.setImage(photo());
+
+    await controller.clearDraft();
+    expect(textsOf(controller)).toEqual(typed);
+    expect(controller.image).toBeDefined();
+
+    await controller.clearDraft();
+    expect(dialogs.confirmations.map((asked) => asked.title)).toEqual(['مسح الطلب', 'مسح الطلب']);
+    expect(textsOf(controller)).toEqual(['0912345678', 'الخرطوم', '', '', '']);
+    expect(controller.image).toBeUndefined();
+    expect(controller.hasDraft).toBe(false);
+    expect(photos.photo).toBeUndefined();
+    registry.remove(controller);
+    expect(open().controller.hasDraft).toBe(false);
   });
 });

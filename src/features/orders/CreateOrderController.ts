@@ -1,5 +1,6 @@
 import { Controller } from '@/core/controller/Controller';
 import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import type { Dialogs } from '@/core/feedback/Dialogs';
 import { isFailure } from '@/core/http/apiResult';
 import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
@@ -14,6 +15,7 @@ import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
 import type { RouteArgs } from '@/core/navigation/routes';
 import { myCarsOf, type KnownCar } from './myCars';
+import type { DraftFields, OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';
 import { percentListener } from './uploadProgress';
@@ -28,6 +30,9 @@ export type CreateOrderDeps = {
   args?: RouteArgs['/create-order'];
   /** The unfiltered first pages of the orders list when a list has them already; else one page is asked. */
   loadedOrders?: () => readonly OrderModel[] | undefined;
+  /** Where the form is kept as the customer types; without it nothing outlives the screen. */
+  draft?: OrderDraft;
+  dialogs?: Pick<Dialogs, 'confirm'>;
 };
 
 /** Validators of the order's inputs: given the input's text, the error to show under it, or undefined. */
@@ -41,6 +46,14 @@ export const createOrderRules = {
 
 const orderSentText = 'تم إرسال طلبك بنجاح';
 const orderRefusedText = 'تعذّر إرسال الطلب، تأكد من البيانات';
+
+const clearDraftQuestion = {
+  title: 'مسح الطلب',
+  text: 'هل تريد مسح كل ما كتبته في هذا الطلب؟',
+  confirmText: 'مسح',
+  cancelText: 'إلغاء',
+  destructive: true,
+} as const;
 
 /** The push hint of a successful reply: `data.push`, or undefined when the reply has none. */
 function pushHintOf(reply: JsonObject): unknown {
@@ -66,14 +79,37 @@ export class CreateOrderController extends Controller {
     super();
   }
 
+  /** A draft kept from before fills the form; an order given again fills its car and part over it. */
   override onInit(): void {
     const again = this.deps.args;
-    this.contactPhone = new TextField(this.deps.session.phone);
-    this.address = new TextField(this.deps.session.address);
-    this.carModel = new TextField(again?.car_model ?? '');
-    this.chassisNumber = new TextField(again?.chassis_number ?? '');
-    this.partDescription = new TextField(again?.part_description ?? '');
+    const draft = this.deps.draft?.read();
+    this.contactPhone = new TextField(draft?.contactPhone ?? this.deps.session.phone);
+    this.address = new TextField(draft?.address ?? this.deps.session.address);
+    this.carModel = new TextField(again?.car_model ?? draft?.carModel ?? '');
+    this.chassisNumber = new TextField(again?.chassis_number ?? draft?.chassisNumber ?? '');
+    this.partDescription = new TextField(again?.part_description ?? draft?.partDescription ?? '');
+    for (const field of this.textFields()) field.subscribe(this.saveDraft);
+    if (again) this.saveDraft();
+    if (draft?.hasPhoto) void this.restorePhoto();
     void this.loadMyCars();
+  }
+
+  /** Whether a draft is kept, so that "مسح" is offered. */
+  get hasDraft(): boolean {
+    return this.deps.draft?.exists ?? false;
+  }
+
+  /** After the customer confirms: the form as it first opens, and no draft kept. */
+  async clearDraft(): Promise<void> {
+    const { draft, dialogs } = this.deps;
+    if (!draft || !(await dialogs?.confirm(clearDraftQuestion))) return;
+    this.contactPhone.text = this.deps.session.phone;
+    this.address.text = this.deps.session.address;
+    for (const field of [this.carModel, this.chassisNumber, this.partDescription]) field.text = '';
+    this.image = undefined;
+    this.form.clearErrors();
+    await draft.clear();
+    this.notify();
   }
 
   override onClose(): void {
@@ -82,13 +118,45 @@ export class CreateOrderController extends Controller {
 
   setImage = (image: PickedImage): void => {
     this.image = image;
+    this.deps.draft?.keepPhoto(image);
+    this.saveDraft();
     this.notify();
   };
 
   removeImage = (): void => {
     this.image = undefined;
+    this.deps.draft?.forgetPhoto();
+    this.saveDraft();
     this.notify();
   };
+
+  /** Keeps what the form holds now; the first save shows "مسح". */
+  private readonly saveDraft = (): void => {
+    const { draft } = this.deps;
+    if (!draft) return;
+    const first = !draft.exists;
+    draft.save(this.draftFields());
+    if (first) this.notify();
+  };
+
+  private draftFields(): DraftFields {
+    return {
+      contactPhone: this.contactPhone.text,
+      address: this.address.text,
+      carModel: this.carModel.text,
+      chassisNumber: this.chassisNumber.text,
+      partDescription: this.partDescription.text,
+      hasPhoto: this.image !== undefined,
+    };
+  }
+
+  /** The kept photo comes back a moment after the texts, unless one was picked meanwhile. */
+  private async restorePhoto(): Promise<void> {
+    const photo = await this.deps.draft?.readPhoto();
+    if (!photo || this.image || this.isClosed) return;
+    this.image = photo;
+    this.notify();
+  }
 
   /** A new listener for each upload, so each one starts from nothing shown. */
   private showProgress(): UploadProgress {
@@ -148,6 +216,7 @@ export class CreateOrderController extends Controller {
    */
   private async sent(reply: JsonObject): Promise<void> {
     await this.deps.pushSender().sendFromApiHint(pushHintOf(reply));
+    await this.deps.draft?.clear();
     // A screen the customer already left is not closed again: that would close the one under it.
     if (!this.isClosed) this.deps.nav.back(true);
     this.deps.feedback.showSuccess(orderSentText);

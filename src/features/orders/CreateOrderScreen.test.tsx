@@ -6,6 +6,9 @@ import type { JsonObject } from '@/core/http/json';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
@@ -36,6 +39,8 @@ function renderScreen(orders?: JsonObject[]) {
     bars: new MessageBarQueue(),
     dialogs: new DialogQueue(),
     pushSender: jest.fn(),
+    kept: new KeptStore({ backend: new MemoryKeptBackend(), owner: () => '5' }),
+    draftPhotos: new MemoryDraftPhotos(),
   };
   renderWithServices(<CreateOrderScreen />, services);
   return crud;
@@ -62,6 +67,13 @@ describe('CreateOrderScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /تويوتا كورولا 2015/ }));
     expect(screen.getByLabelText('موديل السيارة').props.value).toBe('تويوتا كورولا 2015');
     expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('JTDBR32E720123456');
+  });
+
+  it('offers "مسح" once something is typed', () => {
+    renderScreen();
+    expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('موديل السيارة'), 'تويوتا');
+    expect(screen.getByRole('button', { name: 'مسح' })).toBeTruthy();
   });
 
   it('offers no cars without an earlier order', async () => {

@@ -20,6 +20,7 @@ import { useController } from '@/core/ui/shell/useController';
 
 import { CreateOrderController, createOrderRules } from './CreateOrderController';
 import type { KnownCar } from './myCars';
+import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { UploadAnnouncement } from './UploadAnnouncement';
@@ -34,6 +35,8 @@ function buildController(services: AppServices, args: RouteArgs['/create-order']
     pushSender: services.pushSender,
     args,
     loadedOrders: () => loadedOrders(services),
+    draft: new OrderDraft(services.kept, services.draftPhotos),
+    dialogs: services.dialogs,
   });
 }
 
@@ -59,6 +62,7 @@ export function CreateOrderScreen() {
         automaticallyAdjustKeyboardInsets
       >
         <_Notice />
+        {controller.hasDraft && <_ClearDraft onPress={() => void controller.clearDraft()} />}
         <SectionCard
           title="معلومات الاتصال"
           icon="person-pin-circle"
@@ -186,6 +190,23 @@ function _MyCars({ cars, onChoose }: { cars: readonly KnownCar[]; onChoose: (car
   );
 }
 
+/** The small text button that empties the form and forgets its draft, after asking. */
+function _ClearDraft({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="مسح"
+      accessibilityHint="يمسح كل ما كتبته في هذا الطلب"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.clearDraft, pressed && styles.chipPressed]}
+    >
+      <Icon name="delete-outline" size={18} color={textShade(palette.brandRed)} />
+      <AppText style={styles.clearDraftText}>مسح</AppText>
+    </Pressable>
+  );
+}
+
 /** The light-blue note on top of the form. */
 function _Notice() {
   return (
@@ -231,5 +252,16 @@ const styles = StyleSheet.create({
   chipTexts: { flexShrink: 1 },
   chipModel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
   chipChassis: { fontSize: 11, color: textShade(palette.mutedText) },
+  clearDraft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    marginVertical: -8,
+    borderRadius: 999,
+  },
+  clearDraftText: { fontSize: 14, fontWeight: '700', color: textShade(palette.brandRed) },
   footnote: { fontSize: 12, lineHeight: 19, color: textShade(palette.mutedText), textAlign: 'center' },
 });

@@ -1,3 +1,8 @@
+import type { KeptData } from '@/core/kept/KeptData';
+import { KeptStore } from '@/core/kept/KeptStore';
+import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import { parseRouteArgs, toParams } from '@/core/navigation/routeArgs';
+import { Routes } from '@/core/navigation/routes';
 import type { ApiResult } from '@/core/http/apiResult';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
@@ -41,7 +46,11 @@ class RecordingLinks {
 }
 
 /** The details screen's controller over a real request layer, with a push sender that records each hint. */
-function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.token, online = true } = {}) {
+function openDetails(
+  apiBaseUrl: string,
+  args: unknown,
+  { token = signedInStore.token, online = true, kept = undefined as KeptData | undefined } = {},
+) {
   const events: string[] = [];
   const bars = new RecordingBars((bar) => events.push(`bar: ${bar.message}`));
   const services = controllerServices({ stored: { ...signedInStore, token }, bars });
@@ -72,7 +81,9 @@ function openDetails(apiBaseUrl: string, args: unknown, { token = signedInStore.
     }),
     nav,
     links,
-    args,
+    kept,
+    // As the app reads them: the arguments go into the address and come back typed.
+    orderId: parseRouteArgs(Routes.orderDetails, toParams(args)).order_id,
   };
   const controller = new OrderDetailsController(deps);
   const load = jest.spyOn(controller, 'load');
@@ -190,6 +201,28 @@ describe('OrderDetailsController against the reference server', () => {
     await controller.uploadProof();
     await first;
     expect(events).toEqual(['push sent', 'bar: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف']);
+  });
+
+  it('draws an order seen before at once after a restart, offline, with the offline notice', async () => {
+    const backend = new MemoryKeptBackend();
+    const keptOver = () => KeptStore.open({ backend, owner: () => signedInStore.id });
+    const { token, orderId } = await pricedOrder();
+    const firstRun = await keptOver();
+    const online = openDetails(apiBaseUrl, { order_id: orderId }, { token, kept: firstRun });
+    await online.settled();
+    await firstRun.whenWritten();
+    online.registry.remove(online.controller);
+
+    const offline = openDetails(
+      apiBaseUrl,
+      { order_id: orderId },
+      { token, online: false, kept: await keptOver() },
+    );
+    expect(offline.controller.statusRequest).toBe('success');
+    expect(offline.controller.order).toMatchObject({ id: orderId, totalPrice: 1500 });
+    await offline.settled();
+    expect(offline.controller.order?.id).toBe(orderId);
+    expect(offline.controller.keptNotice?.status).toBe('offlinefailure');
   });
 
   it("shows another customer's order as not found", async () => {
@@ -453,7 +486,7 @@ describe('OrderDetailsController overlapping loads', () => {
       pushSender: () => ({ sendFromApiHint: async () => false }),
       nav: services.nav,
       links: new RecordingLinks(),
-      args: { order_id: 12 },
+      orderId: 12,
     });
     services.registry.register(OrderDetailsController, controller);
     const newer = controller.refreshData();
@@ -486,7 +519,7 @@ describe('OrderDetailsController upload progress', () => {
       pushSender: () => ({ sendFromApiHint: async () => false }),
       nav: services.nav,
       links: new RecordingLinks(),
-      args: { order_id: 12 },
+      orderId: 12,
     });
     services.registry.register(OrderDetailsController, controller);
     await settle();

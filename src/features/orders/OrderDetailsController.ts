@@ -1,15 +1,14 @@
-import { Controller } from '@/core/controller/Controller';
+import { ReloadingController, type ReloadingDeps } from '@/core/controller/ReloadingController';
 import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure } from '@/core/http/apiResult';
+import { isFailure, type ApiResult } from '@/core/http/apiResult';
 import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { MalformedReplyError, readList, readObject, readText, readWholeNumber } from '@/core/json/read';
+import { MalformedReplyError, readList, readObject, readText } from '@/core/json/read';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import type { LinkLauncher } from '@/core/media/Links';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
-import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
 import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
@@ -20,17 +19,16 @@ import type { OrdersData } from './OrdersData';
 import type { PaymentsData } from './PaymentsData';
 import { percentListener } from './uploadProgress';
 
-export type OrderDetailsDeps = {
+export type OrderDetailsDeps = ReloadingDeps & {
   ordersData: Pick<OrdersData, 'details'>;
   paymentsData: Pick<PaymentsData, 'uploadProof'>;
   settingsData: Pick<SettingsData, 'appSettings'>;
   feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
-  refreshBus: Pick<NotificationRefreshBus, 'subscribe'>;
   pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
   nav: Pick<Navigator, 'open'>;
   links: LinkLauncher;
-  /** The route argument, a map holding `order_id`. */
-  args: unknown;
+  /** The order to show, from the route's arguments; 0 or less when they name none. */
+  orderId: number;
 };
 
 const proofTexts = {
@@ -53,9 +51,8 @@ function readDetails(reply: JsonObject): { order: OrderModel; history: OrderHist
 }
 
 /** One order with its history, the bank-transfer details, and the upload of the payment proof. */
-export class OrderDetailsController extends Controller {
-  statusRequest: StatusRequest = StatusRequest.none;
-  orderId = 0;
+export class OrderDetailsController extends ReloadingController {
+  readonly orderId: number;
   order: OrderModel | undefined;
   history: readonly OrderHistoryModel[] = [];
   bankInfo = '';
@@ -67,43 +64,31 @@ export class OrderDetailsController extends Controller {
   whatsapp = '';
   proofNote!: TextField;
   private settingsKnown = false;
-  /** The newest load; a reply of an older one is dropped, so it cannot show older data. */
-  private newestTicket = 0;
-  private endRefresh: (() => void) | undefined;
+  /** The settings request under way, so a kept reply and the fresh one behind it ask once. */
+  private settingsUnderWay: Promise<void> | undefined;
 
   constructor(private readonly deps: OrderDetailsDeps) {
-    super();
+    super(deps);
+    this.orderId = deps.orderId;
   }
 
   override onInit(): void {
     this.proofNote = new TextField();
-    this.orderId = readWholeNumber(this.deps.args, 'order_id', 0);
-    void this.load();
-    this.endRefresh = this.deps.refreshBus.subscribe(() => void this.load({ silent: true }));
+    super.onInit();
   }
 
   override onClose(): void {
-    this.endRefresh?.();
+    super.onClose();
     this.proofNote.dispose();
   }
 
-  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  /** An order number of 0 or less names no order: failure, without a request. */
+  override load(options: { silent?: boolean } = {}): Promise<void> {
     if (this.orderId <= 0) {
       this.setStatus(StatusRequest.failure);
-      return;
+      return Promise.resolve();
     }
-    const ticket = ++this.newestTicket;
-    if (!silent) this.setStatus(StatusRequest.loading);
-    const result = await this.deps.ordersData.details(this.orderId);
-    if (ticket !== this.newestTicket || this.isClosed) return;
-    if (await this.deps.feedback.handleAuthFailure(result, this)) return;
-    if (isFailure(result)) this.setStatus(result);
-    else if (apiOk(result)) this.loaded(result);
-    else this.setStatus(StatusRequest.failure);
-  }
-
-  refreshData(): Promise<void> {
-    return this.load({ silent: true });
+    return super.load(options);
   }
 
   /** The bank-transfer details and the WhatsApp number; a failure leaves both as they were, silently. */
@@ -186,20 +171,23 @@ export class OrderDetailsController extends Controller {
     });
   }
 
-  private loaded(reply: JsonObject): void {
-    let details: ReturnType<typeof readDetails>;
-    try {
-      details = readDetails(reply);
-    } catch (error) {
-      if (!(error instanceof MalformedReplyError)) throw error;
-      this.setStatus(StatusRequest.serverfailure);
-      return;
-    }
+  protected request(): Promise<ApiResult> {
+    return this.deps.ordersData.details(this.orderId);
+  }
+
+  protected override keptKey(): string {
+    return `order:${this.orderId}`;
+  }
+
+  protected showReply(reply: JsonObject): void {
+    const details = readDetails(reply);
     this.order = details.order;
     this.history = details.history;
-    this.setStatus(StatusRequest.success);
+    this.statusRequest = StatusRequest.success;
     const bankInfoWanted = details.order.canUploadProof && this.bankInfo === '';
-    if (!this.settingsKnown || bankInfoWanted) void this._loadSettings();
+    if ((!this.settingsKnown || bankInfoWanted) && !this.settingsUnderWay) {
+      this.settingsUnderWay = this._loadSettings().finally(() => (this.settingsUnderWay = undefined));
+    }
   }
 
   private async uploaded(reply: JsonObject): Promise<void> {

@@ -5,13 +5,14 @@ import { formatDate, ltr } from '@/core/format/format';
 import { deviceLinks } from '@/core/platform/links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
@@ -32,25 +33,25 @@ import { OrderTrack } from './OrderTrack';
 import { PaymentsData } from './PaymentsData';
 import { StatusBadge, statusIconName } from './StatusBadge';
 
-function buildController(services: AppServices, args: unknown): OrderDetailsController {
-  const { crud, settings, feedback, refreshBus, pushSender, nav } = services;
+function buildController(services: AppServices, orderId: number): OrderDetailsController {
+  const { crud, settings, feedback, pushSender, nav } = services;
   return new OrderDetailsController({
+    ...reloadingDeps(services),
     ordersData: new OrdersData(crud, settings.apiBaseUrl),
     paymentsData: new PaymentsData(crud, settings.apiBaseUrl),
     settingsData: new SettingsData(crud, settings.apiBaseUrl),
     feedback,
-    refreshBus,
     pushSender,
     nav,
     links: deviceLinks,
-    args,
+    orderId,
   });
 }
 
 /** One order: its status, what to pay and the receipt upload, its details and its history. */
 export function OrderDetailsScreen() {
-  const args = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
-  const controller = useController(OrderDetailsController, (services) => buildController(services, args));
+  const { order_id: orderId } = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
+  const controller = useController(OrderDetailsController, (services) => buildController(services, orderId));
   const pullRefresh = usePullRefresh(() => controller.refreshData());
   return (
     <View style={styles.screen}>
@@ -79,6 +80,7 @@ function DetailsBody({
       {...pullableScrollProps}
       refreshControl={pullRefresh.refreshControl}
     >
+      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
       <_StatusHeader order={order} />
       <View style={styles.gap} />
       <_PaymentSection controller={controller} />
@@ -231,6 +233,7 @@ const DISC = 30;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flexGrow: 1, padding: 16 },
+  keptLine: { marginBottom: 12 },
   gap: { height: 14 },
   cards: { gap: 14 },
   rows: { gap: 10 },

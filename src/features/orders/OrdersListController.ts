@@ -47,6 +47,11 @@ export class OrdersListController extends PagedListController<OrderModel> {
     if (created === true) await this.load({ silent: true });
   }
 
+  /** The first page of each filter is kept apart. */
+  protected override keptKey(): string {
+    return `orders:${this.filter ?? 'all'}`;
+  }
+
   protected requestPage(page: number): Promise<ApiResult> {
     return this.deps.ordersData.list(page, this.filter);
   }

@@ -15,13 +15,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
-import type { AppServices } from '@/core/startup/AppServices';
+import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
@@ -58,8 +59,13 @@ const filterChips: { value: string | undefined; label: string }[] = [
 ];
 
 function ordersListDeps(services: AppServices, routeArgs: RouteArgs['/orders']) {
-  const { crud, settings, nav, feedback, refreshBus } = services;
-  return { ordersData: new OrdersData(crud, settings.apiBaseUrl), nav, feedback, refreshBus, routeArgs };
+  const { crud, settings, nav } = services;
+  return {
+    ...reloadingDeps(services),
+    ordersData: new OrdersData(crud, settings.apiBaseUrl),
+    nav,
+    routeArgs,
+  };
 }
 
 /**
@@ -96,6 +102,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
       <_Filters selected={controller.filter} onSelect={onSelectFilter} />
+      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
       <View style={styles.body}>
         <HandlingDataView
           statusRequest={controller.statusRequest}
@@ -266,6 +273,7 @@ function CreateOrderButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  keptLine: { marginBottom: 8 },
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },

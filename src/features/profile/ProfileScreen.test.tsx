@@ -33,6 +33,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
       session,
       reception: { unsubscribeUserTopics: async () => {} },
       forgetImages: async () => {},
+      forgetKeptData: async () => {},
     }),
   };
   renderWithServices(<ProfileScreen />, services);

@@ -1,8 +1,9 @@
-import { Controller } from '@/core/controller/Controller';
-import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure } from '@/core/http/apiResult';
+import { ReloadingController, type ReloadingDeps } from '@/core/controller/ReloadingController';
+import type { Feedback } from '@/core/feedback/apiFeedback';
+import type { ApiResult } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { asObject, MalformedReplyError } from '@/core/json/read';
+import { asObject } from '@/core/json/read';
 import type { LinkLauncher } from '@/core/media/Links';
 import { AppSettingsModel } from './AppSettingsModel';
 import { openExternally, whatsappLink } from '@/core/media/contactLinks';
@@ -12,37 +13,23 @@ export type AppSettingsDeps = {
   settingsData: SettingsData;
   links: LinkLauncher;
   feedback: Pick<Feedback, 'showError'>;
+} & Pick<ReloadingDeps, 'kept' | 'onConnectionReturn'>;
+
+/** The settings screens show a refused token as their status, and push messages do not concern them. */
+const loadedOnlyByTheScreen: Pick<ReloadingDeps, 'feedback' | 'refreshBus'> = {
+  feedback: { handleAuthFailure: async () => false },
+  refreshBus: { subscribe: () => () => {} },
 };
 
 /**
  * The server's application settings, loaded by each screen that shows them (contact, about), and
  * the contact channels opened in the dialler, the mail program, WhatsApp or the browser.
  */
-export class AppSettingsController extends Controller {
-  statusRequest: StatusRequest = StatusRequest.none;
+export class AppSettingsController extends ReloadingController {
   settings: AppSettingsModel = AppSettingsModel.empty;
 
   constructor(private readonly deps: AppSettingsDeps) {
-    super();
-  }
-
-  override onInit(): void {
-    void this.load();
-  }
-
-  /** A failed load keeps the settings of an earlier one. */
-  async load(): Promise<void> {
-    this.statusRequest = StatusRequest.loading;
-    this.notify();
-    const result = await this.deps.settingsData.appSettings();
-    if (isFailure(result)) {
-      this.statusRequest = result;
-    } else if (apiOk(result)) {
-      this.takeSettings(result.data);
-    } else {
-      this.statusRequest = StatusRequest.failure;
-    }
-    this.notify();
+    super({ ...deps, ...loadedOnlyByTheScreen });
   }
 
   call(phone: string): Promise<void> {
@@ -66,15 +53,19 @@ export class AppSettingsController extends Controller {
     return openExternally(text, this.deps.links, this.deps.feedback);
   }
 
-  private takeSettings(data: unknown): void {
-    try {
-      this.settings = AppSettingsModel.fromJson(
-        data === undefined || data === null ? {} : asObject(data, 'data'),
-      );
-      this.statusRequest = StatusRequest.success;
-    } catch (error) {
-      if (!(error instanceof MalformedReplyError)) throw error;
-      this.statusRequest = StatusRequest.serverfailure;
-    }
+  protected request(): Promise<ApiResult> {
+    return this.deps.settingsData.appSettings();
+  }
+
+  protected override keptKey(): string {
+    return 'settings';
+  }
+
+  /** The settings of a successful reply; a failed load leaves the earlier ones. */
+  protected showReply({ data }: JsonObject): void {
+    this.settings = AppSettingsModel.fromJson(
+      data === undefined || data === null ? {} : asObject(data, 'data'),
+    );
+    this.statusRequest = StatusRequest.success;
   }
 }

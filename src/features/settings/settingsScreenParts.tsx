@@ -7,6 +7,7 @@ import { AppBar } from '@/core/ui/shell/AppBar';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { useController } from '@/core/ui/shell/useController';
 import { AppSettingsController } from './AppSettingsController';
 import { SettingsData } from './SettingsData';
@@ -15,11 +16,13 @@ import { SettingsData } from './SettingsData';
 export function useAppSettings(tag: 'contact' | 'about'): AppSettingsController {
   return useController(
     AppSettingsController,
-    ({ crud, settings, feedback }: AppServices) =>
+    ({ crud, settings, feedback, kept, onConnectionReturn }: AppServices) =>
       new AppSettingsController({
         settingsData: new SettingsData(crud, settings.apiBaseUrl),
         links: deviceLinks,
         feedback,
+        kept,
+        onConnectionReturn,
       }),
     tag,
   );
@@ -36,6 +39,7 @@ export function SettingsScreen({ title, controller, content }: SettingsScreenPro
   return (
     <View style={styles.screen}>
       <AppBar title={title} back />
+      <KeptDataLine notice={controller.keptNotice} />
       <HandlingDataView
         statusRequest={controller.statusRequest}
         content={content}

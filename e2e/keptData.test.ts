@@ -1,0 +1,209 @@
+import type { Page } from 'playwright-core';
+import { OrdivoApp } from './support/app';
+import { screenshot, shellKept } from './support/browser';
+import { setUpJourney } from './support/journey';
+import { seedManyOrders } from './support/manyOrders';
+
+const journey = setUpJourney();
+let phones = 0;
+
+/** A registered customer with `orders` orders, the newest one asking for "فلتر زيت رقم N-1". */
+async function customerWithOrders(orders: number) {
+  phones += 1;
+  const customer = {
+    name: 'منى علي',
+    phone: `093${String(phones).padStart(7, '0')}`,
+    password: 'secret-123',
+  };
+  const registered = await journey.server.api('auth/register.php', customer);
+  const { id } = (registered.body.data as { user: { id: number } }).user;
+  if (orders > 0) seedManyOrders(journey.server.dataDir, id, orders);
+  return customer;
+}
+
+async function signedInDevice(customer: { phone: string; password: string }) {
+  const device = await journey.openDevice();
+  const app = new OrdivoApp(await device.newPage());
+  await app.startSignedIn(customer.phone, customer.password);
+  return { device, app };
+}
+
+const offlineLine = 'لا يوجد اتصال بالإنترنت · آخر تحديث الآن';
+
+/**
+ * Every text the browser keeps for this page's origin: localStorage, every IndexedDB database's
+ * records (blobs read as text) and every CacheStorage response. A string, so that the test
+ * transpiler's helpers need not exist in the page.
+ */
+const storedTextsScript = `(() => {
+  const texts = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const key = localStorage.key(index);
+    texts.push(key + '=' + localStorage.getItem(key));
+  }
+  const asText = (value) =>
+    value instanceof Blob ? value.text() : Promise.resolve(JSON.stringify(value));
+  const recordsOf = (name) =>
+    new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const stores = [...db.objectStoreNames];
+        if (stores.length === 0) return resolve([]);
+        const reading = db.transaction(stores, 'readonly');
+        const values = [];
+        for (const store of stores) {
+          const cursor = reading.objectStore(store).openCursor();
+          cursor.onsuccess = () => {
+            if (!cursor.result) return;
+            values.push(cursor.result.key, cursor.result.value);
+            cursor.result.continue();
+          };
+        }
+        reading.oncomplete = () => {
+          db.close();
+          resolve(values);
+        };
+      };
+    });
+  const databases = indexedDB
+    .databases()
+    .then((found) => Promise.all(found.map((database) => recordsOf(database.name))))
+    .then((lists) => Promise.all(lists.flat().map(asText)));
+  const cached = caches
+    .keys()
+    .then((names) => Promise.all(names.map((name) => caches.open(name))))
+    .then((stores) => Promise.all(stores.map((store) => store.keys().then((requests) =>
+      Promise.all(requests.map((request) => store.match(request).then((response) =>
+        response.text().then((body) => request.url + ' ' + body))))))))
+    .then((lists) => lists.flat());
+  return Promise.all([databases, cached]).then(([records, responses]) => texts.concat(records, responses));
+})()`;
+
+/** Waits until the draft's photo is in the browser's store, so that a reload finds it. */
+const photoKept = (page: Page) =>
+  page.waitForFunction(`new Promise((resolve) => {
+    const opening = indexedDB.open('ordivo-draft-photo');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('photo')) return (db.close(), resolve(false));
+      const counting = db.transaction('photo', 'readonly').objectStore('photo').count();
+      counting.onsuccess = () => (db.close(), resolve(counting.result > 0));
+      counting.onerror = () => (db.close(), resolve(false));
+    };
+  })`);
+
+const storedTexts = (page: Page): Promise<string[]> => page.evaluate(storedTextsScript) as Promise<string[]>;
+
+describe('kept data', () => {
+  it('draws home and an order seen before at once after an offline reload, with the offline line', async () => {
+    const customer = await customerWithOrders(3);
+    const { device, app } = await signedInDevice(customer);
+    await app.text('فلتر زيت رقم 2').first().click();
+    await app.waitForPath('/order-details');
+    await app.text('معلومات السيارة').waitFor();
+    const details = app.page.url();
+    await shellKept(app.page);
+
+    await device.setOffline(true);
+    await app.page.reload();
+    await app.text('معلومات السيارة').waitFor();
+    await app.text(offlineLine).waitFor();
+    await expect(app.text('تويوتا كورولا 2002').count()).resolves.toBe(1);
+    await screenshot(app.page, 'kept-01-details-offline');
+
+    await app.page.goto('/main');
+    await app.text('أحدث طلباتك').waitFor();
+    await app.text(offlineLine).waitFor();
+    await expect(app.text('فلتر زيت رقم 1').count()).resolves.toBe(1);
+    await expect(app.text('الطلبات قيد الانتظار').count()).resolves.toBe(1);
+    await screenshot(app.page, 'kept-02-home-offline');
+    expect(new URL(details).pathname).toBe('/order-details');
+  });
+
+  it('brings an offline screen back by itself when the connection returns', async () => {
+    const customer = await customerWithOrders(0);
+    const { device, app } = await signedInDevice(customer);
+    await device.setOffline(true);
+    await app.button('الطلبات قيد التنفيذ 0').click();
+    await app.waitForPath('/orders');
+    await app.text('تأكد من اتصالك بالشبكة ثم أعد المحاولة.').waitFor();
+
+    await device.setOffline(false);
+    await app.text('لا توجد طلبات قيد التنفيذ').waitFor();
+    await expect(app.text('إعادة المحاولة').count()).resolves.toBe(0);
+  });
+});
+
+describe('the create-order draft', () => {
+  const typed = {
+    'موديل السيارة': 'نيسان صني 2016',
+    'رقم الهيكل (VIN)': '3N1CN7AP0GL123456',
+    'وصف الاسبير المطلوب': 'مرآة جانبية يمين مع الإشارة',
+  };
+
+  it('survives a reload, is cleared by "مسح" after asking, and by a sent order', async () => {
+    const customer = await customerWithOrders(0);
+    const { app } = await signedInDevice(customer);
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    await app.fill({ ...typed, العنوان: 'بحري، شارع المعونة' });
+    await app.pickPhoto('أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)');
+    await app.button('حذف الصورة').waitFor();
+    await photoKept(app.page);
+
+    await app.page.reload();
+    await app.text('وصف الاسبير المطلوب').waitFor();
+    await expect(app.values(Object.keys(typed))).resolves.toEqual(Object.values(typed));
+    await expect(app.values(['العنوان'])).resolves.toEqual(['بحري، شارع المعونة']);
+    await app.button('حذف الصورة').waitFor();
+
+    await app.button('مسح').click();
+    await app.text('هل تريد مسح كل ما كتبته في هذا الطلب؟').waitFor();
+    await app.button('إلغاء').click();
+    await expect(app.values(['موديل السيارة'])).resolves.toEqual([typed['موديل السيارة']]);
+    await app.button('مسح').click();
+    await screenshot(app.page, 'kept-03-clear-draft');
+    // The dialog's own "مسح", drawn over the form's.
+    await app.button('مسح').last().click();
+    await expect(app.values(Object.keys(typed))).resolves.toEqual(['', '', '']);
+    await expect(app.button('حذف الصورة').count()).resolves.toBe(0);
+
+    await app.fill({ ...typed, العنوان: 'بحري، شارع المعونة' });
+    await app.page.reload();
+    await app.text('وصف الاسبير المطلوب').waitFor();
+    await expect(app.values(Object.keys(typed))).resolves.toEqual(Object.values(typed));
+    await expect(app.pressAndWaitFor('تأكيد الطلب', 'orders/create.php')).resolves.toBe(201);
+    await app.messageBarWith('تم إرسال طلبك بنجاح');
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    await expect(app.values(Object.keys(typed))).resolves.toEqual(['', '', '']);
+  });
+});
+
+describe('sign-out', () => {
+  it("leaves nothing of the customer in the browser's stores", async () => {
+    const customer = await customerWithOrders(2);
+    const { app } = await signedInDevice(customer);
+    await app.text('فلتر زيت رقم 1').first().click();
+    await app.text('معلومات السيارة').waitFor();
+    await app.page.goBack();
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.fill({ 'وصف الاسبير المطلوب': 'طقم فرامل أمامي' });
+    await app.page.goto('/main');
+    const whileSignedIn = (await storedTexts(app.page)).join('\n');
+    expect(whileSignedIn).toContain('فلتر زيت رقم 1');
+    expect(whileSignedIn).toContain('طقم فرامل أمامي');
+
+    await app.page.getByRole('tab', { name: 'حسابي' }).click();
+    await app.button('تسجيل الخروج').click();
+    await app.button('تأكيد').click();
+    await app.waitForPath('/login');
+    const afterSignOut = (await storedTexts(app.page)).join('\n');
+    for (const trace of [customer.phone, customer.name, 'فلتر زيت', 'طقم فرامل أمامي', 'الخرطوم']) {
+      expect(afterSignOut).not.toContain(trace);
+    }
+  });
+});
