@@ -61,6 +61,8 @@ function watchStart(usableSelector: string) {
 async function coldStart(browser: Browser, origin: string, usableSelector: string, link: Link) {
   const device = await newDevice(browser, origin);
   try {
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await device.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await device.addInitScript(watchStart, usableSelector);
     const page = await device.newPage();
     const cdp = await device.newCDPSession(page);

@@ -1,6 +1,7 @@
 // Makes the Cairo weights that the app draws with as woff2 for the web build (public/fonts/, names
 // carrying their content hash), cut to the Arabic and Latin letters, digits and marks the app can
-// show, and writes their @font-face rules and preload links into public/index.html.
+// show, and writes their @font-face rules into public/index.html with preload links for the two
+// weights that the splash and the login form draw first; the others load when first drawn.
 // Run after changing the weights: `node scripts/webFonts.mjs`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +14,8 @@ const indexFile = path.join(root, 'public/index.html');
 
 /** The families of src/core/theme/fontFamilies.ts with the weight each one draws. */
 const weights = { 400: 'Regular', 500: 'Medium', 600: 'SemiBold', 700: 'Bold', 800: 'ExtraBold' };
+/** The weights of the splash's title and lines, which the login form's title and texts draw too. */
+const preloaded = new Set(['400', '800']);
 
 const ranges = [
   [0x20, 0x7e], // Basic Latin
@@ -45,18 +48,18 @@ async function main() {
     const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 16);
     const file = `/fonts/${family}.${hash}.woff2`;
     fs.writeFileSync(path.join(root, 'public', file), woff2);
-    faces.push({ family, file });
+    faces.push({ family, file, preload: preloaded.has(weight) });
     console.log(`${file}: ${woff2.length} bytes (ttf ${source.length})`);
   }
   const indent = '    ';
   const block = [
-    ...faces.map(
-      ({ file }) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`,
-    ),
+    ...faces
+      .filter(({ preload }) => preload)
+      .map(({ file }) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`),
     '<style id="cairo">',
     ...faces.map(
       ({ family, file }) =>
-        `  @font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: block; }`,
+        `  @font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: swap; }`,
     ),
     '</style>',
   ].map((line) => indent + line);

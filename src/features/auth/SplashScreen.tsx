@@ -1,17 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
+import { msSinceSplashShown } from '@/core/platform/splashShown';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { logo } from '@/core/ui/logo';
+import { preloadSignedInScreens } from '@/features/signedInRoutes';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 
 /** The brand while the stored session is checked; its controller decides where to go next. */
 export function SplashScreen() {
-  useController(SplashController, (services) => new SplashController(signInDeps(services)));
+  useController(
+    SplashController,
+    (services) => new SplashController({ ...signInDeps(services), msSinceShown: msSinceSplashShown }),
+  );
   usePageTitle('أورديفو');
+  useEffect(preloadSignedInScreens, []);
   return (
     <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
       <View style={styles.brand}>
