@@ -182,7 +182,9 @@ async function measureSize(orders: number): Promise<boolean> {
     const registered = await server.api('auth/register.php', customer);
     const { user } = registered.body.data as { user: { id: number } };
     seedManyOrders(server.dataDir, user.id, orders);
-    const newest = `فلتر زيت رقم ${orders - 1}`;
+    // The newest order whose part is the short text (every third one is longer).
+    const newestShort = (orders - 1) % 3 === 0 ? orders - 2 : orders - 1;
+    const newest = `فلتر زيت رقم ${newestShort}`;
     const lastText = 'رقم 0،';
     const app = await signedInList(await newDevice(browser, server.origin));
     await app.text(newest).first().waitFor();

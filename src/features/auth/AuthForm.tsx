@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
@@ -6,6 +6,7 @@ import { AppText } from '@/core/ui/AppText';
 import { Icon } from '@/core/ui/Icon';
 import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
 import { usePageTitle } from '@/core/ui/usePageTitle';
+import { preloadSignedInScreens } from '@/features/signedInRoutes';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };
@@ -13,6 +14,8 @@ type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNod
 /** The login and sign-up screens' frame: the header band, then the form, in one scrolling column. */
 export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
   usePageTitle(title);
+  // Signing in leads to the signed-in screens: they load once this form is drawn and the page idle.
+  useEffect(preloadSignedInScreens, []);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <NoGlowScrollView

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/AppText';
 import { msSinceSplashShown } from '@/core/platform/splashShown';
+import { useServices } from '@/core/ui/ServicesContext';
 import { useController } from '@/core/ui/useController';
 import { usePageTitle } from '@/core/ui/usePageTitle';
 import { logo } from '@/core/ui/logo';
@@ -18,7 +19,7 @@ export function SplashScreen() {
     (services) => new SplashController({ ...signInDeps(services), msSinceShown: msSinceSplashShown }),
   );
   usePageTitle('أورديفو');
-  useEffect(preloadSignedInScreens, []);
+  usePreloadForStoredSession();
   return (
     <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
       <View style={styles.brand}>
@@ -36,6 +37,14 @@ export function SplashScreen() {
       </View>
     </LinearGradient>
   );
+}
+
+/** A stored session goes on to the signed-in screens: they load while the splash shows. */
+function usePreloadForStoredSession() {
+  const { session } = useServices();
+  useEffect(() => {
+    if (session.token) preloadSignedInScreens();
+  }, [session]);
 }
 
 const styles = StyleSheet.create({

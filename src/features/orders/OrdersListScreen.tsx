@@ -27,12 +27,14 @@ import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/NoGlowScrollVi
 import { useScrollReport } from '@/core/ui/ScrolledUnder';
 import { useController } from '@/core/ui/useController';
 import { usePullRefresh } from '@/core/ui/usePullRefresh';
-import { OrderCard } from './OrderCard';
+import { OrderCard, orderCardHeight } from './OrderCard';
 import type { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
 
+/** The room between two cards. */
+const CARD_GAP = 12;
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
 /**
@@ -186,6 +188,17 @@ function orderKeys(orders: readonly OrderModel[]): string[] {
   });
 }
 
+/** Where each card starts in the list and how much room it takes with the gap after it. */
+function cardLayouts(orders: readonly OrderModel[]): { offset: number; length: number }[] {
+  let offset = 0;
+  return orders.map((order, index) => {
+    const length = orderCardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
+    const layout = { offset, length };
+    offset += length;
+    return layout;
+  });
+}
+
 /** One card, drawn again only when its order changes. */
 const OrderRow = memo(function OrderRow({
   order,
@@ -208,6 +221,12 @@ const OrderRows = memo(function OrderRows({
 }: OrderRowsProps) {
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
+  // Known heights: the list never measures a card it draws, and always knows where its end is.
+  const layouts = useMemo(() => cardLayouts(orders), [orders]);
+  const layoutOf = useCallback(
+    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({ ...layouts[index], index }),
+    [layouts],
+  );
   const renderRow = useCallback<ListRenderItem<OrderModel>>(
     ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
     [onOpen],
@@ -227,6 +246,7 @@ const OrderRows = memo(function OrderRows({
       {...pullableScrollProps}
       data={orders}
       keyExtractor={keyOf}
+      getItemLayout={layoutOf}
       renderItem={renderRow}
       ItemSeparatorComponent={_Gap}
       ListFooterComponent={hasMore ? _NextPageRing : null}
@@ -275,7 +295,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },
   chipTextSelected: { color: palette.white },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
   nextPage: { height: 56, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
