@@ -195,7 +195,7 @@ async function measureSize(orders: number): Promise<boolean> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const frames = await scrollToEnd(app.page, SCROLL_SPEED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await app.text(lastText).waitFor();
+    await app.page.getByText(lastText).first().waitFor();
     const wholeListHeap = await heapAfterGc(cdp);
 
     const p95 = percentile(frames, 0.95);

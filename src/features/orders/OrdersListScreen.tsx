@@ -247,6 +247,7 @@ const OrderRows = memo(function OrderRows({
       data={orders}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
+      testID="orders-list"
       renderItem={renderRow}
       ItemSeparatorComponent={_Gap}
       ListFooterComponent={hasMore ? _NextPageRing : null}
