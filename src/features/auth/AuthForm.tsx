@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
@@ -14,8 +14,6 @@ type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNod
 /** The login and sign-up screens' frame: the header band, then the form, in one scrolling column. */
 export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
   usePageTitle(title);
-  // Signing in leads to the signed-in screens: they load once this form is drawn and the page idle.
-  useEffect(preloadSignedInScreens, []);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <NoGlowScrollView
@@ -24,7 +22,10 @@ export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProp
         automaticallyAdjustKeyboardInsets
       >
         <AuthHeader title={title} subtitle={subtitle} />
-        <View style={styles.form}>{children}</View>
+        {/* The customer filling the form is about to sign in: the signed-in screens load meanwhile. */}
+        <View style={styles.form} onFocus={preloadSignedInScreens}>
+          {children}
+        </View>
       </NoGlowScrollView>
     </SafeAreaView>
   );
