@@ -98,7 +98,7 @@ async function showsLastOrder(page: Page, lastText: string): Promise<boolean> {
   }, lastText);
 }
 
-type Gesture = { name: string; run: (page: Page, cdp: CDPSession) => Promise<void> };
+type Gesture = { name: string; touch?: boolean; run: (page: Page, cdp: CDPSession) => Promise<void> };
 
 /** Repeats `move` until the marked list is at its end or stops moving (a stranded list). */
 async function repeatUntilStill(page: Page, move: () => Promise<unknown>): Promise<void> {
@@ -143,16 +143,17 @@ const gestures: Gesture[] = [
   },
   {
     name: 'touch fling',
+    touch: true,
     run: async (page, cdp) => {
-      const point = await besideTheCards(page);
-      await repeatUntilStill(page, () =>
-        cdp.send('Input.synthesizeScrollGesture', {
-          ...point,
-          yDistance: -20000,
-          speed: 30000,
-          gestureSourceType: 'touch',
-        }),
-      );
+      const { x, y } = await besideTheCards(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === undefined ? [] : [{ x, y: atY }] });
+      // A quick flick up the screen, again and again, as a finger flings a long list.
+      await repeatUntilStill(page, async () => {
+        await touch('touchStart', y + 250);
+        for (let step = 1; step <= 5; step += 1) await touch('touchMove', y + 250 - 100 * step);
+        await touch('touchEnd');
+      });
     },
   },
   {
@@ -214,20 +215,18 @@ async function measureSize(orders: number): Promise<boolean> {
         (orders === HEAP_GOAL_SIZE ? ` (goal at most ${HEAP_RATIO_GOAL}) — ${verdict(heapMet)}` : ''),
     );
 
+    // Touch on the phone; wheel, trackpad and keyboard in one desktop window.
+    const desktop = await signedInDesktopList(browser, server.origin, newest);
+    await markList(desktop.page);
+    const desktopCdp = await desktop.page.context().newCDPSession(desktop.page);
     let reachMet = true;
     for (const gesture of gestures) {
-      const page =
-        gesture.name === 'touch fling'
-          ? app.page
-          : (await signedInDesktopList(browser, server.origin, newest)).page;
-      await markList(page);
-      const gestureCdp = page === app.page ? cdp : await page.context().newCDPSession(page);
+      const [page, gestureCdp] = gesture.touch ? [app.page, cdp] : [desktop.page, desktopCdp];
       await loadEveryPage(page);
       await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await gesture.run(page, gestureCdp);
       const reached = await showsLastOrder(page, lastText);
       await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (page !== app.page) await page.context().close();
       reachMet = reachMet && reached;
       console.log(
         `  ${gesture.name}: ${reached ? 'reaches the last order' : 'stops short of the last order'} — ${verdict(reached)}`,
