@@ -188,15 +188,13 @@ function orderKeys(orders: readonly OrderModel[]): string[] {
   });
 }
 
-/** Where each card starts in the list and how much room it takes with the gap after it. */
-function cardLayouts(orders: readonly OrderModel[]): { offset: number; length: number }[] {
-  let offset = 0;
-  return orders.map((order, index) => {
-    const length = orderCardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
-    const layout = { offset, length };
-    offset += length;
-    return layout;
+/** Where each card starts in the list, and past the last one, where the list ends (gaps included). */
+function cardOffsets(orders: readonly OrderModel[]): Float64Array {
+  const offsets = new Float64Array(orders.length + 1);
+  orders.forEach((order, index) => {
+    offsets[index + 1] = offsets[index] + orderCardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
   });
+  return offsets;
 }
 
 /** One card, drawn again only when its order changes. */
@@ -222,10 +220,14 @@ const OrderRows = memo(function OrderRows({
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
   // Known heights: the list never measures a card it draws, and always knows where its end is.
-  const layouts = useMemo(() => cardLayouts(orders), [orders]);
+  const offsets = useMemo(() => cardOffsets(orders), [orders]);
   const layoutOf = useCallback(
-    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({ ...layouts[index], index }),
-    [layouts],
+    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({
+      offset: offsets[index],
+      length: offsets[index + 1] - offsets[index],
+      index,
+    }),
+    [offsets],
   );
   const renderRow = useCallback<ListRenderItem<OrderModel>>(
     ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
