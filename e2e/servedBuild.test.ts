@@ -5,6 +5,8 @@ import { filesHoldingPrivateKey } from '../server/src/privateKeys';
 // The journeys' global set-up has built dist/ the way `npm start` builds it.
 const servedBuild = path.resolve(__dirname, '../dist');
 const indexHtml = () => fs.readFileSync(path.join(servedBuild, 'index.html'), 'utf8');
+const scriptsDir = path.join(servedBuild, '_expo/static/js/web');
+const scripts = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
 
 describe('the web build that npm start serves', () => {
   it('holds no private key', () => {
@@ -12,7 +14,6 @@ describe('the web build that npm start serves', () => {
   });
 
   it('starts with only the first screens: the signed-in screens are a script that index.html does not load', () => {
-    const scripts = fs.readdirSync(path.join(servedBuild, '_expo/static/js/web'));
     const started = [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts.some((name) => /^signedInScreens-.*\.js$/.test(name))).toBe(true);
     expect(started.filter((src) => src.includes('signedInScreens'))).toEqual([]);
@@ -28,5 +29,19 @@ describe('the web build that npm start serves', () => {
     const faces = [...html.matchAll(/@font-face \{[^}]*\}/g)].map((match) => match[0]);
     expect(faces).toHaveLength(5);
     for (const face of faces) expect(face).toContain('font-display: swap');
+  });
+
+  it('has a source map beside each script, named only by the comment that developer tools read', () => {
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(fs.existsSync(path.join(scriptsDir, `${script}.map`))).toBe(true);
+      const mentions = fs.readFileSync(path.join(scriptsDir, script), 'utf8').match(/^.*\.js\.map\b.*$/gm);
+      expect(mentions).toEqual([`//# sourceMappingURL=/_expo/static/js/web/${script}.map`]);
+    }
+    for (const page of ['index.html', 'sw.js']) {
+      expect(fs.readFileSync(path.join(servedBuild, page), 'utf8')).not.toMatch(
+        /\.js\.map\b|sourceMappingURL/,
+      );
+    }
   });
 });
