@@ -13,8 +13,9 @@ function load(): Promise<typeof Screens> {
 
 /** Starts loading the signed-in screens when the page is idle, so the first of them opens at once. */
 export function preloadSignedInScreens(): void {
+  if (loading) return;
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  whenIdle(() => void load());
+  whenIdle(() => void load(), { timeout: 1000 });
 }
 
 function later<Name extends ScreenName>(name: Name) {
