@@ -22,9 +22,7 @@ describe('the web build that npm start serves', () => {
   it('describes itself, preloads only the two Cairo weights the first screens draw, and swaps every weight in', () => {
     const html = indexHtml();
     expect(html).toMatch(/<meta\s+name="description"\s+content="أورديفو[^"]+"/);
-    const preloaded = [...html.matchAll(/<link rel="preload" href="\/fonts\/(Cairo_\w+)\./g)].map(
-      (m) => m[1],
-    );
+    const preloaded = [...html.matchAll(/rel="preload"\s+href="\/fonts\/(Cairo_\w+)\./g)].map((m) => m[1]);
     expect(preloaded).toEqual(['Cairo_400Regular', 'Cairo_800ExtraBold']);
     const faces = [...html.matchAll(/@font-face \{[^}]*\}/g)].map((match) => match[0]);
     expect(faces).toHaveLength(5);

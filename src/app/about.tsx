@@ -1,1 +1,1 @@
-export { AboutScreen as default } from '@/features/signedInRoutes';
+export { AboutScreen as default } from '@/screens/signedInRoutes';

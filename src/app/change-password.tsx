@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/features/signedInRoutes';
+export { ChangePasswordScreen as default } from '@/screens/signedInRoutes';

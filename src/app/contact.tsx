@@ -1,1 +1,1 @@
-export { ContactScreen as default } from '@/features/signedInRoutes';
+export { ContactScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { CreateOrderScreen as default } from '@/features/signedInRoutes';
+export { CreateOrderScreen as default } from '@/screens/signedInRoutes';

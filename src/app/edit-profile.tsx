@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/features/signedInRoutes';
+export { EditProfileScreen as default } from '@/screens/signedInRoutes';

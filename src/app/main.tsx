@@ -1,1 +1,1 @@
-export { MainScreen as default } from '@/features/signedInRoutes';
+export { MainScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '@/features/signedInRoutes';
+export { NotificationsScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { OrderDetailsScreen as default } from '@/features/signedInRoutes';
+export { OrderDetailsScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { OrdersListScreen as default } from '@/features/signedInRoutes';
+export { OrdersListScreen as default } from '@/screens/signedInRoutes';

@@ -43,7 +43,11 @@ export function controllerServices({
   });
   const session = new MyServices(store);
   const images = { forgotten: 0 };
-  const sessionEnd = new SessionEnd({ session, reception, forgetImages: async () => void (images.forgotten += 1) });
+  const sessionEnd = new SessionEnd({
+    session,
+    reception,
+    forgetImages: async () => void (images.forgotten += 1),
+  });
   return {
     store,
     connectivity,

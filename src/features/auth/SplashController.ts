@@ -38,7 +38,7 @@ export class SplashController extends Controller {
     this.msSinceShown = deps.msSinceShown ?? (() => 0);
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this._start();
   }
 

@@ -1,3 +1,3 @@
 // The image viewer as OrderPhoto takes it. On web it comes with the signed-in screens' script
-// (signedInScreens.ts), so its first open loads nothing.
+// (src/screens/signedInScreens.ts), so its first open loads nothing.
 export { ImageViewerPage } from './ImageViewerPage';
