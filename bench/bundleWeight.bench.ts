@@ -1,12 +1,12 @@
 // The weight of what a first visit loads: the web scripts that index.html starts with, gzipped,
 // and the Android Hermes bytecode, each against a bare expo-router app of the same SDK exported
-// the same way. Goals: web at most 1.5×, Android at most 1.6×. Run with `npm run bench -- bundle`.
+// the same way. Goals: web and Android each at most 1.3×. Run with `npm run bench -- bundle`.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { exportApp, makeBareApp, removeAll, repoRoot, type Platform } from './support/exports';
 
-const goals: Record<Platform, number> = { web: 1.5, android: 1.6 };
+const goals: Record<Platform, number> = { web: 1.3, android: 1.3 };
 
 type Weight = { measured: number; rest: number };
 

@@ -1,18 +1,23 @@
-// Scrolling the whole list of 1,000 orders in Chromium at 4× CPU slowdown: the frame time p95
-// while scrolling (goal under 50 ms) and the heap after the whole list against the heap with the
-// first page (goal at most 1.5×). Needs the web build and Chromium.
-import type { CDPSession, Page } from 'playwright-core';
+// Scrolling the orders list of 1,000 and of 5,000 orders in Chromium at 4× CPU slowdown. First a
+// steady scroll from the top to the very end, pages loading on the way: the frame time p95 (goal at
+// most 17 ms) and the worst frame (goal at most 50 ms), and the heap after the whole list against the
+// heap with the first page (goal at most 1.3× at 5,000 orders). Then, from the top of the loaded
+// list, each way a customer scrolls fast (mouse wheel, trackpad, touch fling, keyboard End): whether
+// the list shows its last order (goal: every way, both sizes). Needs the web build and Chromium.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ensureWebBuild } from '../server/src/buildWeb';
 import { OrdivoApp } from '../e2e/support/app';
-import { launchBrowser, newDevice } from '../e2e/support/browser';
+import { launchBrowser, newDesktop, newDevice } from '../e2e/support/browser';
 import { startReferenceServer } from '../e2e/support/referenceServer';
 import { seedManyOrders } from '../e2e/support/manyOrders';
 
-const ORDERS = 1000;
+const SIZES = [1000, 5000];
 const CPU_SLOWDOWN = 4;
 const SCROLL_SPEED = 3000; // px per second, whatever the frame rate
-const FRAME_P95_GOAL_MS = 50;
-const HEAP_RATIO_GOAL = 1.5;
+const FRAME_P95_GOAL_MS = 17;
+const FRAME_WORST_GOAL_MS = 50;
+const HEAP_RATIO_GOAL = 1.3;
+const HEAP_GOAL_SIZE = 5000;
 
 const customer = { name: 'قياس الأداء', phone: '0955555557', password: 'secret-123' };
 
@@ -27,17 +32,24 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/**
- * Scrolls the list under the middle of the screen to its very end at a steady speed, pages loading
- * on the way, and yields the time of every frame drawn meanwhile.
- */
-function scrollToEnd(page: Page, speed: number): Promise<number[]> {
-  return page.evaluate((pxPerSecond) => {
+/** The scrolling list under the middle of the screen, marked for the steps below. */
+function markList(page: Page): Promise<void> {
+  return page.evaluate(() => {
     let list = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLElement | null;
     while (list && !(list.scrollHeight > list.clientHeight && getComputedStyle(list).overflowY === 'auto'))
       list = list.parentElement;
     if (!list) throw new Error('no scrolling list under the middle of the screen');
-    const scroller = list;
+    list.setAttribute('data-bench-list', '');
+  });
+}
+
+/**
+ * Scrolls the list to its very end at a steady speed, pages loading on the way, and yields the
+ * time of every frame drawn meanwhile.
+ */
+function scrollToEnd(page: Page, speed: number): Promise<number[]> {
+  return page.evaluate((pxPerSecond) => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
     const frames: number[] = [];
     return new Promise<number[]>((resolve) => {
       let last = performance.now();
@@ -61,46 +73,207 @@ function scrollToEnd(page: Page, speed: number): Promise<number[]> {
   }, speed);
 }
 
-async function main() {
-  await ensureWebBuild();
+/** Waits until the list has not moved for half a second, then tells whether its last card shows. */
+async function showsLastOrder(page: Page, lastText: string): Promise<boolean> {
+  await page.waitForFunction(
+    () => {
+      const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
+      const state = window as unknown as { __lastTop?: number; __stillSince?: number };
+      if (state.__lastTop !== scroller.scrollTop) {
+        state.__lastTop = scroller.scrollTop;
+        state.__stillSince = performance.now();
+      }
+      return performance.now() - (state.__stillSince ?? 0) > 500;
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return page.evaluate((text) => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
+    const view = scroller.getBoundingClientRect();
+    return Array.from(scroller.querySelectorAll('[role="button"]')).some((card) => {
+      const box = card.getBoundingClientRect();
+      return card.textContent?.includes(text) && box.bottom > view.top && box.top < view.bottom;
+    });
+  }, lastText);
+}
+
+type Gesture = { name: string; touch?: boolean; run: (page: Page, cdp: CDPSession) => Promise<void> };
+
+/** Repeats `move` until the marked list is at its end or stops moving (a stranded list). */
+async function repeatUntilStill(page: Page, move: () => Promise<unknown>): Promise<void> {
+  const position = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
+      return { top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
+    });
+  let before = await position();
+  for (let burst = 0; burst < 400; burst += 1) {
+    for (let i = 0; i < 20; i += 1) await move();
+    const now = await position();
+    if (now.top >= now.end - 1 || now.top === before.top) return;
+    before = now;
+  }
+}
+
+/** A point inside the list, beside its cards (the list's own padding), where a click opens nothing. */
+async function besideTheCards(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-bench-list]')!.getBoundingClientRect();
+    return { x: box.left + 6, y: box.top + box.height / 2 };
+  });
+}
+
+const gestures: Gesture[] = [
+  {
+    name: 'fast mouse wheel',
+    run: async (page) => {
+      const point = await besideTheCards(page);
+      await page.mouse.move(point.x, point.y);
+      await repeatUntilStill(page, () => page.mouse.wheel(0, 4000));
+    },
+  },
+  {
+    name: 'trackpad swipe',
+    run: async (page) => {
+      const point = await besideTheCards(page);
+      await page.mouse.move(point.x, point.y);
+      await repeatUntilStill(page, () => page.mouse.wheel(0, 240));
+    },
+  },
+  {
+    name: 'touch fling',
+    touch: true,
+    run: async (page, cdp) => {
+      const { x, y } = await besideTheCards(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY?: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === undefined ? [] : [{ x, y: atY }] });
+      // A quick flick up the screen, again and again, as a finger flings a long list.
+      await repeatUntilStill(page, async () => {
+        await touch('touchStart', y + 250);
+        for (let step = 1; step <= 5; step += 1) await touch('touchMove', y + 250 - 100 * step);
+        await touch('touchEnd');
+      });
+    },
+  },
+  {
+    name: 'keyboard End',
+    run: async (page) => {
+      const point = await besideTheCards(page);
+      await page.mouse.click(point.x, point.y);
+      await page.keyboard.press('End');
+    },
+  },
+];
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+async function signedInList(device: BrowserContext): Promise<OrdivoApp> {
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await device.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  const app = new OrdivoApp(await device.newPage());
+  await app.startSignedIn(customer.phone, customer.password);
+  await app.page.getByRole('tab', { name: 'طلباتي' }).click();
+  return app;
+}
+
+async function measureSize(orders: number): Promise<boolean> {
   const [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
   try {
     const registered = await server.api('auth/register.php', customer);
     const { user } = registered.body.data as { user: { id: number } };
-    seedManyOrders(server.dataDir, user.id, ORDERS);
-    const device = await newDevice(browser, server.origin);
-    // tsx names the functions it compiles through a helper that the page does not have.
-    await device.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    const app = new OrdivoApp(await device.newPage());
-    await app.startSignedIn(customer.phone, customer.password);
-    await app.page.getByRole('tab', { name: 'طلباتي' }).click();
-    await app.text('فلتر زيت رقم 998').first().waitFor();
+    seedManyOrders(server.dataDir, user.id, orders);
+    // The newest order whose part is the short text (every third one is longer).
+    const newestShort = (orders - 1) % 3 === 0 ? orders - 2 : orders - 1;
+    const newest = `فلتر زيت رقم ${newestShort}`;
+    const lastText = 'رقم 0،';
+    const app = await signedInList(await newDevice(browser, server.origin));
+    await app.text(newest).first().waitFor();
+    await markList(app.page);
 
-    const cdp = await device.newCDPSession(app.page);
+    const cdp = await app.page.context().newCDPSession(app.page);
     const firstPageHeap = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const frames = await scrollToEnd(app.page, SCROLL_SPEED);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await app.text('فلتر زيت رقم 1').waitFor();
+    await app.page.getByText(lastText).first().waitFor();
     const wholeListHeap = await heapAfterGc(cdp);
 
     const p95 = percentile(frames, 0.95);
+    const worst = Math.max(...frames);
     const heapRatio = wholeListHeap / firstPageHeap;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    console.log(`scrolling ${ORDERS} orders at ${CPU_SLOWDOWN}× CPU slowdown, ${frames.length} frames:`);
+    const framesMet = p95 <= FRAME_P95_GOAL_MS && worst <= FRAME_WORST_GOAL_MS;
+    console.log(`${orders} orders at ${CPU_SLOWDOWN}× CPU slowdown, steady scroll, ${frames.length} frames:`);
     console.log(
-      `  frame p50 ${percentile(frames, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, worst ${Math.max(...frames).toFixed(0)} ms` +
-        ` (goal p95 under ${FRAME_P95_GOAL_MS} ms) — ${p95 < FRAME_P95_GOAL_MS ? 'met' : 'NOT met'}`,
+      `  frame p50 ${percentile(frames, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, worst ${worst.toFixed(0)} ms` +
+        ` (goal p95 at most ${FRAME_P95_GOAL_MS} ms, worst at most ${FRAME_WORST_GOAL_MS} ms) — ${verdict(framesMet)}`,
     );
+    const heapMet = orders !== HEAP_GOAL_SIZE || heapRatio <= HEAP_RATIO_GOAL;
     console.log(
       `  heap: first page ${mb(firstPageHeap)}, whole list ${mb(wholeListHeap)}, ratio ${heapRatio.toFixed(2)}` +
-        ` (goal at most ${HEAP_RATIO_GOAL}) — ${heapRatio <= HEAP_RATIO_GOAL ? 'met' : 'NOT met'}`,
+        (orders === HEAP_GOAL_SIZE ? ` (goal at most ${HEAP_RATIO_GOAL}) — ${verdict(heapMet)}` : ''),
     );
-    process.exitCode = p95 < FRAME_P95_GOAL_MS && heapRatio <= HEAP_RATIO_GOAL ? 0 : 1;
+
+    // Touch on the phone; wheel, trackpad and keyboard in one desktop window.
+    const desktop = await signedInDesktopList(browser, server.origin, newest);
+    await markList(desktop.page);
+    const desktopCdp = await desktop.page.context().newCDPSession(desktop.page);
+    let reachMet = true;
+    for (const gesture of gestures) {
+      const [page, gestureCdp] = gesture.touch ? [app.page, cdp] : [desktop.page, desktopCdp];
+      await loadEveryPage(page);
+      await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await gesture.run(page, gestureCdp);
+      const reached = await showsLastOrder(page, lastText);
+      await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      reachMet = reachMet && reached;
+      console.log(
+        `  ${gesture.name}: ${reached ? 'reaches the last order' : 'stops short of the last order'} — ${verdict(reached)}`,
+      );
+    }
+    return framesMet && heapMet && reachMet;
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+/** The same list in a desktop window, every page loaded, scrolled back to its top. */
+async function signedInDesktopList(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  origin: string,
+  newest: string,
+): Promise<OrdivoApp> {
+  const app = await signedInList(await newDesktop(browser, origin));
+  await app.text(newest).first().waitFor();
+  return app;
+}
+
+/** Loads every page of the marked list (at full speed), then goes back to its top. */
+async function loadEveryPage(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
+        const step = () => {
+          scroller.scrollTop = scroller.scrollHeight;
+          if (scroller.querySelector('[data-testid="next-page-ring"]')) setTimeout(step, 50);
+          else {
+            scroller.scrollTop = 0;
+            setTimeout(resolve, 500);
+          }
+        };
+        step();
+      }),
+  );
+}
+
+async function main() {
+  await ensureWebBuild();
+  let met = true;
+  for (const orders of SIZES) met = (await measureSize(orders)) && met;
+  process.exitCode = met ? 0 : 1;
 }
 
 void main();

@@ -4,12 +4,29 @@ import { filesHoldingPrivateKey } from '../server/src/privateKeys';
 
 // The journeys' global set-up has built dist/ the way `npm start` builds it.
 const servedBuild = path.resolve(__dirname, '../dist');
+const indexHtml = () => fs.readFileSync(path.join(servedBuild, 'index.html'), 'utf8');
 const scriptsDir = path.join(servedBuild, '_expo/static/js/web');
 const scripts = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
 
 describe('the web build that npm start serves', () => {
   it('holds no private key', () => {
     expect(filesHoldingPrivateKey(servedBuild)).toEqual([]);
+  });
+
+  it('starts with only the first screens: the signed-in screens are a script that index.html does not load', () => {
+    const started = [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    expect(scripts.some((name) => /^signedInScreens-.*\.js$/.test(name))).toBe(true);
+    expect(started.filter((src) => src.includes('signedInScreens'))).toEqual([]);
+  });
+
+  it('describes itself, preloads only the two Cairo weights the first screens draw, and swaps every weight in', () => {
+    const html = indexHtml();
+    expect(html).toMatch(/<meta\s+name="description"\s+content="أورديفو[^"]+"/);
+    const preloaded = [...html.matchAll(/rel="preload"\s+href="\/fonts\/(Cairo_\w+)\./g)].map((m) => m[1]);
+    expect(preloaded).toEqual(['Cairo_400Regular', 'Cairo_800ExtraBold']);
+    const faces = [...html.matchAll(/@font-face \{[^}]*\}/g)].map((match) => match[0]);
+    expect(faces).toHaveLength(5);
+    for (const face of faces) expect(face).toContain('font-display: swap');
   });
 
   it('has a source map beside each script, named only by the comment that developer tools read', () => {

@@ -18,13 +18,12 @@ describe('a session the server ends', () => {
     await app.startSignedIn(customer.phone, customer.password);
     await expect(deviceTopics(journey.server.origin, app.page)).resolves.toEqual(['users', `user${id}`]);
 
+    const awaitingCard = app.page.getByRole('button', { name: /الطلبات بانتظار الدفع/ }).first();
+    await awaitingCard.waitFor();
     const { token } = await app.session();
     await expect(journey.server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
     // Opening a list of orders asks the server, which now refuses the token.
-    await app.page
-      .getByRole('button', { name: /الطلبات بانتظار الدفع/ })
-      .first()
-      .click();
+    await awaitingCard.click();
 
     await app.waitForPath('/login');
     await app.messageBarWith('انتهت جلسة الدخول، يرجى تسجيل الدخول مجددًا');

@@ -151,16 +151,22 @@ describe('the image viewer', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  it('opens on demand under the policy, and zooms the photo by pinching', async () => {
+  it('opens under the policy with no script still to load, and zooms the photo by pinching', async () => {
     const customer = await registeredCustomer();
     const { app, refusals } = await openDevice();
     await app.startSignedIn(customer.phone, customer.password);
     const orderId = await orderWithPhoto(app);
     await app.page.goto(`/order-details?order_id=${orderId}`);
-    const viewerScript = app.page.waitForRequest((request) => request.url().includes('/ImageViewerPage-'));
-    await app.page.getByLabel('صورة الاسبير', { exact: true }).first().click();
-    await viewerScript;
-    await app.page.getByTestId('server-image').filter({ visible: true }).waitFor();
+    const photo = app.page.getByLabel('صورة الاسبير', { exact: true }).first();
+    await photo.waitFor();
+    // The viewer comes with the details screen's script: opening it fetches no script.
+    const scriptsOnOpen: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scriptsOnOpen.push(request.url());
+    });
+    await photo.click();
+    await app.page.getByTestId('zoomable-image').getByTestId('server-image').waitFor();
+    expect(scriptsOnOpen).toEqual([]);
 
     await pinchApart(app.page, '[data-testid="zoomable-image"]');
     const scale = await app.page

@@ -1,7 +1,8 @@
 // Makes the Cairo weights that the app draws with (the families of src/core/theme/fontFamilies.ts)
 // as woff2 for the web build (public/fonts/, names carrying their content hash), cut to the Arabic
-// and Latin letters, digits and marks the app can show, and writes their @font-face rules and
-// preload links into public/index.html.
+// and Latin letters, digits and marks the app can show, and writes their @font-face rules into
+// public/index.html with preload links for the two weights that the splash and the login form draw
+// first; the others load once the app has drawn, and every weight swaps in when it arrives.
 // Run after changing the families: `npm run fonts`.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +14,9 @@ import { fontFamilies } from '@/core/theme/fontFamilies';
 const root = path.resolve(__dirname, '..');
 const fontsDir = path.join(root, 'public/fonts');
 const indexFile = path.join(root, 'public/index.html');
+
+/** The weights of the splash's title and lines, which the login form's title and texts draw too. */
+const preloaded = new Set<string>([fontFamilies.regular, fontFamilies.extraBold]);
 
 const ranges = [
   [0x20, 0x7e], // Basic Latin
@@ -41,25 +45,25 @@ async function main() {
   fs.mkdirSync(fontsDir, { recursive: true });
   for (const name of fs.readdirSync(fontsDir))
     if (name.startsWith('Cairo_')) fs.rmSync(path.join(fontsDir, name));
-  const faces: { family: string; file: string }[] = [];
+  const faces: { family: string; file: string; preload: boolean }[] = [];
   for (const family of Object.values(fontFamilies)) {
     const source = fs.readFileSync(sourceFile(family));
     const woff2 = await subsetFont(source, text, { targetFormat: 'woff2' });
     const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 16);
     const file = `/fonts/${family}.${hash}.woff2`;
     fs.writeFileSync(path.join(root, 'public', file), woff2);
-    faces.push({ family, file });
+    faces.push({ family, file, preload: preloaded.has(family) });
     console.log(`${file}: ${woff2.length} bytes (ttf ${source.length})`);
   }
   const block = [
     '<!-- fonts: scripts/webFonts.ts -->',
-    ...faces.map(
-      ({ file }) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`,
-    ),
+    ...faces
+      .filter(({ preload }) => preload)
+      .map(({ file }) => `<link rel="preload" href="${file}" as="font" type="font/woff2" crossorigin />`),
     '<style id="cairo">',
     ...faces.map(
       ({ family, file }) =>
-        `@font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: block; }`,
+        `@font-face { font-family: '${family}'; src: url('${file}') format('woff2'); font-display: swap; }`,
     ),
     '</style>',
     '<!-- /fonts -->',

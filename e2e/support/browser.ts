@@ -12,7 +12,7 @@ import {
 const artifacts = path.resolve(__dirname, '../artifacts');
 
 /** The Chromium of the system: CHROMIUM_PATH, or the one on PATH. Playwright never downloads one here. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   try {

@@ -1,1 +1,1 @@
-export { AboutScreen as default } from '@/features/settings/AboutScreen';
+export { AboutScreen as default } from '@/screens/signedInRoutes';

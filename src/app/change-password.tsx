@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/features/profile/ChangePasswordScreen';
+export { ChangePasswordScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { ContactScreen as default } from '@/features/settings/ContactScreen';
+export { ContactScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { CreateOrderScreen as default } from '@/features/orders/CreateOrderScreen';
+export { CreateOrderScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { EditProfileScreen as default } from '@/features/profile/EditProfileScreen';
+export { EditProfileScreen as default } from '@/screens/signedInRoutes';

@@ -1,1 +1,1 @@
-export { MainScreen as default } from '@/features/home/MainScreen';
+export { MainScreen as default } from '@/screens/signedInRoutes';

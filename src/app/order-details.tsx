@@ -1,1 +1,1 @@
-export { OrderDetailsScreen as default } from '@/features/orders/OrderDetailsScreen';
+export { OrderDetailsScreen as default } from '@/screens/signedInRoutes';

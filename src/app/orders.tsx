@@ -1,1 +1,1 @@
-export { OrdersListScreen as default } from '@/features/orders/OrdersListScreen';
+export { OrdersListScreen as default } from '@/screens/signedInRoutes';

@@ -1,3 +1,6 @@
+/** How long a probe that got through is trusted, unless told otherwise. */
+export const probeTrustMs = 5000;
+
 export type CheckInternetOptions = {
   /** The device's own view: true or false decides; undefined when it cannot tell. */
   deviceState: () => Promise<boolean | undefined>;
@@ -21,7 +24,7 @@ export function createCheckInternet({
   deviceState,
   probe,
   timeoutMs = 8000,
-  trustProbeMs = 5000,
+  trustProbeMs = probeTrustMs,
   now = Date.now,
 }: CheckInternetOptions): () => Promise<boolean> {
   let trustedUntil = Number.NEGATIVE_INFINITY;

@@ -5,6 +5,7 @@
  */
 export function appDrawn(): void {
   document.getElementById('splash')?.remove();
+  loadEveryFontWeight();
   if (!__DEV__ && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').then(keepLoadedFiles, () => {});
   }
@@ -17,4 +18,12 @@ function keepLoadedFiles(registration: ServiceWorkerRegistration): void {
     .map((entry) => entry.name)
     .filter((url) => url.startsWith(location.origin));
   void navigator.serviceWorker.ready.then(() => registration.active?.postMessage({ keep: loaded }));
+}
+
+/**
+ * index.html preloads only the weights that the first screens draw; the others come now, so that a
+ * later screen draws in its own weight at once.
+ */
+function loadEveryFontWeight(): void {
+  document.fonts.forEach((face) => void face.load().catch(() => {}));
 }

@@ -5,6 +5,7 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
+import { preloadSignedInScreens } from '@/screens/signedInRoutes';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };
@@ -20,7 +21,10 @@ export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProp
         automaticallyAdjustKeyboardInsets
       >
         <AuthHeader title={title} subtitle={subtitle} />
-        <View style={styles.form}>{children}</View>
+        {/* The customer filling the form is about to sign in: the signed-in screens load meanwhile. */}
+        <View style={styles.form} onFocus={preloadSignedInScreens}>
+          {children}
+        </View>
       </NoGlowScrollView>
     </SafeAreaView>
   );

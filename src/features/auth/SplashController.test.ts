@@ -34,6 +34,26 @@ describe('SplashController', () => {
     },
   );
 
+  it.each([
+    [0, 1400],
+    [900, 500],
+    [2600, 0],
+  ])(
+    'counts the 1400 ms from when the splash was first seen (%i ms ago: waits %i ms)',
+    async (seen, waited) => {
+      const services = authServices(server, {});
+      const delays: number[] = [];
+      const splash = new SplashController({
+        ...services,
+        delay: async (ms) => void delays.push(ms),
+        msSinceShown: () => seen,
+      });
+      services.registry.register(SplashController, splash);
+      await services.nav.replaced;
+      expect(delays).toEqual([waited]);
+    },
+  );
+
   it('asks the server with the stored token and the device push token', async () => {
     server.reply('auth/session.php', { json: { success: true, data: { user } } });
     await startSplash();

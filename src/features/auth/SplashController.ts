@@ -20,18 +20,22 @@ export type SplashDeps = {
   nav: Navigator;
   reception: Pick<PushReception, 'getToken' | 'subscribeUserTopics'>;
   delay?: Delay;
+  /** How long the customer has already seen a splash (the page's or the device's own). */
+  msSinceShown?: () => number;
 };
 
-/** How long the brand shows before the session check starts. */
+/** How long the brand shows, counted from when the customer first sees it, before the session check. */
 export const splashDelayMs = 1400;
 
 /** Decides where the customer goes at start: login, the main tabs or the frozen-account screen. */
 export class SplashController extends Controller {
   private readonly delay: Delay;
+  private readonly msSinceShown: () => number;
 
   constructor(private readonly deps: SplashDeps) {
     super();
     this.delay = deps.delay ?? wait;
+    this.msSinceShown = deps.msSinceShown ?? (() => 0);
   }
 
   override onInit(): void {
@@ -40,7 +44,7 @@ export class SplashController extends Controller {
 
   async _start(): Promise<void> {
     const { session, nav, authData, reception } = this.deps;
-    await this.delay(splashDelayMs);
+    await this.delay(Math.max(0, splashDelayMs - this.msSinceShown()));
     if (!session.token) {
       nav.replaceAll(Routes.login);
       return;

@@ -1,18 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { msSinceSplashShown } from '@/core/platform/splashShown';
 import { AppText } from '@/core/ui/text/AppText';
+import { useServices } from '@/core/ui/shell/ServicesContext';
 import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { logo } from '@/core/ui/media/logo';
 import { headingLevel } from '@/core/ui/text/headingLevel';
+import { preloadSignedInScreens } from '@/screens/signedInRoutes';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 
 /** The brand while the stored session is checked; its controller decides where to go next. */
 export function SplashScreen() {
-  useController(SplashController, (services) => new SplashController(signInDeps(services)));
+  useController(
+    SplashController,
+    (services) => new SplashController({ ...signInDeps(services), msSinceShown: msSinceSplashShown }),
+  );
   usePageTitle('أورديفو');
+  usePreloadForStoredSession();
   return (
     <LinearGradient colors={palette.headerGradient} {...headerGradientDirection} style={styles.screen}>
       <View style={styles.brand}>
@@ -30,6 +38,14 @@ export function SplashScreen() {
       </View>
     </LinearGradient>
   );
+}
+
+/** A stored session goes on to the signed-in screens: they load while the splash shows. */
+function usePreloadForStoredSession() {
+  const { session } = useServices();
+  useEffect(() => {
+    if (session.token) preloadSignedInScreens();
+  }, [session]);
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,8 @@ import { SplashScreen } from './SplashScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
+// The splash is first seen as the screen mounts (the controller's tests cover an earlier sight).
+jest.mock('@/core/platform/splashShown', () => ({ msSinceSplashShown: () => 0 }));
 
 /** An icon font draws its glyph from the private use area. */
 const iconGlyph = /^[\uE000-\uF8FF]+$/;

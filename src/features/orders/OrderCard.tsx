@@ -21,6 +21,40 @@ function paymentHintOf(order: OrderModel): PaymentLook | undefined {
   return undefined;
 }
 
+/**
+ * Every row of a card has a height of its own, whatever the font draws, so that a list knows each
+ * card's height before drawing it (`orderCardHeight`). The part's description keeps room for two lines.
+ */
+const rows = {
+  header: 30,
+  description: 2 * ordivoTheme.lineHeightFor(15),
+  meta: 23,
+  divider: 1,
+  dividerMargin: 2,
+  total: 29,
+  advance: 24,
+  band: 44,
+};
+const BODY_PADDING = 14;
+const BODY_GAP = 8;
+const BORDER = 1;
+
+function showsAdvance(order: OrderModel): boolean {
+  return order.advanceAmount !== undefined && !order.isCompleted;
+}
+
+/** The height that `OrderCard` draws this order with. */
+export function orderCardHeight(order: OrderModel): number {
+  const heights = [rows.header, rows.description, rows.meta];
+  if (order.totalPrice !== undefined) {
+    heights.push(rows.divider + 2 * rows.dividerMargin, rows.total);
+    if (showsAdvance(order)) heights.push(rows.advance);
+  }
+  const body =
+    2 * BODY_PADDING + heights.reduce((sum, height) => sum + height, 0) + BODY_GAP * (heights.length - 1);
+  return 2 * BORDER + body + (paymentHintOf(order) ? rows.band : 0);
+}
+
 type OrderCardProps = { order: OrderModel; onTap: () => void };
 
 /** One order in a list: number, status, part, car and age, the price once set, and what the payment waits for. */
@@ -61,6 +95,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
 
 function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number }) {
   const advance = advanceLook(order.isAdvancePaid);
+  const advanceAmount = showsAdvance(order) ? order.advanceAmount : undefined;
   return (
     <>
       <View style={styles.divider} />
@@ -68,9 +103,9 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalLabel}>السعر الإجمالي</AppText>
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
-      {order.advanceAmount !== undefined && !order.isCompleted && (
+      {advanceAmount !== undefined && (
         <AppText style={[styles.advance, { color: advance.color }]}>
-          {`${advance.text}: ${money(order.advanceAmount)}`}
+          {`${advance.text}: ${money(advanceAmount)}`}
         </AppText>
       )}
     </>
@@ -81,7 +116,9 @@ function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
   return (
     <View style={[styles.band, { backgroundColor: hint.background }]}>
       <Icon name={hint.icon} size={18} color={hint.color} />
-      <AppText style={[styles.bandText, { color: textShade(hint.color) }]}>{hint.text}</AppText>
+      <AppText style={[styles.bandText, { color: textShade(hint.color) }]} numberOfLines={1}>
+        {hint.text}
+      </AppText>
       <Icon name="chevron-left" size={20} color={hint.color} />
     </View>
   );
@@ -90,25 +127,40 @@ function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
 const radius = ordivoTheme.card.radius;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: palette.white, borderRadius: radius, borderWidth: 1, overflow: 'hidden' },
+  card: { backgroundColor: palette.white, borderRadius: radius, borderWidth: BORDER, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
-  body: { padding: 14, gap: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  description: { fontSize: 15, fontWeight: '700', lineHeight: ordivoTheme.lineHeightFor(15) },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  body: { padding: BODY_PADDING, gap: BODY_GAP },
+  header: {
+    height: rows.header,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  description: {
+    height: rows.description,
+    fontSize: 15,
+    fontWeight: '700',
+    lineHeight: ordivoTheme.lineHeightFor(15),
+  },
+  metaRow: { height: rows.meta, flexDirection: 'row', alignItems: 'center', gap: 4 },
   metaText: { fontSize: 12, color: textShade(palette.mutedText) },
   carModel: { flexShrink: 1, marginEnd: 8 },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 2 },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  divider: { height: rows.divider, backgroundColor: palette.border, marginVertical: rows.dividerMargin },
+  totalRow: {
+    height: rows.total,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   totalLabel: { fontSize: 13, color: palette.secondaryText },
   totalValue: { fontSize: 15, fontWeight: '800' },
-  advance: { fontSize: 13, fontWeight: '600' },
+  advance: { height: rows.advance, fontSize: 13, lineHeight: rows.advance, fontWeight: '600' },
   band: {
+    height: rows.band,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 14,
-    paddingVertical: 10,
     borderBottomLeftRadius: radius,
     borderBottomRightRadius: radius,
   },

@@ -17,6 +17,7 @@ const mockDrawnCards: number[] = [];
 jest.mock('./OrderCard', () => {
   const actual = jest.requireActual('./OrderCard');
   return {
+    ...actual,
     OrderCard: (props: { order: { id: number } }) => {
       mockDrawnCards.push(props.order.id);
       return actual.OrderCard(props);

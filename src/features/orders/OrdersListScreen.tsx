@@ -28,12 +28,14 @@ import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowS
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
-import { OrderCard } from './OrderCard';
+import { OrderCard, orderCardHeight } from './OrderCard';
 import type { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
 
+/** The room between two cards. */
+const CARD_GAP = 12;
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 const NEXT_PAGE_DISTANCE = 200;
 /**
@@ -193,6 +195,15 @@ function orderKeys(orders: readonly OrderModel[]): string[] {
   });
 }
 
+/** Where each card starts in the list, and past the last one, where the list ends (gaps included). */
+function cardOffsets(orders: readonly OrderModel[]): Float64Array {
+  const offsets = new Float64Array(orders.length + 1);
+  orders.forEach((order, index) => {
+    offsets[index + 1] = offsets[index] + orderCardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
+  });
+  return offsets;
+}
+
 /** One card, drawn again only when its order changes. */
 const OrderRow = memo(function OrderRow({
   order,
@@ -215,6 +226,16 @@ const OrderRows = memo(function OrderRows({
 }: OrderRowsProps) {
   const keys = useMemo(() => orderKeys(orders), [orders]);
   const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
+  // Known heights: the list never measures a card it draws, and always knows where its end is.
+  const offsets = useMemo(() => cardOffsets(orders), [orders]);
+  const layoutOf = useCallback(
+    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({
+      offset: offsets[index],
+      length: offsets[index + 1] - offsets[index],
+      index,
+    }),
+    [offsets],
+  );
   const renderRow = useCallback<ListRenderItem<OrderModel>>(
     ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
     [onOpen],
@@ -234,6 +255,8 @@ const OrderRows = memo(function OrderRows({
       {...pullableScrollProps}
       data={orders}
       keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      testID="orders-list"
       renderItem={renderRow}
       ItemSeparatorComponent={_Gap}
       ListFooterComponent={hasMore ? _NextPageRing : null}
@@ -283,7 +306,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },
   chipTextSelected: { color: palette.white },
   list: { paddingHorizontal: 16, paddingBottom: 96 },
-  gap: { height: 12 },
+  gap: { height: CARD_GAP },
   nextPage: { height: 56, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',

@@ -1,3 +1,3 @@
-// The image viewer as OrderPhoto takes it: here (devices, where the bundle is one file) as it is;
-// on web, loaded only when first opened (imageViewer.web.ts).
+// The image viewer as OrderPhoto takes it. On web it comes with the signed-in screens' script
+// (src/screens/signedInScreens.ts), so its first open loads nothing.
 export { ImageViewerPage } from './ImageViewerPage';

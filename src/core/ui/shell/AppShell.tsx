@@ -8,7 +8,7 @@ import {
   usePathname,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { isRouteName, Routes } from '@/core/navigation/routes';
@@ -113,12 +113,15 @@ function RouteStack() {
   );
 }
 
-/** Each screen: the main region of its page, knowing when its content scrolls under its title bar. */
+/**
+ * Each screen: the main region of its page, knowing when its content scrolls under its title bar,
+ * and blank while a screen loaded later (web) arrives.
+ */
 function ScreenFrame({ children }: { children: ReactNode }) {
   return (
     <ScrolledUnderProvider>
       <View role="main" style={styles.screen}>
-        {children}
+        <Suspense fallback={null}>{children}</Suspense>
       </View>
     </ScrolledUnderProvider>
   );

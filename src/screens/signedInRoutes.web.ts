@@ -1,0 +1,33 @@
+import { lazy } from 'react';
+import type * as Screens from './signedInScreens';
+
+type ScreenName = keyof typeof Screens;
+
+let loading: Promise<typeof Screens> | undefined;
+
+/** The signed-in screens' script, fetched and run once. */
+function load(): Promise<typeof Screens> {
+  loading ??= import('./signedInScreens');
+  return loading;
+}
+
+/** Starts loading the signed-in screens when the page is idle, so the first of them opens at once. */
+export function preloadSignedInScreens(): void {
+  if (loading) return;
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+  whenIdle(() => void load(), { timeout: 1000 });
+}
+
+function later<Name extends ScreenName>(name: Name) {
+  return lazy(() => load().then((screens) => ({ default: screens[name] })));
+}
+
+export const MainScreen = later('MainScreen');
+export const NotificationsScreen = later('NotificationsScreen');
+export const CreateOrderScreen = later('CreateOrderScreen');
+export const OrderDetailsScreen = later('OrderDetailsScreen');
+export const OrdersListScreen = later('OrdersListScreen');
+export const ChangePasswordScreen = later('ChangePasswordScreen');
+export const EditProfileScreen = later('EditProfileScreen');
+export const AboutScreen = later('AboutScreen');
+export const ContactScreen = later('ContactScreen');
