@@ -51,7 +51,12 @@ export async function main(platform: Platform): Promise<AppServices> {
   });
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
-  const sessionEnd = new SessionEnd({ session, reception, forgetImages: platform.forgetImages });
+  const sessionEnd = new SessionEnd({
+    session,
+    reception,
+    forgetImages: platform.forgetImages,
+    forgetWaiting: () => nav.forgetCustomer(),
+  });
   return {
     settings: platform.settings,
     session,

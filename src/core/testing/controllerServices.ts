@@ -42,8 +42,13 @@ export function controllerServices({
     openOrderOnMain: () => {},
   });
   const session = new MyServices(store);
-  const images = { forgotten: 0 };
-  const sessionEnd = new SessionEnd({ session, reception, forgetImages: async () => void (images.forgotten += 1) });
+  const images = { forgotten: 0, waitingForgotten: 0 };
+  const sessionEnd = new SessionEnd({
+    session,
+    reception,
+    forgetImages: async () => void (images.forgotten += 1),
+    forgetWaiting: () => void (images.waitingForgotten += 1),
+  });
   return {
     store,
     connectivity,

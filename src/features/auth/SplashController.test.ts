@@ -134,13 +134,26 @@ describe('SplashController', () => {
   it.each([
     ['a text reason', 'تأخر السداد', 'تأخر السداد'],
     ['a numeric reason', 12, '12'],
-    ['no reason', undefined, undefined],
+    ['no reason', undefined, ''],
   ])('saves the session of a frozen user and shows /account-frozen with %s', async (_, sent, reason) => {
     const frozen = { ...user, status: 'frozen', frozen_reason: sent };
     server.reply('auth/session.php', { json: { success: true, data: { user: frozen } } });
     const { destination, store, push } = await startSplash();
     expect(destination).toEqual({ kind: 'replaceAll', route: '/account-frozen', args: { reason } });
     expect(store.read('username')).toBe('سارة أحمد');
+    expect(push.calls.filter((call) => call.startsWith('subscribe'))).toEqual([]);
+  });
+
+  it('shows /account-frozen for a frozen user whatever else his description lacks, storing nothing of it', async () => {
+    const frozen = { ...user, id: undefined, status: 'frozen', frozen_reason: 'تأخر السداد' };
+    server.reply('auth/session.php', { json: { success: true, data: { user: frozen } } });
+    const { destination, store, push } = await startSplash();
+    expect(destination).toEqual({
+      kind: 'replaceAll',
+      route: '/account-frozen',
+      args: { reason: 'تأخر السداد' },
+    });
+    expect(store.snapshot()).toEqual(signedInStore);
     expect(push.calls.filter((call) => call.startsWith('subscribe'))).toEqual([]);
   });
 

@@ -24,15 +24,16 @@ function profileDeps(store: MemoryStore, nav: Navigator) {
 }
 
 describe('the frozen-account reason', () => {
-  it.each<[string, { reason?: unknown } | undefined, string, boolean]>([
-    ['no arguments', undefined, '', false],
+  it.each<[string, unknown, string, boolean]>([
+    ['no customer', undefined, '', false],
     ['no reason', {}, '', false],
-    ['blanks only', { reason: '   ' }, '   ', false],
-    ['a number', { reason: 12 }, '12', true],
-    ['a text kept untrimmed', { reason: ' تأخر السداد ' }, ' تأخر السداد ', true],
-  ])('with %s', (_, args, reason, shown) => {
-    expect(frozenReasonOf(args)).toBe(reason);
-    expect(hasReason(frozenReasonOf(args))).toBe(shown);
+    ['a reason of null', { frozen_reason: null }, '', false],
+    ['blanks only', { frozen_reason: '   ' }, '   ', false],
+    ['a number', { frozen_reason: 12 }, '12', true],
+    ['a text kept untrimmed', { frozen_reason: ' تأخر السداد ' }, ' تأخر السداد ', true],
+  ])('with %s', (_, user, reason, shown) => {
+    expect(frozenReasonOf(user)).toBe(reason);
+    expect(hasReason(frozenReasonOf(user))).toBe(shown);
   });
 });
 
@@ -47,11 +48,12 @@ describe('signOutOfFrozenAccount', () => {
       session: new MyServices(store),
       reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
       forgetImages: async () => void ended.push('forget images'),
+      forgetWaiting: () => void ended.push('forget waiting'),
     });
     const signingOut = signOutOfFrozenAccount({ sessionEnd, nav, registry });
     expect(nav.calls).toEqual([]);
     await signingOut;
-    expect(ended).toEqual([`leave topics of ${signedInStore.id}`, 'forget images']);
+    expect(ended).toEqual(['forget waiting', 'forget images', `leave topics of ${signedInStore.id}`]);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(profile.isClosed).toBe(true);
     expect(registry.isRegistered(ProfileController)).toBe(false);

@@ -355,7 +355,7 @@ describe('OrderDetailsController against a scripted server', () => {
     it.each<[string, unknown, number]>([
       ['reloads silently when an order was sent from the form', true, 2],
       ['changes nothing when the form was left without sending', undefined, 1],
-    ])('opens the form with the car and the part, and %s', async (_, closedWith, loads) => {
+    ])('opens the form to order this order again, and %s', async (_, closedWith, loads) => {
       server.reply('orders/details.php', detailsOf({ ...ordered, part_description: 'طرمبة بنزين' }));
       const { controller, nav } = await open({ order_id: 12 });
       nav.closeWith('/create-order', closedWith);
@@ -364,11 +364,7 @@ describe('OrderDetailsController against a scripted server', () => {
         {
           kind: 'open',
           route: '/create-order',
-          args: {
-            car_model: 'تويوتا هايلكس 2019',
-            chassis_number: 'MR0FZ29G3K1234567',
-            part_description: 'طرمبة بنزين',
-          },
+          args: { again: 12 },
         },
       ]);
       expect(requestsTo('orders/details.php')).toHaveLength(loads);

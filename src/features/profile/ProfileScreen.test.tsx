@@ -33,6 +33,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
       session,
       reception: { unsubscribeUserTopics: async () => {} },
       forgetImages: async () => {},
+      forgetWaiting: () => {},
     }),
   };
   renderWithServices(<ProfileScreen />, services);
