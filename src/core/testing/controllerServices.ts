@@ -10,6 +10,7 @@ import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
+import { nodeMultipart } from './NodeXhr';
 import { RecordingBars } from './RecordingBars';
 import { RecordingNavigator } from './RecordingNavigator';
 
@@ -31,7 +32,11 @@ export function controllerServices({
 }: ControllerServicesOptions = {}) {
   const store = new MemoryStore(stored);
   const connectivity = { online: true };
-  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
+  const crud = new Crud({
+    store,
+    checkInternet: async () => connectivity.online,
+    multipart: nodeMultipart(),
+  });
   const refreshBus = new NotificationRefreshBus();
   const push = new MemoryPushPlatform();
   const reception = new PushReception({
