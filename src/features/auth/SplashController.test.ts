@@ -1,4 +1,5 @@
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { authServices } from './authTestKit';
 import { SplashController } from './SplashController';
@@ -66,8 +67,24 @@ describe('SplashController', () => {
     const { destination, store, push, images } = await startSplash();
     expect(destination.route).toBe('/login');
     expect(store.snapshot()).toEqual({ step: '1' });
+    await settle();
     expect(push.calls).toContain(`unsubscribe user${signedInStore.id}`);
-    expect(images.forgotten).toBe(1);
+    expect([images.forgotten, images.waitingForgotten]).toEqual([1, 1]);
+  });
+
+  it('shows /login for a rejected token at once, while the topics are still being left', async () => {
+    server.reply('auth/session.php', { status: 401, json: { success: false } });
+    const services = authServices(server, signedInStore);
+    let answerTopics = () => {};
+    const leaving = new Promise<void>((resolve) => (answerTopics = resolve));
+    services.push.unsubscribeFromTopic = () => leaving;
+    services.registry.register(
+      SplashController,
+      new SplashController({ ...services, delay: async () => {} }),
+    );
+    expect((await services.nav.replaced).route).toBe('/login');
+    expect(services.store.snapshot()).toEqual({ step: '1' });
+    answerTopics();
   });
 
   it('sends a frozen account to /account-frozen without a reason and keeps the session', async () => {
