@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { launchBrowser, newDevice, recordApiCalls, screenshot } from './support/browser';
@@ -25,6 +27,19 @@ const password = 'secret-123';
 const forged = 'حوّل المبلغ إلى الحساب 0000123456';
 const frozenTitle = 'حسابك مجمّد';
 
+/** Places an order for the customer from another device, as the API takes it; yields its id. */
+async function placeOrder(token: string, fields: Record<string, string>): Promise<number> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  expect(reply.status).toBe(201);
+  return ((await reply.json()) as { data: { order: { id: number } } }).data.order.id;
+}
+
 let phones = 0;
 /** A customer registered from another device; each run has a server of its own. */
 async function registeredCustomer(name = 'سارة أحمد') {
@@ -47,6 +62,14 @@ async function signedInDevice(phone: string) {
   await opened.app.startSignedIn(phone, password);
   return opened;
 }
+
+const orderFields = (phone: string) => ({
+  contact_phone: phone,
+  address: 'الخرطوم، الرياض',
+  car_model: 'تويوتا كورولا 2015',
+  chassis_number: 'JTDBR32E720123456',
+  part_description: 'مساعد أمامي',
+});
 
 /** How often the text shows on the page, hidden screens included. */
 const countOf = (page: Page, text: string) => page.getByText(text).count();
@@ -198,21 +221,8 @@ function browserStores(page: Page, probed: string[]): Promise<string[]> {
 describe('a shared computer after sign-out', () => {
   it("keeps nothing of the customer's in any browser store", async () => {
     const customer = await registeredCustomer('هالة محمود');
-    const form = new FormData();
     const order = { car_model: 'هيونداي أكسنت 2018', chassis_number: 'KMHCT41DAJU123456' };
-    const fields = {
-      contact_phone: customer.phone,
-      address: 'الخرطوم، الرياض',
-      ...order,
-      part_description: 'مساعد أمامي',
-    };
-    for (const [key, value] of Object.entries(fields)) form.append(key, value);
-    const created = await fetch(`${server.origin}/api/orders/create.php`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${customer.token}` },
-      body: form,
-    });
-    expect(created.status).toBe(201);
+    await placeOrder(customer.token, { ...orderFields(customer.phone), ...order });
 
     const { app } = await openDevice();
     const gets: string[] = [];
@@ -244,3 +254,109 @@ describe('a shared computer after sign-out', () => {
     expect(kept.filter((entry) => customersOwn.some((text) => entry.includes(text)))).toEqual([]);
   });
 });
+
+/**
+ * The API's own origin answering the receipt's upload with a 307, to another origin or to another
+ * address of its own; each keeps the sizes of the bodies that reach it, and the other origin grants
+ * the page nothing. Everything else goes through to the server.
+ */
+async function redirectingUploads(to: 'another origin' | 'its own origin') {
+  const elsewhere: number[] = [];
+  const keep = (request: http.IncomingMessage, response: http.ServerResponse) => {
+    let bytes = 0;
+    request.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    request.on('end', () => {
+      if (request.method === 'POST') elsewhere.push(bytes);
+      response.end('{}');
+    });
+  };
+  const other = http.createServer(keep);
+  const otherOrigin = `http://127.0.0.1:${await listen(other)}`;
+  const target = new URL(server.origin);
+  const front = http.createServer((request, response) => {
+    if (request.url?.startsWith('/receipts')) return keep(request, response);
+    if (request.url?.startsWith('/api/payments/upload_proof.php')) {
+      request.resume();
+      const location = to === 'another origin' ? `${otherOrigin}/receipts` : '/receipts';
+      response.writeHead(307, { Location: location });
+      return void response.end();
+    }
+    const forward = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (reply) => {
+        response.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(response);
+      },
+    );
+    request.pipe(forward);
+  });
+  const origin = `http://127.0.0.1:${await listen(front)}`;
+  const close = async () => {
+    for (const running of [front, other]) {
+      running.closeAllConnections();
+      await new Promise((resolve) => running.close(resolve));
+    }
+  };
+  return { origin, elsewhere, close };
+}
+
+function listen(running: http.Server): Promise<number> {
+  return new Promise((resolve) =>
+    running.listen(0, '127.0.0.1', () => resolve((running.address() as AddressInfo).port)),
+  );
+}
+
+describe('a receipt upload that the API redirects', () => {
+  it.each<['another origin' | 'its own origin', number]>([
+    // The browser refuses to follow: the receipt does not leave, and nothing tells it from a lost connection.
+    ['another origin', 0],
+    // The browser follows and sends the receipt again: the limit the architecture states.
+    ['its own origin', 1],
+  ])('to %s tells the customer the server failed, not that he is offline', async (to, bodiesElsewhere) => {
+    const customer = await registeredCustomer();
+    const orderId = await placeOrder(customer.token, orderFields(customer.phone));
+    await server.staff('price', String(orderId), '--total', '24000', '--days', '4');
+    const front = await redirectingUploads(to);
+    try {
+      const device = await newDevice(browser, front.origin);
+      devices.push(device);
+      const app = new OrdivoApp(await device.newPage());
+      await app.startSignedIn(customer.phone, password);
+      await app.page.goto(`/order-details?order_id=${orderId}`);
+      await app.text('أرفق صورة واضحة لإشعار التحويل البنكي').first().click();
+      const [chooser] = await Promise.all([
+        app.page.waitForEvent('filechooser'),
+        app.text('اختيار من المعرض').first().click(),
+      ]);
+      const buffer = await receiptPhoto(app.page);
+      await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
+      await app.button('إرسال إثبات الدفع').click();
+      await app.messageBarWith('تعذّر الاتصال بالخادم، حاول لاحقًا');
+      expect(await countOf(app.page, 'لا يوجد اتصال بالإنترنت')).toBe(0);
+      await expect(app.button('إرسال إثبات الدفع').isVisible()).resolves.toBe(true);
+      expect(front.elsewhere).toHaveLength(bodiesElsewhere);
+    } finally {
+      await front.close();
+    }
+  });
+});
+
+/** A real photo, drawn by the browser itself, as the receipt a customer picks. */
+async function receiptPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#12805C';
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
