@@ -50,6 +50,13 @@ async function registeredCustomer(name = 'سارة أحمد') {
   return { name, phone, token: (reply.body.data as { token: string }).token };
 }
 
+let active: ReturnType<typeof registeredCustomer> | undefined;
+/** One customer whose account stays as it is, shared by the journeys that only read (the server limits sign-ups per address). */
+function activeCustomer() {
+  active ??= registeredCustomer('ريم يوسف');
+  return active;
+}
+
 async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; calls: string[] }> {
   const device = await newDevice(browser, server.origin);
   devices.push(device);
@@ -86,7 +93,7 @@ describe('an address or a link names the frozen-account screen', () => {
   });
 
   it('shows nothing of it to an account that is not frozen: the main tabs', async () => {
-    const customer = await registeredCustomer();
+    const customer = await activeCustomer();
     const { app } = await signedInDevice(customer.phone);
     await app.page.goto(address);
     await app.waitForPath('/main');
@@ -106,7 +113,7 @@ describe('an address or a link names the frozen-account screen', () => {
   });
 
   it('fills no form from its address', async () => {
-    const customer = await registeredCustomer();
+    const customer = await activeCustomer();
     const { app } = await signedInDevice(customer.phone);
     await app.page.goto(`/create-order?car_model=${encodeURIComponent(forged)}&part_description=x`);
     await app.waitForPath('/create-order');
@@ -140,7 +147,7 @@ describe('every start checks the session, whatever the address', () => {
   });
 
   it('continues to the entered address once the session is good, over the main tabs', async () => {
-    const customer = await registeredCustomer();
+    const customer = await activeCustomer();
     const { device } = await signedInDevice(customer.phone);
     const page = await device.newPage();
     const calls = recordApiCalls(page);
