@@ -1,26 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, recordApiCalls, screenshot } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { newDevice, recordApiCalls, screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 const password = 'secret-123';
 /** Words someone else would like a customer to read and act on. */
@@ -31,7 +16,7 @@ const frozenTitle = 'حسابك مجمّد';
 async function placeOrder(token: string, fields: Record<string, string>): Promise<number> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
@@ -45,7 +30,7 @@ let phones = 0;
 async function registeredCustomer(name = 'سارة أحمد') {
   phones += 1;
   const phone = `092${String(phones).padStart(7, '0')}`;
-  const reply = await server.api('auth/register.php', { name, phone, password });
+  const reply = await journey.server.api('auth/register.php', { name, phone, password });
   expect(reply.status).toBe(201);
   return { name, phone, token: (reply.body.data as { token: string }).token };
 }
@@ -58,8 +43,7 @@ function activeCustomer() {
 }
 
 async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; calls: string[] }> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   const page = await device.newPage();
   return { device, app: new OrdivoApp(page), calls: recordApiCalls(page) };
 }
@@ -104,7 +88,7 @@ describe('an address or a link names the frozen-account screen', () => {
   it("shows a frozen account the server's reason, never the address's", async () => {
     const customer = await registeredCustomer('خالد عمر');
     const { app } = await signedInDevice(customer.phone);
-    await server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
+    await journey.server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
     await app.page.goto(address);
     await app.waitForPath('/account-frozen');
     await app.text('تأخر سداد الدفعة المقدمة').waitFor();
@@ -127,7 +111,7 @@ describe('every start checks the session, whatever the address', () => {
     const customer = await registeredCustomer();
     const { app, calls } = await signedInDevice(customer.phone);
     const { token } = await app.session();
-    await expect(server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
+    await expect(journey.server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
     await app.page.waitForLoadState('networkidle');
     calls.length = 0;
     await app.page.goto('/notifications');
@@ -140,7 +124,7 @@ describe('every start checks the session, whatever the address', () => {
   it('finds a frozen account at an entered inner address', async () => {
     const customer = await registeredCustomer();
     const { app } = await signedInDevice(customer.phone);
-    await server.staff('freeze', customer.phone, '--reason', 'مراجعة الحساب');
+    await journey.server.staff('freeze', customer.phone, '--reason', 'مراجعة الحساب');
     await app.page.goto('/orders?status=pending');
     await app.waitForPath('/account-frozen');
     await app.text('مراجعة الحساب').waitFor();
@@ -164,7 +148,7 @@ describe('every start checks the session, whatever the address', () => {
 describe('a session end leaves nothing for the next customer', () => {
   it('forgets the address that waited for a sign-in that ended on a frozen account', async () => {
     const frozen = await registeredCustomer('خالد عمر');
-    await server.staff('freeze', frozen.phone, '--reason', 'مراجعة الحساب');
+    await journey.server.staff('freeze', frozen.phone, '--reason', 'مراجعة الحساب');
     const next = await registeredCustomer('منى علي');
     const { app } = await openDevice();
     await app.page.goto('/orders?status=pending');
@@ -279,7 +263,7 @@ async function redirectingUploads(to: 'another origin' | 'its own origin') {
   };
   const other = http.createServer(keep);
   const otherOrigin = `http://127.0.0.1:${await listen(other)}`;
-  const target = new URL(server.origin);
+  const target = new URL(journey.server.origin);
   const front = http.createServer((request, response) => {
     if (request.url?.startsWith('/receipts')) return keep(request, response);
     if (request.url?.startsWith('/api/payments/upload_proof.php')) {
@@ -328,11 +312,12 @@ describe('a receipt upload that the API redirects', () => {
   ])('to %s tells the customer the server failed, not that he is offline', async (to, bodiesElsewhere) => {
     const customer = await registeredCustomer();
     const orderId = await placeOrder(customer.token, orderFields(customer.phone));
-    await server.staff('price', String(orderId), '--total', '24000', '--days', '4');
+    await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
     const front = await redirectingUploads(to);
     try {
-      const device = await newDevice(browser, front.origin);
-      devices.push(device);
+      const device = await journey.openDevice({}, (browser, _, options) =>
+        newDevice(browser, front.origin, options),
+      );
       const app = new OrdivoApp(await device.newPage());
       await app.startSignedIn(customer.phone, password);
       await app.page.goto(`/order-details?order_id=${orderId}`);

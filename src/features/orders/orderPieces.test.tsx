@@ -4,7 +4,7 @@ import { ltr, money } from '@/core/format/format';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
+import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { OrderCard } from './OrderCard';
 import { OrderModel } from './OrderModel';
@@ -68,8 +68,18 @@ describe('OrderCard', () => {
 
   it.each([
     ['still to pay', {}, `الدفعة الأولى المطلوبة: ${money(1200)}`, '#D61E24'],
-    ['confirmed', { payment_verified_at: '2026-05-02 10:00:00' }, `تم دفع الدفعة الأولى: ${money(1200)}`, '#127D5A'],
-    ['accepted', { payment_proof: { status: 'verified' } }, `تم دفع الدفعة الأولى: ${money(1200)}`, '#127D5A'],
+    [
+      'confirmed',
+      { payment_verified_at: '2026-05-02 10:00:00' },
+      `تم دفع الدفعة الأولى: ${money(1200)}`,
+      '#127D5A',
+    ],
+    [
+      'accepted',
+      { payment_proof: { status: 'verified' } },
+      `تم دفع الدفعة الأولى: ${money(1200)}`,
+      '#127D5A',
+    ],
   ])('shows an advance %s in its own words and colour', (_, json, line, colour) => {
     const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
     render(<OrderCard order={order(priced)} onTap={() => {}} />);
