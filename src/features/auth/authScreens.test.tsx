@@ -104,6 +104,17 @@ describe('sign-in screens', () => {
     }
   });
 
+  it('names the splash ring, and its brand is the first-level heading of the page', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen(<SplashScreen />);
+      expect(screen.getByLabelText('جارٍ التحميل...')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'أورديفو' }).props['aria-level']).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   /** The frozen-account screen after the server said the account is frozen (with `reason`), its address carrying `params`. */
   function renderFrozenAccount(reason: string | undefined, params: Record<string, string> = {}) {
     mockRouteParams.current = params;

@@ -23,6 +23,7 @@ import { OrderDetailsController } from './OrderDetailsController';
 import type { KnownCar } from './myCars';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
+import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
 
 function buildController(services: AppServices, args: RouteArgs['/create-order']): CreateOrderController {
@@ -161,6 +162,7 @@ export function CreateOrderScreen() {
           }
           onPressed={() => void controller.submit()}
         />
+        <UploadAnnouncement percent={controller.uploadPercent} />
         <AppText style={styles.footnote}>
           لن يُطلب منك أي دفع الآن. بعد مراجعة الطلب سيصلك السعر والمدة المتوقعة.
         </AppText>
@@ -180,7 +182,6 @@ function _MyCars({ cars, onChoose }: { cars: readonly KnownCar[]; onChoose: (car
           <Pressable
             key={`${car.carModel}\n${car.chassisNumber}`}
             accessibilityRole="button"
-            accessibilityLabel={`${car.carModel} ${car.chassisNumber}`}
             onPress={() => onChoose(car)}
             style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
           >

@@ -18,6 +18,7 @@ import { OrderPhoto } from './OrderPhoto';
 import { advanceLook, proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
+import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
 
 /**
@@ -133,6 +134,7 @@ function _UploadForm({ controller }: { controller: OrderDetailsController }) {
         busyText={uploadPercent === undefined ? undefined : uploadingText(uploadPercent)}
         onPressed={() => void controller.uploadProof()}
       />
+      <UploadAnnouncement percent={uploadPercent} />
     </View>
   );
 }

@@ -150,7 +150,7 @@ const _Filters = memo(function _Filters({
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => onSelect(value)}
               style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
             >
