@@ -32,6 +32,7 @@ function setUp(store = new MemoryStore(signedIn)) {
     reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
     forgetImages: async () => void ended.push('forget images'),
     forgetKeptData: async () => {},
+    forgetWaiting: () => void ended.push('forget waiting'),
   });
   const held = new HeldReplies<Parameters<typeof fetch>, Response>((input, init) => fetch(input, init));
   const crud = new Crud({ store, checkInternet: async () => true, fetch: held.run });
@@ -125,7 +126,7 @@ describe('handleAuthFailure', () => {
     const navigatedWith: string[][] = [];
     nav.replaceAll = (route) => void navigatedWith.push([route, ...store.keys()]);
     expect(await feedback.handleAuthFailure(await refused(), open)).toBe(true);
-    expect(ended).toEqual(['leave topics of 5', 'forget images']);
+    expect(ended).toEqual(['forget waiting', 'forget images', 'leave topics of 5']);
     expect(navigatedWith).toEqual([['/login', 'step']]);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(bars.shown).toEqual([expiredBar]);

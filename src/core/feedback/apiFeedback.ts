@@ -87,7 +87,7 @@ export class Feedback {
     if (!isFailure(result)) return false;
     if (result !== StatusRequest.frozen && result !== StatusRequest.unauthorized) return false;
     if (owner.isClosed) return true;
-    if (result === StatusRequest.frozen) this.deps.nav.replaceAll(Routes.accountFrozen);
+    if (result === StatusRequest.frozen) this.deps.nav.enterFrozenAccount();
     else if (this.deps.crud.hasRefused(this.deps.session.token)) await this.signOut();
     return true;
   }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { HeldReplies } from '@/core/testing/HeldReplies';
+import { nodeMultipart } from '@/core/testing/NodeXhr';
 import { settle } from '@/core/testing/settle';
 import { flatten, type ApiResult } from './apiResult';
 import { Crud, lastPathSegment, type CrudOptions } from './Crud';
@@ -27,6 +28,9 @@ const arabicIn1256 = Buffer.concat([
 const capBytes = 1024;
 /** A JSON object of exactly `capBytes` bytes. */
 const bodyAtCap = `{"pad":"${'x'.repeat(capBytes - 10)}"}`;
+
+/** Longer than the upload limit of the test that reads it; the reply's head comes at once. */
+const slowBodyMs = 3000;
 
 const handlers: Record<string, Handler> = {
   '/hang': () => {},
@@ -66,6 +70,12 @@ const handlers: Record<string, Handler> = {
     res.on('close', () => clearInterval(timer));
   },
   '/ok': json(200, { success: true }),
+  '/slow-body': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"success":');
+    const timer = setTimeout(() => res.end('true}'), slowBodyMs);
+    res.on('close', () => clearTimeout(timer));
+  },
   '/loop': (res) => {
     res.writeHead(302, { Location: '/loop' });
     res.end();
@@ -146,7 +156,7 @@ beforeEach(() => {
 });
 
 function crud(options: Partial<CrudOptions> = {}, store = new MemoryStore()): Crud {
-  return new Crud({ store, checkInternet: async () => true, ...options });
+  return new Crud({ store, checkInternet: async () => true, multipart: nodeMultipart(), ...options });
 }
 
 const hitsOn = (path: string) => received.filter((request) => request.url.startsWith(path)).length;
@@ -219,6 +229,23 @@ describe('Crud outcomes', () => {
   });
 });
 
+describe('Crud uploads and their time limit', () => {
+  it("covers the upload and the reply's head, not the reading of its body", async () => {
+    const result = await crud({ uploadTimeoutMs: 2000 }).postDataWithFile(
+      `${base}slow-body`,
+      {},
+      undefined,
+      'f',
+    );
+    expect(flatten(result)).toEqual({ success: true });
+  });
+
+  it('tells a connection broken during an upload from a redirect: it stays offline', async () => {
+    const result = await crud().postDataWithFile(`${base}reset`, { order_id: '1' }, undefined, 'proof_image');
+    expect(flatten(result)).toBe('offlinefailure');
+  });
+});
+
 describe('Crud requests', () => {
   it.each<[string, Record<string, string>, string | undefined]>([
     ['no stored token', {}, undefined],
@@ -227,6 +254,14 @@ describe('Crud requests', () => {
   ])('with %s', async (_, stored, header) => {
     await crud({}, new MemoryStore(stored)).getData(`${base}ok`);
     expect(received[0].headers.authorization).toBe(header);
+  });
+
+  it('asks the browser to keep nothing of any request or reply in its HTTP cache', async () => {
+    const asked: RequestInit[] = [];
+    const client = crud({ fetch: (input, init = {}) => (asked.push(init), fetch(input, init)) });
+    await client.getData(`${base}ok`);
+    await client.postData(`${base}ok`, { a: '1' });
+    expect(asked.map((init) => init.cache)).toEqual(['no-store', 'no-store']);
   });
 
   it('reads the token at each request', async () => {
@@ -360,8 +395,6 @@ describe('Crud and redirects', () => {
     [303, 'other', 'form'],
     [307, 'same', 'form'],
     [307, 'other', 'form'],
-    [308, 'other', 'upload'],
-    [302, 'same', 'upload'],
   ])(
     'a %d to the %s origin after a %s is a server failure, and nothing goes there',
     async (status, to, kind) => {
@@ -371,6 +404,24 @@ describe('Crud and redirects', () => {
       expect([hitsOn(`/${status}`), hitsOn('/ok'), receivedElsewhere]).toEqual([1, 0, []]);
     },
   );
+
+  // XMLHttpRequest, the one client that reports upload progress, follows redirects and cannot be
+  // told not to: the body goes where the redirect points, and the reply is refused.
+  it.each<[number, 'same' | 'other', string]>([
+    [308, 'other', 'POST /ok'],
+    [307, 'other', 'POST /ok'],
+    [302, 'same', 'GET /ok'],
+    [303, 'same', 'GET /ok'],
+  ])('an upload redirected by a %d to the %s origin is a server failure', async (status, to, followed) => {
+    const result = await send(
+      crud({}, new MemoryStore({ token: 'tok' })),
+      'upload',
+      `${base}${status}?to=${to}`,
+    );
+    expect(flatten(result)).toBe('serverfailure');
+    const reached = to === 'other' ? receivedElsewhere : received.map((r) => `${r.method} ${r.url}`);
+    expect(reached).toContain(followed);
+  });
 
   it('ends a redirect loop at its first step', async () => {
     expect(flatten(await crud().getData(`${base}loop`))).toBe('serverfailure');

@@ -3,8 +3,8 @@ import { decodeText } from './charset';
 import { isJsonObject } from './json';
 import { StatusRequest } from './StatusRequest';
 import { tokenKey, type TokenSource } from './tokenSource';
+import { blobMultipart } from './xhrMultipart';
 import {
-  fetchMultipart,
   fetchReply,
   TransportError,
   type MultipartTransport,
@@ -26,6 +26,7 @@ export type CrudOptions = {
   store: TokenSource;
   checkInternet: () => Promise<boolean>;
   fetch?: typeof fetch;
+  /** The platform's multipart client; the browser's XMLHttpRequest with a Blob part unless told another. */
   multipart?: MultipartTransport;
   /** For GET and form POST, up to the end of the reply's body. */
   requestTimeoutMs?: number;
@@ -52,7 +53,7 @@ export class Crud {
     this.checkInternet = options.checkInternet;
     // Called through a wrapper: the browser's fetch refuses to run as another object's method.
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
-    this.multipart = options.multipart ?? fetchMultipart(this.fetch);
+    this.multipart = options.multipart ?? blobMultipart();
     this.requestTimeoutMs = options.requestTimeoutMs ?? 25_000;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? 60_000;
     this.maxBodyBytes = options.maxBodyBytes ?? 4 * 1024 * 1024;

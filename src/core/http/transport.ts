@@ -87,9 +87,13 @@ export function fetchReply(
   );
 }
 
-/** Redirects are never followed: the request, its token and its form go to the requested address only. */
+/**
+ * Redirects are never followed: the request, its token and its form go to the requested address
+ * only. Nothing is kept in the browser's HTTP cache, so the next visitor of a shared computer finds
+ * nothing of the customer there.
+ */
 async function exchange(fetchFn: typeof fetch, url: string, init: RequestInit, maxBodyBytes: number) {
-  const response = await fetchFn(url, { ...init, redirect: 'manual' });
+  const response = await fetchFn(url, { ...init, redirect: 'manual', cache: 'no-store' });
   if (isRedirect(response) || answeredFromElsewhere(url, response.url)) {
     void response.body?.cancel().catch(() => undefined);
     throw new TransportError('redirected');
@@ -101,7 +105,7 @@ async function exchange(fetchFn: typeof fetch, url: string, init: RequestInit, m
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /** A redirect reply as Node gives it, or as a browser gives it under `redirect: 'manual'` (status 0). */
-function isRedirect(response: Response): boolean {
+export function isRedirect(response: Response): boolean {
   return response.type === 'opaqueredirect' || redirectStatuses.has(response.status);
 }
 
@@ -156,23 +160,4 @@ function concat(chunks: Uint8Array[], size: number): Uint8Array {
     offset += chunk.byteLength;
   }
   return body;
-}
-
-/** Multipart through fetch with Blob parts: the web and Node, where fetch takes FormData with Blobs. */
-export function fetchMultipart(fetchFn: typeof fetch): MultipartTransport {
-  return {
-    send: ({ url, headers, fields, file, timeoutMs, maxBodyBytes }) =>
-      withTimeLimit(timeoutMs, async (signal) => {
-        const form = new FormData();
-        for (const [name, value] of Object.entries(fields)) form.append(name, value);
-        if (file) form.append(file.field, await fileBlob(fetchFn, file.upload, signal), file.upload.name);
-        return exchange(fetchFn, url, { method: 'POST', headers, body: form, signal }, maxBodyBytes);
-      }),
-  };
-}
-
-/** The file's bytes labelled as an octet stream, whatever type the picked file carried. */
-async function fileBlob(fetchFn: typeof fetch, upload: UploadFile, signal: AbortSignal): Promise<Blob> {
-  const source = upload.blob ?? (await (await fetchFn(upload.uri, { signal })).blob());
-  return new Blob([source], { type: uploadContentType });
 }

@@ -1,36 +1,67 @@
+import { blobFilePart, multipartForm } from './multipartForm';
 import {
+  answeredFromElsewhere,
   capped,
+  isRedirect,
   TransportError,
   type MultipartRequest,
   type MultipartTransport,
   type RawReply,
+  withTimeLimit,
 } from './transport';
 
 /** Builds the request's body: each platform puts its own kind of file part in the form. */
 export type FormBuilder = (request: MultipartRequest) => FormData | Promise<FormData>;
 
+export type XhrMultipartOptions = {
+  createRequest?: () => XMLHttpRequest;
+  /** Asks the address, after a broken upload, whether it redirects. */
+  fetch?: typeof fetch;
+};
+
 /**
  * Multipart through XMLHttpRequest, the one client on devices and in browsers that reports how
- * much of the body has been sent. XMLHttpRequest follows redirects by itself, so a reply that comes
- * from another address than the one asked is refused.
+ * much of the body has been sent. XMLHttpRequest follows redirects by itself and cannot be told
+ * not to, so a reply that comes from another address than the one asked is refused; a redirect
+ * to another origin that the browser then blocks is told apart from a lost connection by asking
+ * the address once more, without a body, whether it redirects.
  */
-export function xhrMultipart(
-  formOf: FormBuilder,
-  createRequest: () => XMLHttpRequest = () => new XMLHttpRequest(),
-): MultipartTransport {
-  return { send: (request) => send(request, formOf, createRequest()) };
+export function xhrMultipart(formOf: FormBuilder, options: XhrMultipartOptions = {}): MultipartTransport {
+  const createRequest = options.createRequest ?? (() => new XMLHttpRequest());
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  return {
+    send: (request) =>
+      send(request, formOf, createRequest()).catch(async (error: unknown) => {
+        if (isConnectionFailure(error) && (await redirects(fetchFn, request.url)))
+          throw new TransportError('redirected');
+        throw error;
+      }),
+  };
+}
+
+/** Multipart with the file as a Blob part: the browser's, and Crud's unless told another. */
+export function blobMultipart(options: XhrMultipartOptions = {}): MultipartTransport {
+  return xhrMultipart((request) => multipartForm(request, blobFilePart), options);
 }
 
 function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpRequest): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    // Our own timer: the platform's timeout counts only idle time on some devices.
-    const timer = setTimeout(() => fail(new TransportError('timeout')), request.timeoutMs);
+    // Our own timer: the platform's timeout counts only idle time on some devices. It covers the
+    // upload and the arrival of the reply's head; the body is then read to its end.
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
+      () => fail(new TransportError('timeout')),
+      request.timeoutMs,
+    );
+    const stopTimer = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
-      clearTimeout(timer);
-      xhr.onload = xhr.onerror = xhr.onprogress = null;
+      stopTimer();
+      xhr.onload = xhr.onerror = xhr.onprogress = xhr.onreadystatechange = null;
       xhr.upload.onprogress = null;
       return true;
     };
@@ -40,6 +71,9 @@ function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpReques
       reject(error);
     };
     xhr.onerror = () => fail(new TransportError('connection'));
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= headersReceived) stopTimer();
+    };
     xhr.onprogress = (event) => {
       if (event.loaded > request.maxBodyBytes) fail(new TransportError('tooLarge'));
     };
@@ -70,10 +104,14 @@ function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpReques
   });
 }
 
+/** As long as the connectivity probe may take. */
+const redirectProbeTimeoutMs = 8_000;
+
+/** XMLHttpRequest.HEADERS_RECEIVED, which not every platform defines on the request. */
+const headersReceived = 2;
+
 function replyOf(xhr: XMLHttpRequest, request: MultipartRequest): RawReply {
-  // Some platforms leave the final address empty; then there is nothing to compare.
-  if (xhr.responseURL !== '' && xhr.responseURL !== absolute(request.url))
-    throw new TransportError('redirected');
+  if (answeredFromElsewhere(request.url, xhr.responseURL)) throw new TransportError('redirected');
   const body = capped(
     new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
     request.maxBodyBytes,
@@ -81,12 +119,18 @@ function replyOf(xhr: XMLHttpRequest, request: MultipartRequest): RawReply {
   return { status: xhr.status, contentType: xhr.getResponseHeader('content-type'), body };
 }
 
-/** The address as the platform writes a final one: absolute (the web's API may sit on the page's origin). */
-function absolute(url: string): string {
-  const page = (globalThis as { location?: { href?: string } }).location?.href;
+function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TransportError && error.failure === 'connection';
+}
+
+/** Whether the address answers a request without body or token with a redirect; false when it cannot be asked. */
+async function redirects(fetchFn: typeof fetch, url: string): Promise<boolean> {
   try {
-    return new URL(url, page).href;
+    const response = await withTimeLimit(redirectProbeTimeoutMs, (signal) =>
+      fetchFn(url, { method: 'HEAD', redirect: 'manual', cache: 'no-store', signal }),
+    );
+    return isRedirect(response);
   } catch {
-    return url;
+    return false;
   }
 }

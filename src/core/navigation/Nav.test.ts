@@ -44,7 +44,7 @@ describe('Nav', () => {
   it.each([
     ['/about', undefined, '/about'],
     ['/contact', undefined, '/contact'],
-    ['/account-frozen', { reason: 'late' }, '/account-frozen?reason=late'],
+    ['/account-frozen', undefined, '/account-frozen'],
   ] as const)('opens the unguarded %s without a session', (route, args, expected) => {
     const { router, nav } = setup(false);
     void nav.open(route, args);
@@ -151,5 +151,115 @@ describe('Nav, the way back after signing in', () => {
     session.isLogged = true;
     nav.enterMain();
     expect(router.stack).toEqual(['/main', '/order-details?order_id=17']);
+  });
+});
+
+describe('Nav at a session end', () => {
+  it.each<[string, (nav: Nav) => void]>([
+    ['a guarded address turned away', (nav) => void nav.open('/order-details', { order_id: 17 })],
+    ['the order of a launching tap', (nav) => nav.openOnMain('/order-details', { order_id: 17 })],
+  ])('forgets %s: the next customer to sign in lands on the main tabs', (_, wait) => {
+    const { router, nav, session } = setup(false);
+    wait(nav);
+    nav.forgetCustomer();
+    session.isLogged = true;
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main']);
+  });
+
+  it("holds the frozen account's reason in memory only, until the session ends", () => {
+    const { router, nav } = setup(true);
+    expect(nav.frozenAccountReason()).toBeUndefined();
+    nav.enterFrozenAccount('تأخر السداد');
+    expect([router.stack, nav.frozenAccountReason()]).toEqual([['/account-frozen'], 'تأخر السداد']);
+    nav.forgetCustomer();
+    expect(nav.frozenAccountReason()).toBeUndefined();
+  });
+});
+
+describe('Nav, a start at an inner address', () => {
+  type Case = [string, string, Record<string, string>, boolean, 'login' | 'main', string[]];
+  it.each<Case>([
+    [
+      'a guarded address, signed in',
+      '/order-details',
+      { order_id: '17' },
+      true,
+      'main',
+      ['/main', '/order-details?order_id=17'],
+    ],
+    ['an open address, signed in', '/about', {}, true, 'main', ['/main', '/about']],
+    ['the sign-up address, signed in', '/signup', {}, true, 'main', ['/main']],
+    [
+      'the frozen-account address, not frozen',
+      '/account-frozen',
+      { reason: 'حوّل المبلغ' },
+      true,
+      'main',
+      ['/main'],
+    ],
+    [
+      'the frozen-account address, signed out',
+      '/account-frozen',
+      { reason: 'حوّل المبلغ' },
+      false,
+      'login',
+      ['/login'],
+    ],
+    ['an open address, signed out', '/contact', {}, false, 'login', ['/login', '/contact']],
+    ['the sign-up address, signed out', '/signup', {}, false, 'login', ['/login', '/signup']],
+    ['a guarded address, signed out', '/orders', { status: 'pending' }, false, 'login', ['/login']],
+  ])(
+    '%s continues there through the guard once the splash has checked',
+    (_, route, params, logged, exit, stack) => {
+      const { router, nav } = setup(logged);
+      expect(nav.checkSessionFirst(route, params)).toBe(true);
+      expect(nav.checkSessionFirst('/', {})).toBe(false);
+      if (exit === 'main') nav.enterMain();
+      else nav.replaceAll('/login');
+      expect(router.stack).toEqual(stack);
+    },
+  );
+
+  it('keeps a guarded address entered signed out for after the sign-in', () => {
+    const { router, nav, session } = setup(false);
+    nav.checkSessionFirst('/orders', { status: 'pending' });
+    nav.replaceAll('/login');
+    session.isLogged = true;
+    nav.enterMain();
+    expect(router.stack).toEqual(['/main', '/orders?status=pending']);
+  });
+
+  it('goes nowhere else for a frozen account, nor after a refused token', () => {
+    const frozen = setup(true);
+    frozen.nav.checkSessionFirst('/orders', {});
+    frozen.nav.enterFrozenAccount('');
+    frozen.nav.enterMain();
+    expect(frozen.router.stack).toEqual(['/main']);
+    const refused = setup(true);
+    refused.nav.checkSessionFirst('/orders', {});
+    refused.nav.forgetCustomer();
+    refused.session.isLogged = false;
+    refused.nav.replaceAll('/login');
+    refused.session.isLogged = true;
+    refused.nav.enterMain();
+    expect(refused.router.stack).toEqual(['/main']);
+  });
+
+  it.each(['/', '/foo'])(
+    'shows the splash first only for an inner address, and only at the start (%s)',
+    (first) => {
+      const { nav } = setup(true);
+      expect(nav.checkSessionFirst(first, {})).toBe(false);
+      expect(nav.checkSessionFirst('/orders', {})).toBe(false);
+    },
+  );
+
+  it('shows the splash first until the check has left it', () => {
+    const { nav } = setup(true);
+    expect(nav.checkSessionFirst('/orders', {})).toBe(true);
+    expect(nav.checkSessionFirst('/orders', {})).toBe(true);
+    nav.enterMain();
+    expect(nav.checkSessionFirst('/orders', {})).toBe(false);
   });
 });

@@ -2,7 +2,14 @@ import { MyMiddleWare } from './MyMiddleWare';
 import type { Navigator } from './Navigator';
 import { parseRouteArgs, toParams, type RawParams } from './routeArgs';
 import type { RouterPort } from './RouterPort';
-import { routeBeneath, Routes, type RouteArgs, type RouteName } from './routes';
+import { isGuarded, isRouteName, routeBeneath, Routes, type RouteArgs, type RouteName } from './routes';
+
+/** Open screens that an address entered signed out may show over the login screen. */
+const opensOverLogin: ReadonlySet<RouteName> = new Set<RouteName>([
+  Routes.signup,
+  Routes.about,
+  Routes.contact,
+]);
 
 type OpenedEntry = { route: RouteName; resolve: (result: unknown) => void };
 
@@ -20,6 +27,14 @@ export class Nav implements Navigator {
   private opened: OpenedEntry[] = [];
   /** Where the customer was going when the guard sent him to sign in, or what a launching tap named. */
   private destination: Destination | undefined;
+  /**
+   * What a reply of this run said of the customer's frozen account: the reason (empty text when
+   * none came); undefined while no reply said the account is frozen.
+   */
+  private frozenReason: string | undefined;
+  /** The inner address the run started at, continued to once the splash has checked the session. */
+  private entry: Destination | undefined;
+  private started = false;
   /** The main tabs are the root of the stack. */
   private onMain = false;
   /** The platform's stack as it last reported it. */
@@ -43,9 +58,25 @@ export class Nav implements Navigator {
 
   replaceAll<R extends RouteName>(route: R, args?: RouteArgs[R]): void {
     const redirect = this.redirect(route, args);
+    const target = redirect ?? route;
     this.settle(0);
-    this.onMain = (redirect ?? route) === Routes.main;
-    this.router.resetTo(redirect ?? route, redirect ? {} : toParams(args));
+    this.onMain = target === Routes.main;
+    this.router.resetTo(target, redirect ? {} : toParams(args));
+    this.continueToEntry(target);
+  }
+
+  /**
+   * Whether the shell, at the address `path`, must show the splash first. The run's first address,
+   * when it is an inner one, waits while the splash checks the session, as at every start; the
+   * splash's first stack replacement then continues to it.
+   */
+  checkSessionFirst(path: string, params: RawParams = {}): boolean {
+    if (!this.started) {
+      this.started = true;
+      if (isRouteName(path) && path !== Routes.splash)
+        this.entry = { route: path, args: parseRouteArgs(path, params) };
+    }
+    return this.entry !== undefined && path !== Routes.splash;
   }
 
   enterMain(): void {
@@ -54,6 +85,23 @@ export class Nav implements Navigator {
     if (!this.onMain || !destination) return;
     this.destination = undefined;
     void this.open(destination.route, destination.args);
+  }
+
+  enterFrozenAccount(reason = ''): void {
+    this.frozenReason = reason;
+    this.replaceAll(Routes.accountFrozen);
+  }
+
+  /** The frozen account's reason as the server gave it, or undefined when no reply said it is frozen. */
+  frozenAccountReason(): string | undefined {
+    return this.frozenReason;
+  }
+
+  /** At a session end: nothing waits for the next customer, and nothing is said of the last one's account. */
+  forgetCustomer(): void {
+    this.destination = undefined;
+    this.entry = undefined;
+    this.frozenReason = undefined;
   }
 
   openOnMain<R extends RouteName>(route: R, args?: RouteArgs[R]): void {
@@ -96,6 +144,24 @@ export class Nav implements Navigator {
     const redirect = this.guard.redirect(route);
     if (redirect && route !== Routes.main) this.destination = { route, args };
     return redirect;
+  }
+
+  /**
+   * After the splash's check, the address the run started at, through the guard: over the main
+   * tabs the screens that stand on them; over the login screen the open ones, while a guarded one
+   * waits for the sign-in. The frozen-account screen is never entered by its address: only a reply
+   * of the server leads there.
+   */
+  private continueToEntry(root: RouteName): void {
+    const entry = this.entry;
+    this.entry = undefined;
+    if (!entry || entry.route === root) return;
+    if (root === Routes.main) {
+      if (routeBeneath(entry.route) === Routes.main) this.destination ??= entry;
+    } else if (root === Routes.login) {
+      if (isGuarded(entry.route)) this.destination = entry;
+      else if (opensOverLogin.has(entry.route)) void this.open(entry.route, entry.args);
+    }
   }
 
   private settle(keep: number): void {

@@ -11,6 +11,13 @@ export interface Navigator {
    * the customer to sign in (a guarded address he was turned away from, or a launching tap), if any.
    */
   enterMain(): void;
+  /**
+   * Replaces the whole stack with the frozen-account screen, which shows the reason a reply of the
+   * server gave (held in memory, never in the address).
+   */
+  enterFrozenAccount(reason?: string): void;
+  /** The reason a reply of this run gave for the frozen account; undefined when none said it is frozen. */
+  frozenAccountReason(): string | undefined;
   /** Opens the route over the main tabs: now when they are the root, else the next time they are entered. */
   openOnMain<R extends RouteName>(route: R, args?: RouteArgs[R]): void;
   /** Closes the topmost screen, handing `result` to whoever opened it. */

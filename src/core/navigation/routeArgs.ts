@@ -37,16 +37,8 @@ function parseArgs(route: RouteName, raw: RawParams): unknown {
       return status === undefined ? undefined : { status };
     }
     case Routes.createOrder: {
-      const again = {
-        car_model: firstOf(raw.car_model),
-        chassis_number: firstOf(raw.chassis_number),
-        part_description: firstOf(raw.part_description),
-      };
-      return Object.values(again).some((value) => value !== undefined) ? again : undefined;
-    }
-    case Routes.accountFrozen: {
-      const reason = firstOf(raw.reason);
-      return reason === undefined ? undefined : { reason };
+      const again = wholeNumber(firstOf(raw.again));
+      return again === undefined ? undefined : { again };
     }
     default:
       return undefined;

@@ -16,15 +16,18 @@ export const Routes = {
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
-/** What each route takes as arguments. */
+/**
+ * What each route takes as arguments: only ids and choices, never a text that a screen draws, since
+ * anyone can write an address or a link. The frozen account's reason comes from the server's reply.
+ */
 export type RouteArgs = {
   '/': undefined;
   '/login': undefined;
   '/signup': undefined;
-  '/account-frozen': { reason?: unknown } | undefined;
+  '/account-frozen': undefined;
   '/main': undefined;
-  /** Filled in when an earlier order is ordered again. */
-  '/create-order': { car_model?: string; chassis_number?: string; part_description?: string } | undefined;
+  /** The earlier order whose car and part fill the form when it is ordered again. */
+  '/create-order': { again: number } | undefined;
   '/orders': { status?: string } | undefined;
   '/order-details': { order_id: number };
   '/notifications': undefined;

@@ -1,4 +1,11 @@
-import { setNotificationHandler, type Notification, type NotificationTrigger } from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+  setNotificationHandler,
+  type Notification,
+  type NotificationResponse,
+  type NotificationTrigger,
+} from 'expo-notifications';
 
 import { createLocalNotifications } from './localNotifications.native';
 
@@ -37,6 +44,43 @@ describe('foreground notifications on a device', () => {
       shouldShowList: false,
       shouldPlaySound: false,
       shouldSetBadge: false,
+    });
+  });
+});
+
+describe('a tap that started the app', () => {
+  const tap = (identifier: string, date: number, payload: string) =>
+    ({
+      notification: { date, request: { identifier, content: { data: { payload } } } },
+    }) as unknown as NotificationResponse;
+
+  /** The taps the app hears after start-up, when `launching` started it. */
+  async function tapsHeard(launching: NotificationResponse | null, later: NotificationResponse[]) {
+    jest.mocked(getLastNotificationResponse).mockReturnValueOnce(launching);
+    const heard: string[] = [];
+    const local = createLocalNotifications();
+    await local.initialize((payload) => heard.push(payload));
+    const listener = jest.mocked(addNotificationResponseReceivedListener).mock.lastCall?.[0];
+    for (const response of later) listener?.(response);
+    return { launchingPayload: local.launchingPayload(), heard };
+  }
+
+  it('is handed over once, as the launching payload, and not again when the platform repeats it', async () => {
+    const launching = tap('7', 1000, '17');
+    expect(await tapsHeard(launching, [tap('7', 1000, '17')])).toEqual({ launchingPayload: '17', heard: [] });
+  });
+
+  it.each([
+    ['another notification', tap('8', 1000, '23')],
+    ['the same notification shown again later', tap('7', 2000, '23')],
+  ])('lets a later tap on %s through', async (_, later) => {
+    expect(await tapsHeard(tap('7', 1000, '17'), [later])).toEqual({ launchingPayload: '17', heard: ['23'] });
+  });
+
+  it('hears every tap when no tap started the app', async () => {
+    expect(await tapsHeard(null, [tap('7', 1000, '17')])).toEqual({
+      launchingPayload: undefined,
+      heard: ['17'],
     });
   });
 });

@@ -75,10 +75,9 @@ describe('the web multipart transport', () => {
   // jsdom neither reports upload progress nor follows a redirect of a POST: a scripted request does.
   describe('with a scripted request', () => {
     const scripted = (finalUrl: string, sent: number[]) =>
-      xhrMultipart(
-        () => new FormData(),
-        () => new ScriptedRequest(finalUrl, sent) as unknown as XMLHttpRequest,
-      );
+      xhrMultipart(() => new FormData(), {
+        createRequest: () => new ScriptedRequest(finalUrl, sent) as unknown as XMLHttpRequest,
+      });
 
     it('tells the progress of the body as it goes out', async () => {
       const progress: [number, number][] = [];

@@ -176,6 +176,24 @@ describe('PushReception topics', () => {
     },
   );
 
+  it("never lets a sign-out's unsubscriptions, still under way, undo the next sign-in's", async () => {
+    const { push, calls, reception } = await startReception();
+    await reception.subscribeUserTopics('42');
+    const leave = push.unsubscribeFromTopic.bind(push);
+    push.unsubscribeFromTopic = (topic) =>
+      new Promise((resolve) => setTimeout(() => resolve(leave(topic)), 5));
+    const leaving = reception.unsubscribeUserTopics('42');
+    await reception.subscribeUserTopics('42');
+    await leaving;
+    expect(calls.filter((call) => call.includes('subscribe')).slice(2)).toEqual([
+      'unsubscribe users',
+      'unsubscribe user42',
+      'subscribe users',
+      'subscribe user42',
+    ]);
+    expect([...push.topics]).toEqual(['users', 'user42']);
+  });
+
   it('passes a failure to the caller and stops at the first topic', async () => {
     const { push, calls, reception } = await startReception();
     push.topicBehaviour = 'fail';

@@ -50,6 +50,7 @@ export class PushReception {
   private readonly tokenTimeoutMs: number;
   private readonly randomId: () => number;
   private listening = false;
+  private topicCalls: Promise<void> = Promise.resolve();
 
   constructor(deps: PushReceptionDeps) {
     this.push = deps.push;
@@ -116,17 +117,31 @@ export class PushReception {
   }
 
   /** A failure, or a call that does not answer in time, reaches the caller. */
-  async subscribeUserTopics(id: string): Promise<void> {
-    for (const topic of userTopics(id)) {
-      await withinTime(this.push.subscribeToTopic(topic), this.topicTimeoutMs);
-    }
+  subscribeUserTopics(id: string): Promise<void> {
+    return this.inTurn(async () => {
+      for (const topic of userTopics(id)) {
+        await withinTime(this.push.subscribeToTopic(topic), this.topicTimeoutMs);
+      }
+    });
   }
 
   /** A failure, or a call that does not answer in time, reaches the caller. */
-  async unsubscribeUserTopics(id: string): Promise<void> {
-    for (const topic of userTopics(id)) {
-      await withinTime(this.push.unsubscribeFromTopic(topic), this.topicTimeoutMs);
-    }
+  unsubscribeUserTopics(id: string): Promise<void> {
+    return this.inTurn(async () => {
+      for (const topic of userTopics(id)) {
+        await withinTime(this.push.unsubscribeFromTopic(topic), this.topicTimeoutMs);
+      }
+    });
+  }
+
+  /**
+   * Topic calls run one after another: a sign-out leaves its topics in the background, and the
+   * next sign-in's subscriptions must not be undone by an unsubscription still under way.
+   */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this.topicCalls.then(work);
+    this.topicCalls = turn.catch(ignore);
+    return turn;
   }
 
   /** The device token, or none when the platform fails or does not answer in time. */

@@ -7,6 +7,7 @@ import {
   type CallBehaviour,
 } from '@/core/push/MemoryPushPlatform';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { MemoryStore } from './MemoryStore';
 import { MyServices } from './MyServices';
@@ -34,27 +35,58 @@ function setUp(
     log.push('forget images');
     if (images === 'fail') throw new Error('cache busy');
   };
+  const forgetWaiting = () => void log.push('forget waiting');
   const sessionEnd = new SessionEnd({
     session: new MyServices(store),
     reception,
     forgetImages,
     forgetKeptData,
+    forgetWaiting,
   });
   return { sessionEnd, store, log };
 }
 
 const leftTopics = ['unsubscribe users', `unsubscribe user${signedInStore.id}`];
+const forgotten = ['forget waiting', 'forget images'];
 
 describe('SessionEnd', () => {
   it.each<[string, CallBehaviour, 'forget' | 'fail', string[]]>([
-    ['leaves both topics and forgets the images', 'answer', 'forget', [...leftTopics, 'forget images']],
-    ['goes on when the push service refuses', 'fail', 'forget', ['unsubscribe users', 'forget images']],
-    ['goes on when the push service never answers', 'hang', 'forget', ['unsubscribe users', 'forget images']],
-    ['goes on when the images cannot be forgotten', 'answer', 'fail', [...leftTopics, 'forget images']],
-  ])('%s, then clears the session', async (_, topics, images, calls) => {
+    ['leaves both topics and forgets the images', 'answer', 'forget', [...forgotten, ...leftTopics]],
+    ['goes on when the push service refuses', 'fail', 'forget', [...forgotten, 'unsubscribe users']],
+    ['goes on when the push service never answers', 'hang', 'forget', [...forgotten, 'unsubscribe users']],
+    ['goes on when the images cannot be forgotten', 'answer', 'fail', [...forgotten, ...leftTopics]],
+  ])('%s, and clears the session', async (_, topics, images, calls) => {
     const { sessionEnd, store, log } = setUp(signedInStore, topics, images);
     expect(await sessionEnd.end()).toBe(true);
+    expect(store.snapshot()).toEqual({ step: '1' });
+    await settle();
     expect(log).toEqual(calls);
+  });
+
+  it('is over before the topics have been left: they are left in the background', async () => {
+    const store = new MemoryStore(signedInStore);
+    let topicsLeft = () => {};
+    const leaving = new Promise<void>((resolve) => (topicsLeft = resolve));
+    const sessionEnd = new SessionEnd({
+      session: new MyServices(store),
+      reception: { unsubscribeUserTopics: () => leaving },
+      forgetImages: async () => {},
+      forgetWaiting: () => {},
+    });
+    expect(await sessionEnd.end()).toBe(true);
+    expect(store.snapshot()).toEqual({ step: '1' });
+    topicsLeft();
+  });
+
+  it('does the work that belongs to it first, and ends even when that work fails', async () => {
+    const { sessionEnd, store, log } = setUp(signedInStore, 'answer');
+    const signOutRequest = async () => {
+      log.push('sign-out request');
+      throw new Error('offline');
+    };
+    expect(await sessionEnd.end(signOutRequest)).toBe(true);
+    await settle();
+    expect(log).toEqual(['sign-out request', ...forgotten, ...leftTopics]);
     expect(store.snapshot()).toEqual({ step: '1' });
   });
 
@@ -78,14 +110,15 @@ describe('SessionEnd', () => {
   it('leaves no topic without a stored customer id', async () => {
     const { sessionEnd, store, log } = setUp({ token: 't' }, 'answer');
     await sessionEnd.end();
-    expect(log).toEqual(['forget images']);
+    expect(log).toEqual(forgotten);
     expect(store.snapshot()).toEqual({ step: '1' });
   });
 
   it('ends once when two ends meet; the later one waits for it and yields false', async () => {
     const { sessionEnd, store, log } = setUp(signedInStore, 'answer');
     expect(await Promise.all([sessionEnd.end(), sessionEnd.end()])).toEqual([true, false]);
-    expect(log).toEqual([...leftTopics, 'forget images']);
+    await settle();
+    expect(log).toEqual([...forgotten, ...leftTopics]);
     expect(store.snapshot()).toEqual({ step: '1' });
   });
 });

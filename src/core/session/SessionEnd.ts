@@ -8,13 +8,20 @@ export type SessionEndDeps = {
   forgetImages: () => Promise<void>;
   /** Erases what the device keeps of the customer's replies and drafts. */
   forgetKeptData: () => Promise<void>;
+  /**
+   * Forgets what was held in memory for the signed-out customer: the address waiting for his
+   * sign-in, the order of a launching notification tap, what the server said of a frozen account.
+   */
+  forgetWaiting: () => void;
 };
 
 /**
  * The one way a session ends, whoever ends it (a refused token, the frozen account's sign-out,
- * the profile's sign-out, a token the splash finds refused): the device leaves the customer's
- * topics, so the next customer on it does not receive his notifications, forgets his images, so his
- * receipts do not stay readable, erases his kept replies and drafts, and the session is cleared. Where to go next is the caller's.
+ * the profile's sign-out, a token the splash finds refused): nothing held for the customer is
+ * left for the next one, his images are forgotten, so his receipts do not stay readable, his kept
+ * replies and drafts are erased, and the session is cleared. The device then leaves his topics in
+ * the background (each call within its time limit), so the next customer on it does not receive
+ * his notifications, while the login screen already shows. Where to go next is the caller's.
  */
 export class SessionEnd {
   private ending: Promise<void> | undefined;
@@ -22,15 +29,17 @@ export class SessionEnd {
   constructor(private readonly deps: SessionEndDeps) {}
 
   /**
-   * Ends the stored session; never fails for the topics or the images. A call while an end is
-   * under way waits for that one and yields false: the customer is being moved by its caller.
+   * Ends the stored session; never fails for the topics or the images. `first` is work that
+   * belongs to the end (the sign-out request), done before it; its failure does not stop the end.
+   * A call while an end is under way waits for that one and yields false: the customer is being
+   * moved by its caller.
    */
-  async end(): Promise<boolean> {
+  async end(first?: () => Promise<unknown>): Promise<boolean> {
     if (this.ending) {
       await this.ending.catch(() => undefined);
       return false;
     }
-    this.ending = this.endStoredSession();
+    this.ending = this.endStoredSession(first);
     try {
       await this.ending;
       return true;
@@ -39,18 +48,20 @@ export class SessionEnd {
     }
   }
 
-  private async endStoredSession(): Promise<void> {
-    const { session, reception, forgetImages, forgetKeptData } = this.deps;
+  private async endStoredSession(first: (() => Promise<unknown>) | undefined): Promise<void> {
+    const { session, reception, forgetImages, forgetKeptData, forgetWaiting } = this.deps;
+    if (first) await quietly(first);
     const userId = session.userId;
-    if (userId) await quietly(() => reception.unsubscribeUserTopics(userId));
+    forgetWaiting();
     await quietly(forgetImages);
     await quietly(forgetKeptData);
     await session.clearSession();
+    if (userId) void quietly(() => reception.unsubscribeUserTopics(userId));
   }
 }
 
 /** The topics are left and the images forgotten where the platform allows it; the end goes on either way. */
-async function quietly(work: () => Promise<void>): Promise<void> {
+async function quietly(work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch {

@@ -59,6 +59,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     reception,
     forgetImages: platform.forgetImages,
     forgetKeptData: async () => void (await Promise.all([kept.clear(), draftPhotos.forget()])),
+    forgetWaiting: () => nav.forgetCustomer(),
   });
   return {
     settings: platform.settings,

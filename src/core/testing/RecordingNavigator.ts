@@ -14,6 +14,7 @@ export type NavigatorCall = StackCall | { kind: 'back'; result: unknown; route?:
 export class RecordingNavigator implements Navigator {
   readonly calls: NavigatorCall[] = [];
   private readonly results = new Map<RouteName, unknown>();
+  private frozenReason: string | undefined;
   private noteReplaced: (call: StackCall) => void = () => {};
   readonly replaced = new Promise<StackCall>((resolve) => (this.noteReplaced = resolve));
 
@@ -35,6 +36,16 @@ export class RecordingNavigator implements Navigator {
   /** Recorded as the replacement with `/main` that it starts with. */
   enterMain(): void {
     this.replaceAll(Routes.main);
+  }
+
+  /** Recorded as the replacement with `/account-frozen`, the reason it holds in memory noted as its arguments. */
+  enterFrozenAccount(reason?: string): void {
+    this.frozenReason = reason ?? '';
+    this.replaceAll(Routes.accountFrozen, reason === undefined ? undefined : { reason });
+  }
+
+  frozenAccountReason(): string | undefined {
+    return this.frozenReason;
   }
 
   openOnMain(route: RouteName, args?: unknown): void {

@@ -2,8 +2,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** A reply the scripted server sends: a JSON body, or raw text. */
-export type ScriptedReply = { status?: number; json?: unknown; raw?: string };
+/** A reply the scripted server sends: a JSON body, or raw text, with headers of its own (a redirect's `Location`). */
+export type ScriptedReply = {
+  status?: number;
+  json?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+};
 
 export type RecordedRequest = {
   method: string;
@@ -57,7 +62,10 @@ export class ScriptedServer {
         form: [...new URLSearchParams(Buffer.concat(chunks).toString('utf8'))],
       });
       const reply = this.replies.get(endpoint) ?? { status: 404, json: { success: false } };
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      response.writeHead(reply.status ?? 200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...reply.headers,
+      });
       response.end(reply.raw ?? JSON.stringify(reply.json));
     });
   }

@@ -13,6 +13,7 @@ import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
+import { nodeMultipart } from './NodeXhr';
 import { RecordingBars } from './RecordingBars';
 import { RecordingNavigator } from './RecordingNavigator';
 
@@ -34,7 +35,11 @@ export function controllerServices({
 }: ControllerServicesOptions = {}) {
   const store = new MemoryStore(stored);
   const connectivity = { online: true };
-  const crud = new Crud({ store, checkInternet: async () => connectivity.online });
+  const crud = new Crud({
+    store,
+    checkInternet: async () => connectivity.online,
+    multipart: nodeMultipart(),
+  });
   const refreshBus = new NotificationRefreshBus();
   const push = new MemoryPushPlatform();
   const reception = new PushReception({
@@ -45,16 +50,17 @@ export function controllerServices({
     openOrderOnMain: () => {},
   });
   const session = new MyServices(store);
-  const images = { forgotten: 0 };
   const keptBackend = new MemoryKeptBackend();
   // Not named `kept`: a controller built from these services keeps nothing unless its test says so.
   const keptData = new KeptStore({ backend: keptBackend, owner: () => session.userId });
   const draftPhotos = new MemoryDraftPhotos();
+  const images = { forgotten: 0, waitingForgotten: 0 };
   const sessionEnd = new SessionEnd({
     session,
     reception,
     forgetImages: async () => void (images.forgotten += 1),
     forgetKeptData: async () => void (await Promise.all([keptData.clear(), draftPhotos.forget()])),
+    forgetWaiting: () => void (images.waitingForgotten += 1),
   });
   return {
     store,

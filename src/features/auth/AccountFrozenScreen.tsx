@@ -1,7 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
@@ -12,15 +11,22 @@ import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { headingLevel } from '@/core/ui/text/headingLevel';
-import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
+import { hasReason, signOutOfFrozenAccount } from './accountFrozen';
 
 const frozenTitle = 'حسابك مجمّد';
 
-/** Tells the customer that the account is frozen, with the reason when one came; sign-out is the only way on. */
+/** Tells the customer that the account is frozen, with the server's reason when one came; sign-out is the only way on. */
 export function AccountFrozenScreen() {
   const services = useServices();
-  const reason = frozenReasonOf(parseRouteArgs(Routes.accountFrozen, useLocalSearchParams()));
+  // Only a reply of the server leads here; an address or a link that names this screen goes
+  // through the session check instead, which shows it again only for a frozen account.
+  const reason = services.nav.frozenAccountReason();
+  const { nav } = services;
+  useEffect(() => {
+    if (reason === undefined) nav.replaceAll(Routes.splash);
+  }, [reason, nav]);
   usePageTitle(frozenTitle);
+  if (reason === undefined) return null;
   return (
     <SafeAreaView style={styles.screen}>
       {/* Scrolls, so that a long reason never pushes the sign-out button off the screen. */}

@@ -102,7 +102,7 @@ describe('LoginController.login', () => {
     await controller.login();
     expect(store.keys()).toEqual([]);
     expect(nav.calls).toEqual([]);
-    expect(bars.texts).toEqual(['تنبيه: رقم الهاتف أو كلمة المرور غير صحيحة']);
+    expect(bars.texts).toEqual(['تنبيه: تعذّر الاتصال بالخادم، حاول لاحقًا']);
     expect(controller.statusRequest).toBe('none');
   });
 

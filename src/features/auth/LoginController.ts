@@ -82,7 +82,7 @@ export class LoginController extends Controller {
     const result = await authData.login(this.phone.text.trim(), this.password.text, fcmToken);
     if (result === StatusRequest.frozen) {
       this.setStatus(StatusRequest.none);
-      nav.replaceAll(Routes.accountFrozen);
+      nav.enterFrozenAccount();
     } else if (isFailure(result)) {
       this.setStatus(StatusRequest.none);
       feedback.showError(statusMessage(result));
@@ -113,8 +113,9 @@ export class LoginController extends Controller {
   private async signIn(reply: JsonObject): Promise<void> {
     const stored = await storeSignedInSession(reply, this.deps.session, this.deps.reception);
     this.setStatus(StatusRequest.none);
+    // A success without the session to store is a reply the app cannot use, not a wrong password.
     if (stored) this.deps.nav.enterMain();
-    else this.deps.feedback.showError(wrongCredentialsText);
+    else this.deps.feedback.showError(statusMessage(StatusRequest.serverfailure));
   }
 
   private refused(reply: JsonObject): void {

@@ -87,7 +87,7 @@ export class SignUpController extends Controller {
   }
 
   private reportFailure(result: ApiResult): void {
-    if (result === StatusRequest.frozen) this.deps.nav.replaceAll(Routes.accountFrozen);
+    if (result === StatusRequest.frozen) this.deps.nav.enterFrozenAccount();
     else if (isFailure(result)) this.deps.feedback.showError(statusMessage(result));
     else this.deps.feedback.showError(apiMessage(result, signUpRefusedText));
   }

@@ -1,4 +1,5 @@
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { authServices } from './authTestKit';
 import { SplashController } from './SplashController';
@@ -86,8 +87,24 @@ describe('SplashController', () => {
     const { destination, store, push, images } = await startSplash();
     expect(destination.route).toBe('/login');
     expect(store.snapshot()).toEqual({ step: '1' });
+    await settle();
     expect(push.calls).toContain(`unsubscribe user${signedInStore.id}`);
-    expect(images.forgotten).toBe(1);
+    expect([images.forgotten, images.waitingForgotten]).toEqual([1, 1]);
+  });
+
+  it('shows /login for a rejected token at once, while the topics are still being left', async () => {
+    server.reply('auth/session.php', { status: 401, json: { success: false } });
+    const services = authServices(server, signedInStore);
+    let answerTopics = () => {};
+    const leaving = new Promise<void>((resolve) => (answerTopics = resolve));
+    services.push.unsubscribeFromTopic = () => leaving;
+    services.registry.register(
+      SplashController,
+      new SplashController({ ...services, delay: async () => {} }),
+    );
+    expect((await services.nav.replaced).route).toBe('/login');
+    expect(services.store.snapshot()).toEqual({ step: '1' });
+    answerTopics();
   });
 
   it('sends a frozen account to /account-frozen without a reason and keeps the session', async () => {
@@ -154,13 +171,26 @@ describe('SplashController', () => {
   it.each([
     ['a text reason', 'تأخر السداد', 'تأخر السداد'],
     ['a numeric reason', 12, '12'],
-    ['no reason', undefined, undefined],
+    ['no reason', undefined, ''],
   ])('saves the session of a frozen user and shows /account-frozen with %s', async (_, sent, reason) => {
     const frozen = { ...user, status: 'frozen', frozen_reason: sent };
     server.reply('auth/session.php', { json: { success: true, data: { user: frozen } } });
     const { destination, store, push } = await startSplash();
     expect(destination).toEqual({ kind: 'replaceAll', route: '/account-frozen', args: { reason } });
     expect(store.read('username')).toBe('سارة أحمد');
+    expect(push.calls.filter((call) => call.startsWith('subscribe'))).toEqual([]);
+  });
+
+  it('shows /account-frozen for a frozen user whatever else his description lacks, storing nothing of it', async () => {
+    const frozen = { ...user, id: undefined, status: 'frozen', frozen_reason: 'تأخر السداد' };
+    server.reply('auth/session.php', { json: { success: true, data: { user: frozen } } });
+    const { destination, store, push } = await startSplash();
+    expect(destination).toEqual({
+      kind: 'replaceAll',
+      route: '/account-frozen',
+      args: { reason: 'تأخر السداد' },
+    });
+    expect(store.snapshot()).toEqual(signedInStore);
     expect(push.calls.filter((call) => call.startsWith('subscribe'))).toEqual([]);
   });
 

@@ -2,12 +2,14 @@ import { Controller } from '@/core/controller/Controller';
 import { apiOk } from '@/core/feedback/apiFeedback';
 import { isFailure, type ApiResult } from '@/core/http/apiResult';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { readOptionalText, readText } from '@/core/json/read';
+import { isJsonObject } from '@/core/http/json';
+import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
 import type { SessionEnd } from '@/core/session/SessionEnd';
+import { frozenReasonOf } from './accountFrozen';
 import type { AuthData } from './AuthData';
 import { wait, type Delay } from './authTimers';
 import { replyData, replyUserOf } from './sessionReply';
@@ -59,7 +61,7 @@ export class SplashController extends Controller {
       await sessionEnd.end();
       nav.replaceAll(Routes.login);
     } else if (result === StatusRequest.frozen) {
-      nav.replaceAll(Routes.accountFrozen);
+      nav.enterFrozenAccount();
     } else if (isFailure(result)) {
       // The stored session is trusted while the server cannot be asked.
       nav.enterMain();
@@ -70,19 +72,23 @@ export class SplashController extends Controller {
     }
   }
 
+  /**
+   * A reply that describes the customer: his session is stored when the description is whole,
+   * then a frozen account shows the server's reason, and any other has its topics renewed.
+   */
   private async refreshSession(userJson: unknown): Promise<void> {
     const { session, nav, reception } = this.deps;
-    const user = replyUserOf(userJson);
-    if (!user) {
+    if (!isJsonObject(userJson)) {
       nav.enterMain();
       return;
     }
-    await session.saveSession(session.token ?? '', user.id, user.name, user.phone, user.address);
+    const user = replyUserOf(userJson);
+    if (user) await session.saveSession(session.token ?? '', user.id, user.name, user.phone, user.address);
     if (readText(userJson, 'status', '') === 'frozen') {
-      nav.replaceAll(Routes.accountFrozen, { reason: readOptionalText(userJson, 'frozen_reason') });
+      nav.enterFrozenAccount(frozenReasonOf(userJson));
       return;
     }
-    await renewTopics(reception, user.id);
+    if (user) await renewTopics(reception, user.id);
     nav.enterMain();
   }
 }

@@ -12,15 +12,16 @@ class ProfileTab extends Controller {}
 class OrderPage extends Controller {}
 
 describe('the frozen-account reason', () => {
-  it.each<[string, { reason?: unknown } | undefined, string, boolean]>([
-    ['no arguments', undefined, '', false],
+  it.each<[string, unknown, string, boolean]>([
+    ['no customer', undefined, '', false],
     ['no reason', {}, '', false],
-    ['blanks only', { reason: '   ' }, '   ', false],
-    ['a number', { reason: 12 }, '12', true],
-    ['a text kept untrimmed', { reason: ' تأخر السداد ' }, ' تأخر السداد ', true],
-  ])('with %s', (_, args, reason, shown) => {
-    expect(frozenReasonOf(args)).toBe(reason);
-    expect(hasReason(frozenReasonOf(args))).toBe(shown);
+    ['a reason of null', { frozen_reason: null }, '', false],
+    ['blanks only', { frozen_reason: '   ' }, '   ', false],
+    ['a number', { frozen_reason: 12 }, '12', true],
+    ['a text kept untrimmed', { frozen_reason: ' تأخر السداد ' }, ' تأخر السداد ', true],
+  ])('with %s', (_, user, reason, shown) => {
+    expect(frozenReasonOf(user)).toBe(reason);
+    expect(hasReason(frozenReasonOf(user))).toBe(shown);
   });
 });
 
@@ -39,11 +40,12 @@ describe('signOutOfFrozenAccount', () => {
       reception: { unsubscribeUserTopics: async (id) => void ended.push(`leave topics of ${id}`) },
       forgetImages: async () => void ended.push('forget images'),
       forgetKeptData: async () => {},
+      forgetWaiting: () => void ended.push('forget waiting'),
     });
     const signingOut = signOutOfFrozenAccount({ sessionEnd, nav, registry });
     expect(nav.calls).toEqual([]);
     await signingOut;
-    expect(ended).toEqual([`leave topics of ${signedInStore.id}`, 'forget images']);
+    expect(ended).toEqual(['forget waiting', 'forget images', `leave topics of ${signedInStore.id}`]);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(left.map((controller) => controller.isClosed)).toEqual([true, true]);
     expect([registry.isRegistered(ProfileTab), registry.isRegistered(OrderPage)]).toEqual([false, false]);

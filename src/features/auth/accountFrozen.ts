@@ -1,12 +1,12 @@
 import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
-import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { Routes } from '@/core/navigation/routes';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { SessionEnd } from '@/core/session/SessionEnd';
 
-/** The reason of the freeze in its text form; empty text when none came with the route. */
-export function frozenReasonOf(args: RouteArgs['/account-frozen']): string {
-  return readText(args, 'reason', '');
+/** The reason of the freeze, in its text form, of the customer a reply describes; empty text when none came. */
+export function frozenReasonOf(user: unknown): string {
+  return readText(user, 'frozen_reason', '');
 }
 
 /** Only a reason with something besides blanks is shown. */

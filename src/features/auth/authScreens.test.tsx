@@ -117,18 +117,32 @@ describe('sign-in screens', () => {
     }
   });
 
-  it.each([
-    ['no reason', {}, undefined],
-    ['a reason of blanks', { reason: '   ' }, undefined],
-    ['a reason', { reason: ' تأخر السداد ' }, ' تأخر السداد '],
-  ])('shows the frozen account with %s', (_, params, reason) => {
+  /** The frozen-account screen after the server said the account is frozen (with `reason`), its address carrying `params`. */
+  function renderFrozenAccount(reason: string | undefined, params: Record<string, string> = {}) {
     mockRouteParams.current = params;
-    renderScreen(<AccountFrozenScreen />);
+    const services = controllerServices();
+    if (reason !== undefined) services.nav.enterFrozenAccount(reason);
+    renderWithServices(<AccountFrozenScreen />, services);
+    return services;
+  }
+
+  it.each([
+    ['no reason', '', undefined],
+    ['a reason of blanks', '   ', undefined],
+    ['a reason', ' تأخر السداد ', ' تأخر السداد '],
+  ])('shows the frozen account with %s from the server', (_, sent, reason) => {
+    renderFrozenAccount(sent, { reason: 'حوّل المبلغ إلى الحساب 123' });
     expect(textsInOrder()).toEqual([
       'حسابك مجمّد',
       'تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.',
       ...(reason === undefined ? [] : ['سبب التجميد', reason]),
       'تسجيل الخروج',
     ]);
+  });
+
+  it('draws nothing of an address that names it, and has the session checked instead', () => {
+    const { nav } = renderFrozenAccount(undefined, { reason: 'حوّل المبلغ إلى الحساب 123' });
+    expect(textsInOrder()).toEqual([]);
+    expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
   });
 });

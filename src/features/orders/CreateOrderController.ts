@@ -13,12 +13,14 @@ import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
-import type { RouteArgs } from '@/core/navigation/routes';
 import { myCarsOf, type KnownCar } from './myCars';
 import type { DraftFields, OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';
 import { percentListener } from './uploadProgress';
+
+/** What an earlier order fills in when it is ordered again. */
+export type OrderAgain = { car_model?: string; chassis_number?: string; part_description?: string };
 
 export type CreateOrderDeps = {
   ordersData: Pick<OrdersData, 'create' | 'list'>;
@@ -27,7 +29,7 @@ export type CreateOrderDeps = {
   feedback: Pick<Feedback, 'showError' | 'showSuccess' | 'handleAuthFailure'>;
   pushSender: () => Pick<PushNotificationService, 'sendFromApiHint'>;
   /** An earlier order's car and part, when the customer orders it again. */
-  args?: RouteArgs['/create-order'];
+  args?: OrderAgain;
   /** The unfiltered first pages of the orders list when a list has them already; else one page is asked. */
   loadedOrders?: () => readonly OrderModel[] | undefined;
   /** Where the form is kept as the customer types; without it nothing outlives the screen. */

@@ -18,7 +18,8 @@ import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
 import { useController } from '@/core/ui/shell/useController';
 
-import { CreateOrderController, createOrderRules } from './CreateOrderController';
+import { CreateOrderController, createOrderRules, type OrderAgain } from './CreateOrderController';
+import { OrderDetailsController } from './OrderDetailsController';
 import type { KnownCar } from './myCars';
 import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
@@ -33,11 +34,25 @@ function buildController(services: AppServices, args: RouteArgs['/create-order']
     nav: services.nav,
     feedback: services.feedback,
     pushSender: services.pushSender,
-    args,
+    args: orderAgain(services, args?.again),
     loadedOrders: () => loadedOrders(services),
     draft: new OrderDraft(services.kept, services.draftPhotos),
     dialogs: services.dialogs,
   });
+}
+
+/**
+ * The car and part of the order named to be ordered again, as its open details screen loaded it
+ * from the server; nothing when that screen is not open (the address holds only the order's id).
+ */
+function orderAgain({ registry }: AppServices, orderId: number | undefined): OrderAgain | undefined {
+  const order = registry.find(OrderDetailsController)?.order;
+  if (orderId === undefined || order?.id !== orderId) return undefined;
+  return {
+    car_model: order.carModel,
+    chassis_number: order.chassisNumber,
+    part_description: order.partDescription,
+  };
 }
 
 /** The orders that an unfiltered list (the tab's, else the page's) has already loaded. */

@@ -388,7 +388,7 @@ describe('OrderDetailsController against a scripted server', () => {
     it.each<[string, unknown, number]>([
       ['reloads silently when an order was sent from the form', true, 2],
       ['changes nothing when the form was left without sending', undefined, 1],
-    ])('opens the form with the car and the part, and %s', async (_, closedWith, loads) => {
+    ])('opens the form to order this order again, and %s', async (_, closedWith, loads) => {
       server.reply('orders/details.php', detailsOf({ ...ordered, part_description: 'طرمبة بنزين' }));
       const { controller, nav } = await open({ order_id: 12 });
       nav.closeWith('/create-order', closedWith);
@@ -397,11 +397,7 @@ describe('OrderDetailsController against a scripted server', () => {
         {
           kind: 'open',
           route: '/create-order',
-          args: {
-            car_model: 'تويوتا هايلكس 2019',
-            chassis_number: 'MR0FZ29G3K1234567',
-            part_description: 'طرمبة بنزين',
-          },
+          args: { again: 12 },
         },
       ]);
       expect(requestsTo('orders/details.php')).toHaveLength(loads);
@@ -410,6 +406,13 @@ describe('OrderDetailsController against a scripted server', () => {
   });
 
   describe('uploadProof', () => {
+    /** A 307 to the same server under another origin's name, which grants the page nothing. */
+    const redirectElsewhere = (): ScriptedReply => ({
+      status: 307,
+      headers: { Location: `${server.baseUrl.replace('127.0.0.1', 'localhost')}elsewhere` },
+      json: { success: false },
+    });
+
     async function openWithReceipt() {
       server.reply('orders/details.php', detailsOf(awaiting));
       server.reply('settings/app.php', settingsWith({ bank_account_info: 'حساب 1' }));
@@ -426,9 +429,11 @@ describe('OrderDetailsController against a scripted server', () => {
       expect(requestsTo('payments/upload_proof.php')).toEqual([]);
     });
 
-    it.each<[string, ScriptedReply | 'offline', string]>([
+    it.each<[string, ScriptedReply | 'offline' | 'redirected', string]>([
       ['offline', 'offline', 'لا يوجد اتصال بالإنترنت'],
       ['a server fault', { status: 502, raw: 'bad gateway' }, 'تعذّر الاتصال بالخادم، حاول لاحقًا'],
+      // The browser follows it and blocks the other origin's reply, as it blocks a lost connection.
+      ['a redirect to another origin', 'redirected', 'تعذّر الاتصال بالخادم، حاول لاحقًا'],
       [
         'a refusal with a message',
         { status: 422, json: { success: false, message: 'الطلب مدفوع' } },
@@ -442,6 +447,7 @@ describe('OrderDetailsController against a scripted server', () => {
     ])('reports %s and keeps the photo for another try', async (_, reply, text) => {
       const { controller, connectivity, bars, hints } = await openWithReceipt();
       if (reply === 'offline') connectivity.online = false;
+      else if (reply === 'redirected') server.reply('payments/upload_proof.php', redirectElsewhere());
       else server.reply('payments/upload_proof.php', reply);
       await controller.uploadProof();
       expect(bars.texts).toEqual([`تنبيه: ${text}`]);

@@ -115,11 +115,7 @@ export class OrderDetailsController extends ReloadingController {
   async orderAgain(): Promise<void> {
     const { order } = this;
     if (!order) return;
-    const created = await this.deps.nav.open(Routes.createOrder, {
-      car_model: order.carModel,
-      chassis_number: order.chassisNumber,
-      part_description: order.partDescription,
-    });
+    const created = await this.deps.nav.open(Routes.createOrder, { again: order.id });
     if (created === true) await this.load({ silent: true });
   }
 

@@ -54,6 +54,8 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
     open: jest.fn(),
     enterMain: jest.fn(),
     openOnMain: jest.fn(),
+    enterFrozenAccount: jest.fn(),
+    frozenAccountReason: jest.fn(),
   };
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
@@ -215,11 +217,7 @@ describe('OrderDetailsScreen next steps', () => {
   it('orders the same car and part again from the form', async () => {
     const { nav } = await renderDetails({ order: ordered });
     fireEvent.press(screen.getByRole('button', { name: 'اطلب مجددًا' }));
-    expect(nav.open).toHaveBeenCalledWith('/create-order', {
-      car_model: 'كورولا',
-      chassis_number: 'JT123',
-      part_description: 'فلتر',
-    });
+    expect(nav.open).toHaveBeenCalledWith('/create-order', { again: ordered.id });
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { AuthData } from '@/features/auth/AuthData';
+import { flatten } from '@/core/http/apiResult';
+import { StatusRequest } from '@/core/http/StatusRequest';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
+import { signedInStore } from '@/core/testing/storedSessions';
 import {
   apiClient,
   registerCustomer,
@@ -190,5 +193,26 @@ describe('ProfileController sign-out', () => {
     connectivity.online = false;
     await Promise.all([controller.logout(), controller.logout()]);
     expect(nav.calls).toHaveLength(1);
+  });
+
+  it('joins a refused token that arrives during its own sign-out: one replacement, no message', async () => {
+    scripted.reply('orders/counts.php', { status: 401, json: { success: false } });
+    const services = controllerServices({ stored: signedInStore });
+    let answerSignOut = () => {};
+    const signOutRequest = new Promise<StatusRequest>(
+      (resolve) => (answerSignOut = () => resolve(StatusRequest.offlinefailure)),
+    );
+    const signingOut = new ProfileController({
+      ...services,
+      profileData: { profile: async () => StatusRequest.offlinefailure },
+      authData: { logout: () => signOutRequest } as unknown as AuthData,
+    }).logout();
+    const refused = flatten(await services.crud.getData(`${scripted.baseUrl}orders/counts.php`));
+    const handled = services.feedback.handleAuthFailure(refused, { isClosed: false });
+    answerSignOut();
+    await Promise.all([signingOut, handled]);
+    expect(services.nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+    expect(services.bars.texts).toEqual([]);
+    expect(services.store.snapshot()).toEqual({ step: '1' });
   });
 });

@@ -95,13 +95,14 @@ export class ProfileController extends Controller {
     const { authData, sessionEnd, nav } = this.deps;
     this.loggingOut = true;
     this.notify();
+    // A refused token that arrives meanwhile joins this end: one replacement, no second message.
+    let ended = true;
     try {
-      await authData.logout();
-      await sessionEnd.end();
+      ended = await sessionEnd.end(() => authData.logout());
     } finally {
       this.loggingOut = false;
       this.notify();
-      nav.replaceAll(Routes.login);
+      if (ended) nav.replaceAll(Routes.login);
     }
   }
 }

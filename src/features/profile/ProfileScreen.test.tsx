@@ -34,6 +34,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
       reception: { unsubscribeUserTopics: async () => {} },
       forgetImages: async () => {},
       forgetKeptData: async () => {},
+      forgetWaiting: () => {},
     }),
   };
   renderWithServices(<ProfileScreen />, services);

@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { isRouteName, Routes } from '@/core/navigation/routes';
+import { isRouteName, Routes, type RouteName } from '@/core/navigation/routes';
 import { appPlatform } from '@/core/platform/appPlatform';
 import { forceRightToLeft } from '@/core/platform/direction';
 import { appDrawn } from '@/core/platform/pageShell';
@@ -96,9 +96,8 @@ function useAppDrawn(drawn: boolean) {
 function RouteStack() {
   useFirstFrame();
   useStackDepth();
-  // A guarded address entered directly (web), linked or restored by the platform is never built
-  // without a session: the login screen is entered in its place, and the address waits for the sign-in.
-  if (useEnteredAddressRedirect()) return <Redirect href={Routes.login} />;
+  const redirect = useEnteredAddressRedirect();
+  if (redirect) return <Redirect href={redirect} />;
   return (
     <ThemeProvider value={navigationTheme}>
       <Stack
@@ -164,11 +163,18 @@ function stackDepth(state: StackState | undefined): number | undefined {
   return stack?.routes.length;
 }
 
-function useEnteredAddressRedirect(): boolean {
+/**
+ * Where an address entered directly (web), linked or restored by the platform goes instead. The
+ * run's first one waits behind the splash, which checks the session as at every start. A guarded
+ * one is never built without a session: the login screen is entered in its place, and the address
+ * waits for the sign-in.
+ */
+function useEnteredAddressRedirect(): RouteName | undefined {
   const { nav } = useServices();
   const pathname = usePathname();
   const params = useGlobalSearchParams();
-  return isRouteName(pathname) && nav.redirectFor(pathname, params) !== undefined;
+  if (nav.checkSessionFirst(pathname, params)) return Routes.splash;
+  return isRouteName(pathname) ? nav.redirectFor(pathname, params) : undefined;
 }
 
 function StartupFailure({ onRetry }: { onRetry: () => void }) {
