@@ -108,10 +108,13 @@ export function timeAgo(text?: string | null, now: Date = new Date()): string {
 
 const wholeAmount = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
 
-/** A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount. */
+/**
+ * A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount.
+ * Only the number is isolated, so that the label follows it in the Arabic reading order.
+ */
 export function money(amount?: number | null): string {
   if (amount === undefined || amount === null) return '—';
   // Halves round away from zero; adding 0 keeps a rounded -0 from showing a minus sign.
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) + 0;
-  return ltr(`${wholeAmount.format(rounded)} ج.س`);
+  return `${ltr(wholeAmount.format(rounded))} ج.س`;
 }
