@@ -73,6 +73,17 @@ export function ltr(value: string | number): string {
   return text === '' ? text : `${leftToRightIsolate}${text}${popDirectionalIsolate}`;
 }
 
+/** Every mark that only steers the reading direction (the isolates, embeddings, overrides and marks). */
+const directionMarks = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * The text without its direction marks: what leaves the screen (the clipboard, a link, a request)
+ * carries the plain value, so that a copied number dials and a pasted one reads as typed.
+ */
+export function plainText(text: string): string {
+  return text.replace(directionMarks, '');
+}
+
 /** The date as 2024/05/03, with the time of day as " — 02:22 PM" unless `withTime` is false. */
 export function formatDate(text?: string | null, { withTime = true }: { withTime?: boolean } = {}): string {
   if (!text) return '—';

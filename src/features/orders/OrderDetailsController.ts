@@ -161,7 +161,7 @@ export class OrderDetailsController extends Controller {
     const result = await paymentsData.uploadProof(
       this.orderId,
       image,
-      this.proofNote.text.trim(),
+      this.proofNote.sentText,
       this.showProgress(),
     );
     this.uploading = false;
