@@ -42,9 +42,23 @@ const proofOf = (status: string, reject_reason: string | null = null) => ({
 });
 const entry = (to_status: string, status_label: string) => ({ to_status, status_label });
 
-type Shown = { order: JsonObject; history?: JsonObject[]; bankInfo?: string; whatsapp?: string };
+type Shown = {
+  order?: JsonObject;
+  history?: JsonObject[];
+  bankInfo?: string;
+  whatsapp?: string;
+  /** The details reply in place of a successful one with the order. */
+  detailsReply?: JsonObject;
+};
 
-async function renderDetails({ order, history = [], bankInfo = '', whatsapp = '' }: Shown) {
+async function renderDetails({
+  order = {},
+  history = [],
+  bankInfo = '',
+  whatsapp = '',
+  detailsReply,
+}: Shown) {
+  const detailRequests: string[] = [];
   const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
@@ -58,7 +72,7 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
       ? { success: true, data: { bank_account_info: bankInfo, contact: { whatsapp } } }
-      : { success: true, data: { order, history } };
+      : (detailRequests.push(url), detailsReply ?? { success: true, data: { order, history } });
   const services = {
     settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
     session,
@@ -84,8 +98,8 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
     </ClipboardContext.Provider>,
     services,
   );
-  await screen.findByText(`رقم الطلب ${ltr(12)}`);
-  return { bars, copied, nav };
+  if (detailsReply === undefined) await screen.findByText(`رقم الطلب ${ltr(12)}`);
+  return { bars, copied, nav, detailRequests };
 }
 
 const paymentMethod = 'الدفع يتم عن طريق التحويل البنكي خارج التطبيق، ثم ترفع صورة الإشعار هنا.';
@@ -185,6 +199,23 @@ describe('OrderDetailsScreen payment area', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: title }));
     expect(screen.getByText(`viewer: ${title} ${uri}`)).toBeTruthy();
+  });
+});
+
+describe('OrderDetailsScreen for an order the server no longer finds', () => {
+  beforeAll(loadIconFonts);
+
+  it('shows a failure look with retry and back, not the look that invites a new order', async () => {
+    const { nav, detailRequests } = await renderDetails({
+      detailsReply: { success: false, message: 'الطلب غير موجود' },
+    });
+    expect(await screen.findByText('تعذّر العثور على الطلب')).toBeTruthy();
+    expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
+    expect(screen.queryByText(/إنشاء طلب/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(detailRequests).toHaveLength(2));
+    fireEvent.press(await screen.findByRole('button', { name: 'العودة إلى الصفحة السابقة' }));
+    expect(nav.back).toHaveBeenCalled();
   });
 });
 

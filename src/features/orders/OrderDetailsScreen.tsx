@@ -11,12 +11,13 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/AppBar';
 import { AppText } from '@/core/ui/AppText';
 import { CustomButton } from '@/core/ui/CustomButton';
-import { HandlingDataView } from '@/core/ui/HandlingDataView';
+import { HandlingDataView, StatusMessage } from '@/core/ui/HandlingDataView';
 import { Icon } from '@/core/ui/Icon';
 import { InfoRow } from '@/core/ui/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/SectionCard';
 import { useController } from '@/core/ui/useController';
+import { useServices } from '@/core/ui/ServicesContext';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/usePullRefresh';
 import { SettingsData } from '@/features/settings/SettingsData';
 
@@ -52,12 +53,22 @@ export function OrderDetailsScreen() {
   const args = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
   const controller = useController(OrderDetailsController, (services) => buildController(services, args));
   const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const { nav } = useServices();
   return (
     <View style={styles.screen}>
       <AppBar title="تفاصيل الطلب" back refresh={pullRefresh.onRefresh} />
       <HandlingDataView
         statusRequest={controller.statusRequest}
         onRetry={() => void controller.load()}
+        emptyView={
+          <StatusMessage
+            icon="receipt-long"
+            title="تعذّر العثور على الطلب"
+            subtitle="ربما لم يعد هذا الطلب متاحًا. أعد المحاولة أو ارجع إلى الصفحة السابقة."
+            onRetry={() => void controller.load()}
+            onBack={() => nav.back()}
+          />
+        }
         content={() => <DetailsBody controller={controller} pullRefresh={pullRefresh} />}
       />
     </View>
