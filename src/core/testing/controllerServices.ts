@@ -6,6 +6,7 @@ import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
 import { Crud } from '@/core/http/Crud';
 import { PushReception } from '@/core/push/fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
+import { InboxReads } from '@/core/push/InboxReads';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
@@ -43,7 +44,11 @@ export function controllerServices({
   });
   const session = new MyServices(store);
   const images = { forgotten: 0 };
-  const sessionEnd = new SessionEnd({ session, reception, forgetImages: async () => void (images.forgotten += 1) });
+  const sessionEnd = new SessionEnd({
+    session,
+    reception,
+    forgetImages: async () => void (images.forgotten += 1),
+  });
   return {
     store,
     connectivity,
@@ -57,6 +62,7 @@ export function controllerServices({
     nav,
     bars,
     dialogs,
+    inboxReads: new InboxReads(),
     registry: new ControllerRegistry(),
     feedback: new Feedback({ bars, session, nav, crud, sessionEnd }),
   };

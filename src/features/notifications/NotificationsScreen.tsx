@@ -28,12 +28,13 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback, refreshBus } = services;
+  const { crud, settings, nav, feedback, refreshBus, inboxReads } = services;
   return new NotificationsController({
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
     refreshBus,
+    inboxReads,
   });
 }
 
