@@ -23,7 +23,13 @@ function renderEditProfile() {
   const session = new MyServices(store);
   const bars: MessageBar[] = [];
   const sent: Record<string, string>[] = [];
-  const nav = { back: jest.fn(), replaceAll: jest.fn() };
+  const nav = {
+    back: jest.fn(),
+    replaceAll: jest.fn(),
+    open: jest.fn(),
+    enterMain: jest.fn(),
+    openOnMain: jest.fn(),
+  };
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
     registry: new ControllerRegistry(),
