@@ -7,17 +7,26 @@ import { Icon } from '@/core/ui/Icon';
 import type { OrderModel } from './OrderModel';
 import { OrderNumberChip } from './OrderNumberChip';
 import {
-  advanceLook,
-  proofRejectedLook,
+  advanceAmountLook,
+  advanceLabel,
+  proofRejectedText,
   proofUnderReviewLook,
   uploadProofLook,
   type PaymentLook,
 } from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
 
-function paymentHintOf(order: OrderModel): PaymentLook | undefined {
-  if (order.canUploadProof) return order.paymentProof?.isRejected ? proofRejectedLook : uploadProofLook;
-  if (order.paymentProof?.isUnderReview) return proofUnderReviewLook;
+type PaymentHint = PaymentLook & { note?: string };
+
+/**
+ * What the payment waits for: a receipt (saying beside it when the last one was refused), or staff's
+ * review of the one sent; nothing once the advance is confirmed.
+ */
+function paymentHintOf(order: OrderModel): PaymentHint | undefined {
+  if (order.canUploadProof) {
+    return order.paymentProof?.isRejected ? { ...uploadProofLook, note: proofRejectedText } : uploadProofLook;
+  }
+  if (order.paymentProof?.isUnderReview && !order.isAdvancePaid) return proofUnderReviewLook;
   return undefined;
 }
 
@@ -39,7 +48,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
       <View style={styles.body}>
         <View style={styles.header}>
           <OrderNumberChip id={order.id} compact />
-          <StatusBadge status={order.status} compact />
+          <StatusBadge status={order.status} advancePaid={order.isAdvancePaid} compact />
         </View>
         <AppText style={styles.description} numberOfLines={2} ellipsizeMode="tail">
           {order.partDescription}
@@ -60,7 +69,6 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
 }
 
 function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number }) {
-  const advance = advanceLook(order.isAdvancePaid);
   return (
     <>
       <View style={styles.divider} />
@@ -69,19 +77,26 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
       {order.advanceAmount !== undefined && !order.isCompleted && (
-        <AppText style={[styles.advance, { color: advance.color }]}>
-          {`${advance.text}: ${money(order.advanceAmount)}`}
-        </AppText>
+        <_AdvanceLine amount={order.advanceAmount} paid={order.isAdvancePaid} />
       )}
     </>
   );
 }
 
-function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
+function _AdvanceLine({ amount, paid }: { amount: number; paid: boolean }) {
+  const look = advanceAmountLook(money(amount), paid);
+  return <AppText style={[styles.advance, { color: look.color }]}>{`${advanceLabel}: ${look.text}`}</AppText>;
+}
+
+function _PaymentHintBand({ hint }: { hint: PaymentHint }) {
+  const color = textShade(hint.color);
   return (
     <View style={[styles.band, { backgroundColor: hint.background }]}>
       <Icon name={hint.icon} size={18} color={hint.color} />
-      <AppText style={[styles.bandText, { color: textShade(hint.color) }]}>{hint.text}</AppText>
+      <View style={styles.bandTexts}>
+        <AppText style={[styles.bandText, { color }]}>{hint.text}</AppText>
+        {hint.note !== undefined && <AppText style={[styles.bandNote, { color }]}>{hint.note}</AppText>}
+      </View>
       <Icon name="chevron-left" size={20} color={hint.color} />
     </View>
   );
@@ -112,5 +127,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius,
     borderBottomRightRadius: radius,
   },
-  bandText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  bandTexts: { flex: 1, gap: 2 },
+  bandText: { fontSize: 13, fontWeight: '700' },
+  bandNote: { fontSize: 12, fontWeight: '600' },
 });

@@ -141,8 +141,26 @@ describe('OrderDetailsScreen payment area', () => {
     [
       'awaiting payment with a verified proof',
       { ...priced, ...proofOf('verified'), payment_verified_at: '2024-05-03 14:22:10' },
-      [paymentMethod, verifiedBox],
+      [verifiedBox],
       0,
+    ],
+    [
+      'awaiting payment with the advance confirmed and no proof',
+      { ...priced, payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox],
+      0,
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a rejected proof',
+      { ...priced, ...proofOf('rejected', 'مرفوض'), payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox, 'سبب الرفض: مرفوض'],
+      1,
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a proof under review',
+      { ...priced, ...proofOf('submitted'), payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox],
+      1,
     ],
     [
       'completed with a verified proof',
@@ -263,10 +281,14 @@ describe('OrderDetailsScreen next steps', () => {
     else await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
   });
 
-  it('names a confirmed advance as paid, in the success colour', async () => {
+  it('keeps the advance line of a confirmed advance, marked paid, and asks for nothing', async () => {
     await renderDetails({ order: { ...ordered, payment_verified_at: '2024-05-03 14:22:10' } });
-    expect(screen.getByText('تم دفع الدفعة الأولى (80%)')).toBeTruthy();
-    expect(screen.queryByText(/^الدفعة الأولى المطلوبة/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText(money(1200)).props.style).color).toBe('#127D5A');
+    expect(screen.getByText('الدفعة الأولى المطلوبة (80%)')).toBeTruthy();
+    const amount = screen.getByText(`${money(1200)} — مدفوعة`);
+    expect(StyleSheet.flatten(amount.props.style).color).toBe('#127D5A');
+    expect(screen.getByText('تم تأكيد الدفع')).toBeTruthy();
+    expect(screen.getByTestId('track-step-2-done')).toBeTruthy();
+    expect(screen.queryByText(paymentMethod)).toBeNull();
+    expect(screen.queryByText(uploadCard)).toBeNull();
   });
 });

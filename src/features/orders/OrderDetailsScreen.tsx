@@ -106,9 +106,9 @@ function _StatusHeader({ order }: { order: OrderModel }) {
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <OrderNumberChip id={order.id} />
-        <StatusBadge status={order.status} />
+        <StatusBadge status={order.status} advancePaid={order.isAdvancePaid} />
       </View>
-      <OrderTrack status={order.status} />
+      <OrderTrack status={order.status} advancePaid={order.isAdvancePaid} />
     </View>
   );
 }
