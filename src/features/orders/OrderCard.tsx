@@ -95,7 +95,7 @@ function _PaymentHintBand({ hint }: { hint: PaymentHint }) {
       <Icon name={hint.icon} size={18} color={hint.color} />
       <View style={styles.bandTexts}>
         <AppText style={[styles.bandText, { color }]}>{hint.text}</AppText>
-        {hint.note !== undefined && <AppText style={[styles.bandNote, { color }]}>{hint.note}</AppText>}
+        {hint.note !== undefined && <AppText style={styles.bandNote}>{hint.note}</AppText>}
       </View>
       <Icon name="chevron-left" size={20} color={hint.color} />
     </View>
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
   },
   bandTexts: { flex: 1, gap: 2 },
   bandText: { fontSize: 13, fontWeight: '700' },
-  bandNote: { fontSize: 12, fontWeight: '600' },
+  bandNote: { fontSize: 12, fontWeight: '600', color: palette.errorRed },
 });
