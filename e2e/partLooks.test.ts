@@ -94,4 +94,23 @@ describe('looks on a phone', () => {
     await app.page.getByRole('tab', { name: 'مكتمل' }).filter({ visible: true }).tap();
     expect(await chipPlace(app, 'مكتمل')).toEqual({ shown: true, chosen: true });
   });
+
+  it('copies a phone number selected on the contact page without its direction marks', async () => {
+    await server.staff('settings', '--phone', '+249 900 000 000');
+    const app = await openApp();
+    await app.page.goto('/contact');
+    const phone = app.page.getByText('+249 900 000 000').filter({ visible: true });
+    await phone.waitFor();
+    const copied = await phone.evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const selection = getSelection() as Selection;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      const clipboardData = new DataTransfer();
+      node.dispatchEvent(new ClipboardEvent('copy', { clipboardData, bubbles: true, cancelable: true }));
+      return { selected: selection.toString(), copied: clipboardData.getData('text/plain') };
+    });
+    expect(copied).toEqual({ selected: '\u2066+249 900 000 000\u2069', copied: '+249 900 000 000' });
+  });
 });
