@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
+import { AccessibilityScan } from './support/axeScan';
 import { launchBrowser, newDevice, screenshot } from './support/browser';
 import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
@@ -21,7 +22,8 @@ afterAll(async () => {
 });
 
 async function openApp(): Promise<OrdivoApp> {
-  const device = await newDevice(browser, server.origin);
+  // The scan's script is let in past the page's content policy.
+  const device = await newDevice(browser, server.origin, { bypassCSP: true });
   devices.push(device);
   return new OrdivoApp(await device.newPage());
 }
@@ -41,6 +43,9 @@ describe('an unknown or old address', () => {
     await app.page.goto('/foo');
     await expectNotFoundPage(app);
     await screenshot(app.page, 'not-found-signed-out');
+    const scan = new AccessibilityScan();
+    await scan.scan(app.page, 'not found');
+    expect(scan.violations).toEqual([]);
     await app.button('تسجيل الدخول').click();
     await app.waitForPath('/login');
     await app.input('رقم الهاتف').waitFor();
