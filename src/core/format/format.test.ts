@@ -22,9 +22,12 @@ describe('ltr', () => {
   it.each([
     [1500, '\u20661,500\u2069 ج.س'],
     [-2.5, '\u2066-3\u2069 ج.س'],
-  ])('isolates the number of an amount only, so that it reads number then currency: %p', (amount, expected) => {
-    expect(money(amount)).toBe(expected);
-  });
+  ])(
+    'isolates the number of an amount only, so that it reads number then currency: %p',
+    (amount, expected) => {
+      expect(money(amount)).toBe(expected);
+    },
+  );
 });
 
 describe('formatDate', () => {
