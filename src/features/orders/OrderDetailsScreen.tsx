@@ -65,7 +65,8 @@ export function OrderDetailsScreen() {
             icon="receipt-long"
             title="تعذّر العثور على الطلب"
             subtitle="ربما لم يعد هذا الطلب متاحًا. أعد المحاولة أو ارجع إلى الصفحة السابقة."
-            onRetry={() => void controller.load()}
+            // Without an order number there is nothing to ask the server again.
+            onRetry={controller.orderId > 0 ? () => void controller.load() : undefined}
             onBack={() => nav.back()}
           />
         }
