@@ -1,24 +1,27 @@
-// The reference server's orders list against a bare Fastify sending the same reply: requests per
-// second of each under the same load, and their ratio. Goal: the ratio at least 0.2 (statements
-// prepared on every call and one proof query per order gave 0.13; the rest is the reads themselves).
+// The reference server's orders list, as the customer waits for it. First: page 1 of a customer's
+// 1,000 orders against a bare Fastify sending the same reply, requests per second of each under the
+// same load and their ratio (goal at least 0.5). Then a customer with 100,000 orders: his last page
+// against his first, requests per second and p99 of each (goal: the last page at least 0.8× the
+// first page's requests per second).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startReferenceServer } from '../e2e/support/referenceServer';
-import { requestsPerSecond } from './support/load';
+import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
+import { loadTest, type LoadResult } from './support/load';
 import { seedManyOrders } from '../e2e/support/manyOrders';
 
 const ORDERS = 1000;
+const MANY_ORDERS = 100_000;
+const PER_PAGE = 15;
 const CONNECTIONS = 16;
 const WARM_UP_SECONDS = 1;
 const SECONDS = 3;
-/** Rounds alternate between the two servers, so a busy spell of the machine weighs on both alike. */
+/** Rounds alternate between the targets, so a busy spell of the machine weighs on each alike. */
 const ROUNDS = 3;
-const GOAL_RATIO = 0.2;
+const GOAL_RATIO = 0.5;
+const GOAL_LAST_PAGE_RATIO = 0.8;
 const listPath = '/api/orders/list.php';
-const listQuery = '?page=1&per_page=15';
-
-const customer = { name: 'قياس الأداء', phone: '0955555556', password: 'secret-123' };
+const pageQuery = (page: number) => `?page=${page}&per_page=${PER_PAGE}`;
 
 /** Starts the bare server in its own process; yields its origin and how to stop it. */
 async function startBareServer(bodyFile: string) {
@@ -41,46 +44,83 @@ type Target = { url: string; headers: Record<string, string> };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The median requests per second of each target over alternating rounds, after a warm-up of each. */
-async function measure(targets: Target[]): Promise<number[]> {
+/** The median requests per second and p99 of each target over alternating rounds, after a warm-up of each. */
+async function measure(targets: Target[]): Promise<LoadResult[]> {
   const load = (target: Target, seconds: number) =>
-    requestsPerSecond({ ...target, connections: CONNECTIONS, seconds });
+    loadTest({ ...target, connections: CONNECTIONS, seconds });
   for (const target of targets) await load(target, WARM_UP_SECONDS);
-  const rounds: number[][] = targets.map(() => []);
+  const rounds: LoadResult[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const [index, target] of targets.entries()) rounds[index].push(await load(target, SECONDS));
   }
-  return rounds.map(median);
+  return rounds.map((results) => ({
+    perSecond: median(results.map((result) => result.perSecond)),
+    p99Ms: median(results.map((result) => result.p99Ms)),
+  }));
+}
+
+/** A new customer of the server with `orders` orders; yields the headers that sign in as him. */
+async function customerWithOrders(server: ReferenceServer, phone: string, orders: number) {
+  const fields = { name: 'قياس الأداء', phone, password: 'secret-123' };
+  const registered = await server.api('auth/register.php', fields);
+  const { token, user } = registered.body.data as { token: string; user: { id: number } };
+  seedManyOrders(server.dataDir, user.id, orders);
+  return { Authorization: `Bearer ${token}` };
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+const figure = ({ perSecond, p99Ms }: LoadResult) =>
+  `${perSecond.toFixed(0)} req/s, p99 ${p99Ms.toFixed(1)} ms`;
+
+async function againstBareFastify(server: ReferenceServer): Promise<boolean> {
+  const bodyFile = path.join(server.dataDir, 'list-reply.json');
+  const headers = await customerWithOrders(server, '0955555556', ORDERS);
+  const url = `${server.origin}${listPath}${pageQuery(1)}`;
+  fs.writeFileSync(bodyFile, await (await fetch(url, { headers })).text());
+  const bare = await startBareServer(bodyFile);
+  try {
+    const [app, ceiling] = await measure([
+      { url, headers },
+      { url: `${bare.origin}${listPath}${pageQuery(1)}`, headers: {} },
+    ]);
+    const ratio = app.perSecond / ceiling.perSecond;
+    console.log(
+      `orders list, page 1 of ${ORDERS} orders, ${CONNECTIONS} connections, median of ${ROUNDS} × ${SECONDS} s:`,
+    );
+    console.log(`  reference server ${figure(app)}; bare Fastify ${figure(ceiling)}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal at least ${GOAL_RATIO}) — ${verdict(ratio >= GOAL_RATIO)}`,
+    );
+    return ratio >= GOAL_RATIO;
+  } finally {
+    bare.stop();
+  }
+}
+
+async function lastPageAgainstFirst(server: ReferenceServer): Promise<boolean> {
+  const seededAt = performance.now();
+  const headers = await customerWithOrders(server, '0955555557', MANY_ORDERS);
+  const seconds = ((performance.now() - seededAt) / 1000).toFixed(0);
+  const lastPage = Math.ceil(MANY_ORDERS / PER_PAGE);
+  const [first, last] = await measure([
+    { url: `${server.origin}${listPath}${pageQuery(1)}`, headers },
+    { url: `${server.origin}${listPath}${pageQuery(lastPage)}`, headers },
+  ]);
+  const ratio = last.perSecond / first.perSecond;
+  console.log(`orders list of one customer with ${MANY_ORDERS} orders (seeded in ${seconds} s):`);
+  console.log(`  page 1 ${figure(first)}; last page (${lastPage}) ${figure(last)}`);
+  console.log(
+    `  last page / page 1 ${ratio.toFixed(2)} (goal at least ${GOAL_LAST_PAGE_RATIO}) — ${verdict(ratio >= GOAL_LAST_PAGE_RATIO)}`,
+  );
+  return ratio >= GOAL_LAST_PAGE_RATIO;
 }
 
 async function main() {
   const server = await startReferenceServer();
-  const bodyFile = path.join(server.dataDir, 'list-reply.json');
-  let bare: Awaited<ReturnType<typeof startBareServer>> | undefined;
   try {
-    const registered = await server.api('auth/register.php', customer);
-    const { token, user } = registered.body.data as { token: string; user: { id: number } };
-    seedManyOrders(server.dataDir, user.id, ORDERS);
-    const headers = { Authorization: `Bearer ${token}` };
-    const reply = await fetch(`${server.origin}${listPath}${listQuery}`, { headers });
-    fs.writeFileSync(bodyFile, await reply.text());
-    bare = await startBareServer(bodyFile);
-
-    const [app, ceiling] = await measure([
-      { url: `${server.origin}${listPath}${listQuery}`, headers },
-      { url: `${bare.origin}${listPath}${listQuery}`, headers: {} },
-    ]);
-    const ratio = app / ceiling;
-    console.log(
-      `orders list, page 1 of ${ORDERS} orders, ${CONNECTIONS} connections, median of ${ROUNDS} × ${SECONDS} s:`,
-    );
-    console.log(`  reference server ${app.toFixed(0)} req/s, bare Fastify ${ceiling.toFixed(0)} req/s`);
-    console.log(
-      `  ratio ${ratio.toFixed(2)} (goal at least ${GOAL_RATIO}) — ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}`,
-    );
-    process.exitCode = ratio >= GOAL_RATIO ? 0 : 1;
+    const results = [await againstBareFastify(server), await lastPageAgainstFirst(server)];
+    process.exitCode = results.every(Boolean) ? 0 : 1;
   } finally {
-    bare?.stop();
     await server.stop();
   }
 }

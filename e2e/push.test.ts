@@ -87,7 +87,7 @@ describe('push messages', () => {
     await screenshot(page, 'push-reloaded-home');
   });
 
-  it("sends the server's hint after a new order through the relay, signing nothing", async () => {
+  it("sends the created order's own hint through the relay to a staff device, signing nothing", async () => {
     const phone = '0921000002';
     await registeredCustomer(phone);
     const staffDevice = await subscribeDevice(server.origin, 'admins');
@@ -106,12 +106,15 @@ describe('push messages', () => {
         العنوان: 'أم درمان، الثورة',
         'رقم الاتصال': '0912222222',
       });
-      const [relayRequest] = await Promise.all([
+      const [relayRequest, created] = await Promise.all([
         page.waitForRequest((request) => request.url().endsWith('/api/push/relay.php')),
+        page.waitForResponse((response) => response.url().endsWith('/api/orders/create.php')),
         app.button('تأكيد الطلب').click(),
       ]);
+      const orderId = ((await created.json()) as { data: { order: { id: number } } }).data.order.id;
       const { token } = await app.session();
       expect(relayRequest.headers().authorization).toBe(`Bearer ${token}`);
+      expect((await relayRequest.response())?.status()).toBe(200);
       expect(calls).toContain('POST push/relay.php');
       expect(signedAssertions).toEqual([]);
       await app.messageBarWith('تم إرسال طلبك بنجاح');
@@ -119,9 +122,9 @@ describe('push messages', () => {
         async () => staffDevice.messages.length,
         (count) => count === 1,
       );
-      expect(staffDevice.messages[0].data).toEqual({
-        pageid: expect.stringMatching(/^\d+$/),
-        pagename: 'orders',
+      expect(staffDevice.messages[0]).toMatchObject({
+        notification: { title: 'طلب جديد', body: `طلب جديد رقم ${orderId}` },
+        data: { pageid: String(orderId), pagename: 'orders' },
       });
       await screenshot(page, 'push-order-sent');
     } finally {

@@ -7,6 +7,8 @@ export type LoadOptions = {
   seconds: number;
 };
 
+export type LoadResult = { perSecond: number; p99Ms: number };
+
 function getOnce(agent: http.Agent, url: string, headers: Record<string, string>): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.get(url, { agent, headers }, (response) => {
@@ -17,27 +19,38 @@ function getOnce(agent: http.Agent, url: string, headers: Record<string, string>
   });
 }
 
-/** Requests per second that `connections` kept-alive clients get, each asking again as soon as answered. */
-export async function requestsPerSecond({
+const percentile = (values: number[], share: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
+
+/**
+ * Requests per second that `connections` kept-alive clients get, each asking again as soon as
+ * answered, and the 99th percentile of the time a client waits for its answer.
+ */
+export async function loadTest({
   url,
   headers = {},
   connections,
   seconds,
-}: LoadOptions): Promise<number> {
+}: LoadOptions): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const target = url;
   const endAt = performance.now() + seconds * 1000;
-  let answered = 0;
+  const waits: number[] = [];
   const client = async () => {
     while (performance.now() < endAt) {
-      const status = await getOnce(agent, target, headers);
+      const sentAt = performance.now();
+      const status = await getOnce(agent, url, headers);
       if (status !== 200) throw new Error(`${url} answered ${status}`);
-      answered += 1;
+      waits.push(performance.now() - sentAt);
     }
   };
   const startedAt = performance.now();
   await Promise.all(Array.from({ length: connections }, client));
   const elapsed = (performance.now() - startedAt) / 1000;
   agent.destroy();
-  return answered / elapsed;
+  return { perSecond: waits.length / elapsed, p99Ms: percentile(waits, 0.99) };
+}
+
+/** Requests per second that `connections` kept-alive clients get, each asking again as soon as answered. */
+export async function requestsPerSecond(options: LoadOptions): Promise<number> {
+  return (await loadTest(options)).perSecond;
 }

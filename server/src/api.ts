@@ -56,6 +56,15 @@ export function ok(reply: FastifyReply, message: string, data: Record<string, un
   return reply.code(status).send({ success: true, message, data });
 }
 
+/** A success whose data members are JSON texts already (written by SQLite), sent as they are. */
+export function okWithJsonTexts(reply: FastifyReply, message: string, data: Record<string, string>) {
+  const members = Object.entries(data).map(([key, text]) => `${JSON.stringify(key)}:${text}`);
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(`{"success":true,"message":${JSON.stringify(message)},"data":{${members.join(',')}}}`);
+}
+
 /** The paging facts a list reply carries next to its entries. */
 export function pageMeta(page: number, perPage: number, total: number) {
   return { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) };

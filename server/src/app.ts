@@ -21,6 +21,7 @@ import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
+import { addReplyHeaders, replyHeaders } from './replyHeaders';
 import { multipartLimits } from './uploads';
 import { serveWebApp } from './webApp';
 
@@ -52,15 +53,19 @@ function toApiError(error: FastifyError | ApiError): ApiError {
 }
 
 /** Refusals that Fastify makes before any route runs: an address it cannot decode or route. */
-function frameworkRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+function frameworkRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const refusal =
     error.code === 'FST_ERR_BAD_URL'
       ? new ApiError(400, 'invalid_input', texts.badAddress)
       : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
         ? new ApiError(414, 'too_large', texts.addressTooLong)
         : new ApiError(500, 'server_error', texts.serverError);
-  return reply.code(refusal.statusCode).send(failureBody(refusal));
+  return reply.code(refusal.statusCode).headers(replyHeaders(request.url)).send(failureBody(refusal));
 }
+
+const rawHeaders = Object.entries(replyHeaders('/api/'))
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
 
 /** Refusals that Node's HTTP parser makes before there is a request: headers too large, too slow, unreadable. */
 function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
@@ -76,7 +81,7 @@ function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
   socket.end(
     `HTTP/1.1 ${refusal.statusCode} ${http.STATUS_CODES[refusal.statusCode]}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Connection: close\r\n\r\n${body}`,
+      `${rawHeaders}Connection: close\r\n\r\n${body}`,
   );
 }
 
@@ -126,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: clientErrorRefusal,
   });
   app.addHook('onClose', async () => db.close());
+  addReplyHeaders(app);
   const emulator = await registerPushEmulator(app, {
     serviceAccountFile: options.serviceAccountFile,
     projectId,

@@ -4,6 +4,7 @@ import { ApiError, texts } from './api';
 import { nowText, type Db } from './db';
 import { FairQueue } from './fairQueue';
 import { statement } from './statements';
+import { verifiedTokens, type VerifiedToken } from './verifiedTokens';
 
 const scryptKeyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1 };
@@ -48,28 +49,51 @@ export async function verifyPassword(password: string, stored: string, client: s
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
+const dayMs = 24 * 60 * 60 * 1000;
+/** A token lasts 90 days from its issue or its latest renewal by the session check. */
+export const tokenLifetimeMs = 90 * dayMs;
+/** The session check writes a renewal at most once a day per token. */
+const renewalStepMs = dayMs;
+
 /** Issues a new bearer token; only its hash is kept. */
 export function issueToken(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
+  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     hashToken(token),
     nowText(),
+    Date.now() + tokenLifetimeMs,
   );
   return token;
 }
 
 export function revokeToken(db: Db, token: string): void {
+  const tokenHash = hashToken(token);
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
     nowText(),
-    hashToken(token),
+    tokenHash,
   );
+  verifiedTokens(db).forgetToken(tokenHash);
 }
 
 export function revokeOtherTokens(db: Db, userId: number, keptToken: string): void {
   db.prepare(
     'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL',
   ).run(nowText(), userId, hashToken(keptToken));
+  verifiedTokens(db).forgetCustomer(userId);
+}
+
+/** Gives the token its full lifetime again, when the last renewal is more than a day old. */
+export function renewToken(db: Db, token: string, expiresAt: number): void {
+  const now = Date.now();
+  if (expiresAt - now > tokenLifetimeMs - renewalStepMs) return;
+  const tokenHash = hashToken(token);
+  const renewed = now + tokenLifetimeMs;
+  statement(db, 'UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    renewed,
+    tokenHash,
+  );
+  verifiedTokens(db).renewed(tokenHash, renewed);
 }
 
 export type UserRow = {
@@ -82,19 +106,28 @@ export type UserRow = {
   frozen_reason: string | null;
 };
 
-export type Customer = { user: UserRow; token: string };
+export type Customer = { user: UserRow; token: string; expiresAt: number };
 
 export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
   return match ? match[1] : null;
 }
 
-export function userByToken(db: Db, token: string): UserRow | undefined {
-  return statement(
-    db,
-    `SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id
-       WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL`,
-  ).get(hashToken(token)) as UserRow | undefined;
+/** The customer of a token that is neither revoked nor expired. */
+export function verifyToken(db: Db, token: string): VerifiedToken | undefined {
+  const tokenHash = hashToken(token);
+  const now = Date.now();
+  return verifiedTokens(db).find(tokenHash, now, () => {
+    const row = statement(
+      db,
+      `SELECT auth_tokens.expires_at AS token_expires_at, users.* FROM auth_tokens
+         JOIN users ON users.id = auth_tokens.user_id
+       WHERE auth_tokens.token_hash = ? AND auth_tokens.revoked_at IS NULL AND auth_tokens.expires_at > ?`,
+    ).get(tokenHash, now) as (UserRow & { token_expires_at: number }) | undefined;
+    if (!row) return undefined;
+    const { token_expires_at: expiresAt, ...user } = row;
+    return { user, expiresAt };
+  });
 }
 
 /** The customer behind the request's bearer token; a frozen one is refused unless allowed. */
@@ -104,12 +137,12 @@ export function requireCustomer(
   options: { allowFrozen?: boolean } = {},
 ): Customer {
   const token = bearerToken(request);
-  const user = token ? userByToken(db, token) : undefined;
-  if (!token || !user) throw new ApiError(401, 'unauthorized', texts.unauthorized);
-  if (user.status === 'frozen' && !options.allowFrozen) {
+  const verified = token ? verifyToken(db, token) : undefined;
+  if (!token || !verified) throw new ApiError(401, 'unauthorized', texts.unauthorized);
+  if (verified.user.status === 'frozen' && !options.allowFrozen) {
     throw new ApiError(403, 'account_frozen', texts.frozen);
   }
-  return { user, token };
+  return { ...verified, token };
 }
 
 export function userJson(user: UserRow) {

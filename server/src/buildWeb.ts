@@ -43,9 +43,11 @@ function servedBuildEnv(): NodeJS.ProcessEnv {
 function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     // --clear: Metro's cache would otherwise keep the settings (and key) of an earlier build.
+    // --source-maps: each script's map is written beside it and named only by the script's closing
+    // comment, which browsers read when their developer tools ask for it, never on their own.
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', defaultWebDir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', defaultWebDir, '--clear', '--source-maps'],
       {
         cwd: repoRoot,
         env,

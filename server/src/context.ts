@@ -16,8 +16,7 @@ export function requestOrigin(request: FastifyRequest): string {
 }
 
 export function fileUrlFor(request: FastifyRequest): FileUrl {
-  const origin = requestOrigin(request);
-  return (name) => `${origin}/api/files/${name}`;
+  return `${requestOrigin(request)}/api/files/`;
 }
 
 export function isFields(value: unknown): value is Fields {

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Each entry moves the schema one version up; a released entry is never edited, only followed. */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -101,6 +101,43 @@ const migrations: readonly string[] = [
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+  `,
+  // Tokens expire (milliseconds since the epoch); those already issued get the full lifetime from now.
+  // Each order gets its number among its customer's orders, so a page is read by key, and each
+  // customer his kept counts by status; triggers keep both, whoever writes the order.
+  `
+  ALTER TABLE auth_tokens ADD COLUMN expires_at INTEGER;
+  UPDATE auth_tokens SET expires_at = (CAST(strftime('%s', 'now') AS INTEGER) + 90 * 86400) * 1000
+    WHERE revoked_at IS NULL;
+  ALTER TABLE orders ADD COLUMN customer_seq INTEGER;
+  UPDATE orders SET customer_seq = ranked.seq
+    FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY id) AS seq FROM orders) AS ranked
+    WHERE ranked.id = orders.id;
+  CREATE UNIQUE INDEX orders_customer_seq ON orders(user_id, customer_seq);
+  CREATE INDEX orders_user_status ON orders(user_id, status);
+  CREATE TABLE order_counts (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    orders INTEGER NOT NULL,
+    PRIMARY KEY (user_id, status)
+  ) WITHOUT ROWID;
+  INSERT INTO order_counts (user_id, status, orders)
+    SELECT user_id, status, COUNT(*) FROM orders GROUP BY user_id, status;
+  CREATE TRIGGER orders_numbered AFTER INSERT ON orders BEGIN
+    UPDATE orders SET customer_seq =
+      (SELECT COALESCE(MAX(customer_seq), 0) + 1 FROM orders WHERE user_id = NEW.user_id)
+      WHERE id = NEW.id;
+    INSERT INTO order_counts (user_id, status, orders) VALUES (NEW.user_id, NEW.status, 1)
+      ON CONFLICT (user_id, status) DO UPDATE SET orders = orders + 1;
+  END;
+  CREATE TRIGGER orders_recounted AFTER UPDATE OF status ON orders WHEN OLD.status <> NEW.status BEGIN
+    UPDATE order_counts SET orders = orders - 1 WHERE user_id = OLD.user_id AND status = OLD.status;
+    INSERT INTO order_counts (user_id, status, orders) VALUES (NEW.user_id, NEW.status, 1)
+      ON CONFLICT (user_id, status) DO UPDATE SET orders = orders + 1;
+  END;
+  CREATE TRIGGER orders_kept_whole BEFORE DELETE ON orders BEGIN
+    SELECT RAISE(ABORT, 'orders are never deleted: the kept counts and page keys rely on it');
+  END;
   `,
 ];
 

@@ -208,28 +208,3 @@ it('lists each order with its own latest proof', async () => {
     [rejectedThenResent, 'submitted'],
   ]);
 });
-
-it('relays a customer push to staff only', async () => {
-  const customer = await registerCustomer(api);
-  const staff = await connectDevice(server.origin, ['admins']);
-  const message = {
-    topic: 'admins',
-    notification: { title: 'طلب جديد', body: 'نص' },
-    data: { pageid: '1', pagename: 'orders' },
-  };
-  expect(await api.postJson('push/relay.php', { message }, customer.token)).toMatchObject({
-    status: 200,
-    body: { data: { delivered: 1 } },
-  });
-  expect(await staff.next()).toMatchObject({ notification: { title: 'طلب جديد' } });
-  staff.close();
-  const elsewhere = await api.postJson(
-    'push/relay.php',
-    { message: { ...message, topic: 'users' } },
-    customer.token,
-  );
-  expect(elsewhere.status).toBe(403);
-  expect((await api.postJson('push/relay.php', { message })).status).toBe(401);
-  const malformed = { message: { ...message, data: { pageid: 1 } } };
-  expect((await api.postJson('push/relay.php', malformed, customer.token)).status).toBe(422);
-});

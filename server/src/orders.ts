@@ -63,16 +63,6 @@ export function latestProof(db: Db, orderId: number): ProofRow | undefined {
   ) as ProofRow | undefined;
 }
 
-/** The latest proof of each of these orders, read in one query; an order without one is absent. */
-export function latestProofs(db: Db, orderIds: readonly number[]): Map<number, ProofRow> {
-  const rows = statement(
-    db,
-    `SELECT * FROM payment_proofs WHERE id IN (
-       SELECT MAX(id) FROM payment_proofs WHERE order_id IN (SELECT value FROM json_each(?)) GROUP BY order_id)`,
-  ).all(JSON.stringify(orderIds)) as ProofRow[];
-  return new Map(rows.map((proof) => [proof.order_id, proof]));
-}
-
 /** An order takes a (new) receipt only while awaiting payment with no proof or a rejected one. */
 export function acceptsProof(order: OrderRow, proof: ProofRow | undefined): boolean {
   return order.status === 'awaiting_payment' && (!proof || proof.status === 'rejected');
@@ -137,53 +127,51 @@ export function addNotification(
   ).run(notice.userId, notice.title, notice.body, notice.type, notice.orderId, nowText());
 }
 
-/** Turns a stored file name into the address the app fetches it from. */
-export type FileUrl = (name: string) => string;
+/** The address that a stored file's name is appended to for the app to fetch it (origin and `/api/files/`). */
+export type FileUrl = string;
+
+const sqlText = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+const statusLabelSql = `CASE o.status ${orderStatuses
+  .map((status) => `WHEN ${sqlText(status)} THEN ${sqlText(statusLabels[status])}`)
+  .join(' ')} END`;
+
+const proofJsonSql = `json_object('id', p.id, 'status', p.status, 'image_url', @files || p.image,
+  'reject_reason', p.reject_reason, 'created_at', p.created_at, 'verified_at', p.verified_at)`;
+
+/**
+ * An order (`o`) with its latest proof as the API sends it, written by SQLite as JSON text: one
+ * statement per page, with no row turned into an object and back.
+ */
+const orderJsonSql = `json_object('id', o.id, 'contact_phone', o.contact_phone, 'address', o.address,
+  'car_model', o.car_model, 'chassis_number', o.chassis_number, 'part_description', o.part_description,
+  'spare_image_url', @files || o.spare_image, 'status', o.status, 'status_label', ${statusLabelSql},
+  'total_price', o.total_price, 'advance_amount', o.advance_amount, 'remaining_amount', o.remaining_amount,
+  'advance_percent', o.advance_percent, 'duration_days', o.duration_days, 'created_at', o.created_at,
+  'approved_at', o.approved_at, 'payment_verified_at', o.payment_verified_at, 'started_at', o.started_at,
+  'completed_at', o.completed_at, 'admin_note', o.admin_note,
+  'payment_proof', json((SELECT ${proofJsonSql} FROM payment_proofs p WHERE p.order_id = o.id
+    ORDER BY p.id DESC LIMIT 1)))`;
+
+/**
+ * The JSON texts of the orders that `rest` chooses and orders (a FROM clause over `orders o` with
+ * its named parameters, `files` aside).
+ */
+export function orderJsonTexts(
+  db: Db,
+  rest: string,
+  parameters: Record<string, unknown>,
+  fileUrl: FileUrl,
+): string[] {
+  return statement(db, `SELECT ${orderJsonSql} ${rest}`)
+    .pluck()
+    .all({ ...parameters, files: fileUrl }) as string[];
+}
+
+/** The JSON array text of a list of order texts. */
+export const jsonArrayText = (texts: readonly string[]) => `[${texts.join(',')}]`;
 
 export function orderJson(db: Db, order: OrderRow, fileUrl: FileUrl) {
-  return orderWithProofJson(order, latestProof(db, order.id), fileUrl);
-}
-
-/** Orders of one page with their latest proofs, which one query reads for all of them. */
-export function ordersJson(db: Db, orders: readonly OrderRow[], fileUrl: FileUrl) {
-  const ids = orders.map((order) => order.id);
-  const proofs = latestProofs(db, ids);
-  return orders.map((order) => orderWithProofJson(order, proofs.get(order.id), fileUrl));
-}
-
-function orderWithProofJson(order: OrderRow, proof: ProofRow | undefined, fileUrl: FileUrl) {
-  return {
-    id: order.id,
-    contact_phone: order.contact_phone,
-    address: order.address,
-    car_model: order.car_model,
-    chassis_number: order.chassis_number,
-    part_description: order.part_description,
-    spare_image_url: order.spare_image ? fileUrl(order.spare_image) : null,
-    status: order.status,
-    status_label: statusLabels[order.status],
-    total_price: order.total_price,
-    advance_amount: order.advance_amount,
-    remaining_amount: order.remaining_amount,
-    advance_percent: order.advance_percent,
-    duration_days: order.duration_days,
-    created_at: order.created_at,
-    approved_at: order.approved_at,
-    payment_verified_at: order.payment_verified_at,
-    started_at: order.started_at,
-    completed_at: order.completed_at,
-    admin_note: order.admin_note,
-    payment_proof: proof ? proofJson(proof, fileUrl) : null,
-  };
-}
-
-export function proofJson(proof: ProofRow, fileUrl: FileUrl) {
-  return {
-    id: proof.id,
-    status: proof.status,
-    image_url: fileUrl(proof.image),
-    reject_reason: proof.reject_reason,
-    created_at: proof.created_at,
-    verified_at: proof.verified_at,
-  };
+  const [text] = orderJsonTexts(db, 'FROM orders o WHERE o.id = @id', { id: order.id }, fileUrl);
+  return JSON.parse(text) as Record<string, unknown>;
 }

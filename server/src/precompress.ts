@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** Files worth compressing: text. Fonts in woff2 and images are compressed already. */
+/**
+ * Files worth compressing: text. Fonts in woff2 and images are compressed already; source maps
+ * are fetched only by developer tools, and compressing megabytes of them would double the build.
+ */
 const compressible = new Set([
   '.html',
   '.js',
   '.css',
   '.json',
-  '.map',
   '.txt',
   '.svg',
   '.ttf',

@@ -30,18 +30,20 @@ export const newOrderHint = (orderId: number) => staffHint('طلب جديد', `�
 export const newProofHint = (orderId: number) =>
   staffHint('إثبات دفع جديد', `إثبات دفع جديد للطلب رقم ${orderId}`, orderId);
 
-/** A message to one customer's devices; `pageId` names the order, `pageName` the screens to reload. */
-export function customerMessage(
-  userId: number,
-  text: PushText,
-  pageId: string,
-  pageName: string,
-): FcmMessage {
+function topicMessage(topic: string, text: PushText, pageId: string, pageName: string): FcmMessage {
   return {
-    topic: customerTopic(userId),
+    topic,
     notification: { title: text.title, body: text.body },
     data: { pageid: pageId, pagename: pageName },
     android: { priority: 'high', notification: { sound: 'default', channel_id: 'ordivo_orders' } },
     apns: { payload: { aps: { sound: 'default' } } },
   };
 }
+
+/** A message to one customer's devices; `pageId` names the order, `pageName` the screens to reload. */
+export const customerMessage = (userId: number, text: PushText, pageId: string, pageName: string) =>
+  topicMessage(customerTopic(userId), text, pageId, pageName);
+
+/** The message of a staff hint, as the app builds it from the hint. */
+export const hintMessage = (hint: PushHint) =>
+  topicMessage(hint.topic, hint, String(hint.page_id), hint.page_name);

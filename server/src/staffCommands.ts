@@ -15,6 +15,7 @@ import {
 import type { FcmMessage } from './push';
 import { accountPushText, customerMessage, orderPushText } from './pushMessages';
 import { validInput } from './validation';
+import { verifiedTokens } from './verifiedTokens';
 
 /** A refused staff command; its message is for the staff member at the terminal. */
 export class StaffError extends Error {}
@@ -209,6 +210,7 @@ export const completeOrder = atomic((db: Db, input: { orderId: number; note?: st
 /** Account changes make the app reload, so a frozen customer meets the frozen-account screen at once. */
 function accountStep(db: Db, user: UserRow, notice: Omit<Notice, 'type'>, change: () => void) {
   change();
+  verifiedTokens(db).forgetCustomer(user.id);
   addNotification(db, { userId: user.id, type: 'account', ...notice, orderId: null });
   return customerMessage(user.id, accountPushText(notice.title), 'none', 'account');
 }
@@ -249,6 +251,7 @@ export async function setCustomerPassword(
       user.id,
     );
   })();
+  verifiedTokens(db).forgetCustomer(user.id);
   return { summary: `customer ${user.id} has a new password; his sessions were signed out`, push: null };
 }
 

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, failureBody, texts } from './api';
+import { filesHoldingPrivateKey } from './privateKeys';
+import { isServerAddress } from './replyHeaders';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,8 +25,6 @@ const contentTypes: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
-
-const reservedPrefixes = ['/api/', '/push/', '/v1/', '/oauth2/'];
 
 /** The precompressed variants that the build step writes, by preference. */
 const encodings = [
@@ -53,6 +53,9 @@ export const contentSecurityPolicy = [
 const hashedName = /^\/_expo\/|\.[0-9a-f]{16,}\.\w+$/;
 
 const immutable = 'public, max-age=31536000, immutable';
+
+/** An address whose last part has a file ending names a file; the app's own routes never do. */
+const fileAddress = /\.[A-Za-z0-9]{1,12}$/;
 
 type WebFile = { file: string; variants: Set<string> };
 
@@ -112,25 +115,40 @@ function decodedPath(url: string): string | null {
   }
 }
 
+/** A build that holds a private key is public to every visitor: it is refused, whoever built it. */
+function refuseBuildWithKey(webDir: string): void {
+  const holding = filesHoldingPrivateKey(webDir);
+  if (holding.length === 0) return;
+  throw new Error(
+    `refusing to serve the web build in ${webDir}: ${holding.join(', ')} holds a private key, which ` +
+      'any visitor could read and sign push messages with. Build it without the key: ' +
+      'npx tsx server/src/buildWeb.ts --force',
+  );
+}
+
 /**
  * Serves the web build at `/`, compressed where the build wrote compressed variants; any other
- * page address gets index.html, so the app's own router takes over. Unknown API addresses answer
- * in the API's envelope.
+ * page address gets index.html, so the app's own router takes over, and a file that the build
+ * does not have is a plain 404. Unknown API addresses answer in the API's envelope.
  */
 export function serveWebApp(app: FastifyInstance, webDir: string | null): void {
   const index = webDir ? path.join(webDir, 'index.html') : null;
-  const files = index && fs.existsSync(index) ? webFiles(webDir as string) : new Map<string, WebFile>();
+  const hasBuild = index !== null && fs.existsSync(index);
+  if (hasBuild) refuseBuildWithKey(webDir as string);
+  const files = hasBuild ? webFiles(webDir as string) : new Map<string, WebFile>();
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (url.startsWith('/api/')) {
       return reply.code(404).send(failureBody(new ApiError(404, 'not_found', texts.notFound)));
     }
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (isPage && files.size > 0 && !reservedPrefixes.some((prefix) => url.startsWith(prefix))) {
-      const address = decodedPath(url) ?? '';
+    const address = decodedPath(url);
+    if (isPage && files.size > 0 && address !== null && !isServerAddress(url)) {
       const file = files.get(address);
       if (file) return sendFile(request, reply, file, hashedName.test(address) ? immutable : 'no-cache');
-      return sendFile(request, reply, files.get('/index.html') as WebFile, 'no-cache');
+      if (!fileAddress.test(address)) {
+        return sendFile(request, reply, files.get('/index.html') as WebFile, 'no-cache');
+      }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DeviceHub } from './deviceHub';
+import { replyHeaders } from '../replyHeaders';
 import { isTopicName } from './FcmMessage';
 
 const HEARTBEAT_MS = 15_000;
@@ -44,8 +45,9 @@ export function registerDeviceRoutes(scope: FastifyInstance, hub: DeviceHub): vo
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
+      ...replyHeaders(request.url),
       'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
+      'cache-control': 'no-store, no-transform',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });

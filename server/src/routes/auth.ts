@@ -3,6 +3,7 @@ import { ApiError, ok, texts, tooManyAttempts } from '../api';
 import {
   hashPassword,
   issueToken,
+  renewToken,
   requireCustomer,
   revokeToken,
   userJson,
@@ -30,7 +31,8 @@ let unknownUserHash: Promise<string> | null = null;
 
 export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
-    const { user } = requireCustomer(db, request, { allowFrozen: true });
+    const { user, token, expiresAt } = requireCustomer(db, request, { allowFrozen: true });
+    renewToken(db, token, expiresAt);
     saveFcmToken(db, user.id, readFcmToken(queryFields(request)));
     return ok(reply, 'الجلسة صالحة', { user: userJson(user) });
   });

@@ -24,8 +24,6 @@ export function fileRoutes(app: FastifyInstance, { db, dataDir }: ServerContext)
     return reply
       .header('Content-Type', file.content_type)
       .header('Content-Length', stored.size)
-      .header('Cache-Control', 'private, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(stored.handle.createReadStream());
   });
 }

@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, pageMeta, texts } from '../api';
+import { notFound, ok, okWithJsonTexts, pageMeta, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
+import type { Db } from '../db';
 import {
   findCustomerOrder,
   insertOrder,
   orderHistory,
+  jsonArrayText,
   orderJson,
-  ordersJson,
+  orderJsonTexts,
   orderStatuses,
   type OrderRow,
+  type OrderStatus,
 } from '../orders';
 import { newOrderHint } from '../pushMessages';
 import { statement } from '../statements';
@@ -18,34 +21,53 @@ import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation'
 
 const latestCount = 5;
 const maxPerPage = 50;
-/** The customer's orders, of one status when given: without one, the count reads only the index. */
-const customerOrders = (status: string | null) =>
-  `FROM orders WHERE user_id = @userId${status ? ' AND status = @status' : ''}`;
-const countSql = (status: string | null) => `SELECT COUNT(*) AS total ${customerOrders(status)}`;
-const pageSql = (status: string | null) =>
-  `SELECT * ${customerOrders(status)} ORDER BY id DESC LIMIT @limit OFFSET @offset`;
+/** The kept counts of the customer's orders by status (a status without orders has no row). */
+const countsSql = 'SELECT status, orders FROM order_counts WHERE user_id = ?';
+/**
+ * All orders, newest first, by key: the customer's own numbering of his orders counts down from
+ * `top`, so the last page costs what the first does.
+ */
+const pageByKey = `FROM orders o WHERE o.user_id = @userId AND o.customer_seq <= @top
+  ORDER BY o.customer_seq DESC LIMIT @limit`;
+/** The orders of one status: the page's ids are stepped to over the index alone, then read. */
+const statusPage = `FROM orders o WHERE o.id IN (
+    SELECT id FROM orders WHERE user_id = @userId AND status = @status ORDER BY id DESC LIMIT @limit OFFSET @offset)
+  ORDER BY o.id DESC`;
+const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT @limit';
+
+function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
+  const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<
+    OrderStatus,
+    number
+  >;
+  for (const row of statement(db, countsSql).all(userId) as { status: OrderStatus; orders: number }[]) {
+    counts[row.status] = row.orders;
+  }
+  return counts;
+}
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
 export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
   app.get('/orders/counts.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const rows = db
-      .prepare('SELECT status, COUNT(*) AS count FROM orders WHERE user_id = ? GROUP BY status')
-      .all(user.id) as { status: string; count: number }[];
-    const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<string, number>;
-    rows.forEach((row) => (counts[row.status] = row.count));
-    const total = rows.reduce((sum, row) => sum + row.count, 0);
+    const counts = countsByStatus(db, user.id);
+    const total = sum(Object.values(counts));
     const { unread } = db
       .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0')
       .get(user.id) as { unread: number };
-    const latest = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ?')
-      .all(user.id, latestCount) as OrderRow[];
-    const fileUrl = fileUrlFor(request);
-    return ok(reply, '', {
-      counts: { ...counts, total },
-      unread,
-      latest: ordersJson(db, latest, fileUrl),
+    const latest = orderJsonTexts(
+      db,
+      latestOrders,
+      { userId: user.id, limit: latestCount },
+      fileUrlFor(request),
+    );
+    return okWithJsonTexts(reply, '', {
+      counts: JSON.stringify({ ...counts, total }),
+      unread: String(unread),
+      latest: jsonArrayText(latest),
     });
   });
 
@@ -55,16 +77,16 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const status = oneOf(query, 'status', 'حالة الطلب', orderStatuses);
     const page = wholeNumber(query, 'page', pageRule, 1);
     const perPage = wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15);
-    const filter = status ? { userId: user.id, status } : { userId: user.id };
-    const { total } = statement(db, countSql(status)).get(filter) as { total: number };
-    const orders = statement(db, pageSql(status)).all({
-      ...filter,
-      limit: perPage,
-      offset: (page - 1) * perPage,
-    }) as OrderRow[];
-    return ok(reply, '', {
-      orders: ordersJson(db, orders, fileUrlFor(request)),
-      meta: pageMeta(page, perPage, total),
+    const counts = countsByStatus(db, user.id);
+    const total = status ? counts[status] : sum(Object.values(counts));
+    const skipped = (page - 1) * perPage;
+    const fileUrl = fileUrlFor(request);
+    const orders = status
+      ? orderJsonTexts(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
+      : orderJsonTexts(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
+    return okWithJsonTexts(reply, '', {
+      orders: jsonArrayText(orders),
+      meta: JSON.stringify(pageMeta(page, perPage, total)),
     });
   });
 

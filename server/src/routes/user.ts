@@ -12,6 +12,7 @@ import {
 import { bodyFields, type ServerContext } from '../context';
 import { limitedPasswordCheck } from '../loginThrottle';
 import { requireText, rules } from '../validation';
+import { verifiedTokens } from '../verifiedTokens';
 
 const passwordThrottled = 'تم تجاوز عدد محاولات إدخال كلمة المرور، يرجى الانتظار ثم المحاولة مجددًا';
 
@@ -27,6 +28,7 @@ export function userRoutes(app: FastifyInstance, { db }: ServerContext) {
     const name = requireText(fields, 'name', rules.name);
     const address = requireText(fields, 'address', rules.address);
     db.prepare('UPDATE users SET name = ?, address = ? WHERE id = ?').run(name, address, user.id);
+    verifiedTokens(db).forgetCustomer(user.id);
     const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
     return ok(reply, 'تم حفظ بياناتك', { user: userJson(updated) });
   });
