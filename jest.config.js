@@ -1,6 +1,9 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-/** Logic and server tests run in plain Node; views run under the React Native preset. */
+/**
+ * Logic and server tests run in plain Node; views run under the React Native preset; `native`
+ * generates the device projects and checks them (slow: npm test runs it as a step of its own).
+ */
 module.exports = {
   projects: [
     {
@@ -8,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/src/core/testing/logicTestTimeout.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // Expo's device decoder ships as source; a test runs replies through it.
       transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
@@ -18,6 +22,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/src/core/ui/testing/viewTestTimeout.ts'],
       moduleNameMapper: alias,
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,37 +1,19 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { AccessibilityScan } from './support/axeScan';
-import { launchBrowser, newDevice } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 const password = 'secret-123';
 
 async function openApp(): Promise<OrdivoApp> {
   // axe-core goes in as an inline script, which the app's own policy refuses.
-  const device = await newDevice(browser, server.origin, { bypassCSP: true });
-  devices.push(device);
+  const device = await journey.openDevice({ bypassCSP: true });
   return new OrdivoApp(await device.newPage());
 }
 
 async function registered(name: string, phone: string): Promise<string> {
-  const reply = await server.api('auth/register.php', { name, phone, password });
+  const reply = await journey.server.api('auth/register.php', { name, phone, password });
   expect(reply.status).toBe(201);
   return (reply.body.data as { token: string }).token;
 }
@@ -46,7 +28,7 @@ async function placeOrder(token: string, description: string): Promise<void> {
     part_description: description,
   };
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
@@ -103,7 +85,7 @@ function readsLeftToRight(app: OrdivoApp, value: string): Promise<boolean> {
 describe('every screen', () => {
   it('has no critical or serious accessibility violation on a phone and on a desktop, and holds at 320 × 640', async () => {
     const scan = new AccessibilityScan();
-    await server.staff(
+    await journey.server.staff(
       'settings',
       '--about',
       'أورديفو خدمة لطلب قطع غيار السيارات.',
@@ -124,7 +106,7 @@ describe('every screen', () => {
     const token = await registered('سارة أحمد', phone);
     await placeOrder(token, 'فلتر زيت أصلي');
     await placeOrder(token, 'مرآة جانبية يمين');
-    await server.staff('price', '2', '--total', '24000', '--days', '4');
+    await journey.server.staff('price', '2', '--total', '24000', '--days', '4');
 
     const app = await openApp();
     const { page } = app;
@@ -240,7 +222,7 @@ describe('every screen', () => {
     await scan.scan(page, 'photo sheet');
     await page.keyboard.press('Escape');
 
-    await server.staff('freeze', phone, '--reason', 'تأخر سداد الدفعة المقدمة');
+    await journey.server.staff('freeze', phone, '--reason', 'تأخر سداد الدفعة المقدمة');
     const frozen = await openApp();
     await frozen.page.goto('/');
     await frozen.waitForPath('/login');

@@ -1,29 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { keepTimeline, OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, recordApiCalls, screenshot } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { recordApiCalls, screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 /** A page on a new device (empty storage), with the API calls it makes. */
 async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; calls: string[] }> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   const page = await device.newPage();
   return { device, app: new OrdivoApp(page), calls: recordApiCalls(page) };
 }
@@ -47,7 +31,7 @@ function newPhone(): string {
 /** A customer registered from another device, so this one starts signed out. */
 async function registeredCustomer(name = 'سارة أحمد') {
   const customer = { name, phone: newPhone(), password: 'secret-123' };
-  const reply = await server.api('auth/register.php', customer);
+  const reply = await journey.server.api('auth/register.php', customer);
   expect(reply.status).toBe(201);
   return customer;
 }
@@ -204,7 +188,7 @@ describe('a frozen account', () => {
     await expect(app.signIn(customer.phone, customer.password)).resolves.toBe(200);
     await app.waitForPath('/main');
 
-    await server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
+    await journey.server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
     const again = await reopen(device);
     await again.app.waitForPath('/account-frozen');
     await again.app.text('سبب التجميد').waitFor();
@@ -240,7 +224,7 @@ describe('a revoked token', () => {
     await app.waitForPath('/main');
     const { token } = await app.session();
 
-    await expect(server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
+    await expect(journey.server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
     const again = await reopen(device);
     await again.app.waitForPath('/login');
     await expect(again.app.session()).resolves.toEqual({ step: '1' });

@@ -1,29 +1,12 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 async function openApp(): Promise<OrdivoApp> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   return new OrdivoApp(await device.newPage());
 }
 
@@ -38,7 +21,7 @@ async function registeredCustomer(): Promise<Customer> {
     phone: `092${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  const reply = await server.api('auth/register.php', customer);
+  const reply = await journey.server.api('auth/register.php', customer);
   expect(reply.status).toBe(201);
   const data = reply.body.data as { token: string };
   return { phone: customer.phone, password: customer.password, token: data.token };
@@ -51,7 +34,7 @@ async function upload(endpoint: string, fields: Record<string, string>, token: s
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (file) form.append(file, new Blob([jpegMagic]), 'photo.jpg');
-  const response = await fetch(`${server.origin}/api/${endpoint}`, {
+  const response = await fetch(`${journey.server.origin}/api/${endpoint}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
@@ -116,7 +99,7 @@ describe('ordering again', () => {
     await orderFor(customer, corolla, 'طرمبة بنزين أصلية');
     const app = await openApp();
     await app.startSignedIn(customer.phone, customer.password);
-    await server.staff('settings', '--whatsapp', '+249 912 345 678');
+    await journey.server.staff('settings', '--whatsapp', '+249 912 345 678');
     await openOrderCard(app, 'طرمبة بنزين أصلية');
     await app.button('استفسر عن الطلب عبر واتساب').filter({ visible: true }).waitFor();
     await app.button('اطلب مجددًا').filter({ visible: true }).scrollIntoViewIfNeeded();
@@ -220,7 +203,7 @@ describe('payment at a glance', () => {
     const rejected = await orderFor(customer, corolla, 'كشاف أمامي يسار');
     const paid = await orderFor(customer, hilux, 'رديتر ماء');
     for (const orderId of [rejected, paid]) {
-      await server.staff('price', String(orderId), '--total', '10000', '--days', '3');
+      await journey.server.staff('price', String(orderId), '--total', '10000', '--days', '3');
       await upload('payments/upload_proof.php', { order_id: String(orderId) }, customer.token, 'proof_image');
     }
     const app = await openApp();
@@ -228,8 +211,8 @@ describe('payment at a glance', () => {
     // The home tab's latest orders are order cards, reloaded by the push of each decision.
     await app.page.getByText('كشاف أمامي يسار').filter({ visible: true }).first().waitFor();
 
-    await server.staff('reject', String(rejected), '--reason', 'الإيصال غير واضح');
-    await server.staff('verify', String(paid));
+    await journey.server.staff('reject', String(rejected), '--reason', 'الإيصال غير واضح');
+    await journey.server.staff('verify', String(paid));
     const colourOf = async (text: string | RegExp) => {
       const shown = app.page.getByText(text).filter({ visible: true }).first();
       await shown.waitFor();

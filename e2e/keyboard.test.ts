@@ -1,21 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
 let device: BrowserContext;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await device?.close();
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney({ devicesLast: 'file' });
 
 type Focused = { id: number; name: string; shown: boolean; outline: string };
 type WalkWindow = { __ordivoWalk?: { ids: WeakMap<Element, number>; next: number } };
@@ -68,8 +57,8 @@ async function tabWalk(page: Page, limit: number): Promise<Focused[]> {
 describe('the keyboard', () => {
   it('walks login and the main screen in order, reaches only what is shown, and Enter submits', async () => {
     const customer = { name: 'سارة أحمد', phone: '0951000001', password: 'secret-123' };
-    expect((await server.api('auth/register.php', customer)).status).toBe(201);
-    device = await newDevice(browser, server.origin);
+    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+    device = await journey.openDevice();
     const app = new OrdivoApp(await device.newPage());
     const { page } = app;
     await app.start();

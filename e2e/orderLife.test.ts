@@ -1,22 +1,12 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
 let device: BrowserContext;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await device?.close();
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney({ devicesLast: 'file' });
 
 /** A real photo, drawn by the browser itself, as the file a customer picks. */
 async function photo(app: OrdivoApp, colour: string): Promise<Buffer> {
@@ -53,10 +43,10 @@ async function statusOnDetails(app: OrdivoApp, label: string): Promise<void> {
 describe("an order's whole life", () => {
   it('is sent with a photo, priced, paid with a receipt, verified, started and completed', async () => {
     const customer = { name: 'منى حسن', phone: '0931000001', password: 'secret-123' };
-    expect((await server.api('auth/register.php', customer)).status).toBe(201);
-    await server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
+    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+    await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
 
-    device = await newDevice(browser, server.origin);
+    device = await journey.openDevice();
     const app = new OrdivoApp(await device.newPage());
     await app.startSignedIn(customer.phone, customer.password);
 
@@ -77,7 +67,16 @@ describe("an order's whole life", () => {
 
     // The first order of this server's fresh database.
     const orderId = 1;
-    await server.staff('price', String(orderId), '--total', '24000', '--days', '4', '--note', 'القطعة أصلية');
+    await journey.server.staff(
+      'price',
+      String(orderId),
+      '--total',
+      '24000',
+      '--days',
+      '4',
+      '--note',
+      'القطعة أصلية',
+    );
 
     await app.page.getByText('مرآة جانبية يمين كهربائية').filter({ visible: true }).first().click();
     await app.waitForPath('/order-details');
@@ -89,14 +88,14 @@ describe("an order's whole life", () => {
     await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').waitFor();
     await screenshot(app.page, 'order-proof-under-review');
 
-    await server.staff('verify', String(orderId));
+    await journey.server.staff('verify', String(orderId));
     await app.page
       .getByText(/^تم تأكيد الدفعة الأولى — \u2066?\d{4}\/\d{2}\/\d{2}/)
       .filter({ visible: true })
       .waitFor();
-    await server.staff('start', String(orderId));
+    await journey.server.staff('start', String(orderId));
     await statusOnDetails(app, 'قيد التنفيذ');
-    await server.staff('complete', String(orderId));
+    await journey.server.staff('complete', String(orderId));
     await statusOnDetails(app, 'مكتمل');
     await screenshot(app.page, 'order-completed');
   });

@@ -1,29 +1,18 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { eventually } from './support/eventually';
-import { launchBrowser, newDevice, recordApiCalls, screenshot } from './support/browser';
+import { recordApiCalls, screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 import { shownNotifications, subscribeDevice, watchNotifications } from './support/pushWatch';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
 let device: BrowserContext;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(() => device?.close());
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 const password = 'secret-123';
 
 async function registeredCustomer(phone: string): Promise<{ token: string }> {
-  const reply = await server.api('auth/register.php', { name: 'خالد عمر', phone, password });
+  const reply = await journey.server.api('auth/register.php', { name: 'خالد عمر', phone, password });
   expect(reply.status).toBe(201);
   return { token: (reply.body.data as { token: string }).token };
 }
@@ -38,7 +27,7 @@ async function placeOrder(token: string): Promise<number> {
     part_description: 'فلتر زيت أصلي',
   };
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: form,
@@ -49,7 +38,7 @@ async function placeOrder(token: string): Promise<number> {
 
 /** Signs in on a new device that may notify, and waits for the main tabs. */
 async function signedInApp(phone: string) {
-  device = await newDevice(browser, server.origin);
+  device = await journey.openDevice();
   await watchNotifications(device);
   const page = await device.newPage();
   const calls = recordApiCalls(page);
@@ -71,7 +60,7 @@ describe('push messages', () => {
     await expect(awaitingCard(app).innerText()).resolves.toMatch(/\b0\b/);
     const countsLoaded = calls.filter((call) => call === 'GET orders/counts.php').length;
 
-    await server.staff('price', String(orderId), '--total', '15000', '--days', '5');
+    await journey.server.staff('price', String(orderId), '--total', '15000', '--days', '5');
 
     await page.waitForFunction(
       () => (window as { __ordivoNotifications?: unknown[] }).__ordivoNotifications?.length,
@@ -90,7 +79,7 @@ describe('push messages', () => {
   it("sends the created order's own hint through the relay to a staff device, signing nothing", async () => {
     const phone = '0921000002';
     await registeredCustomer(phone);
-    const staffDevice = await subscribeDevice(server.origin, 'admins');
+    const staffDevice = await subscribeDevice(journey.server.origin, 'admins');
     try {
       const { app, page, calls } = await signedInApp(phone);
       const signedAssertions: string[] = [];

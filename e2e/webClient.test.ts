@@ -1,23 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDesktop, newDevice, screenshot } from './support/browser';
+import { newDesktop, newDevice, screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
 import { addPendingOrder } from './support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await Promise.all(devices.map((device) => device.close()));
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney({ devicesLast: 'file' });
 
 type Customer = { id: number; phone: string; password: string };
 
@@ -26,10 +14,9 @@ async function signedIn(
   open: typeof newDevice,
 ): Promise<{ app: OrdivoApp; customer: Customer }> {
   const password = 'secret-123';
-  const registered = await server.api('auth/register.php', { name: 'سارة علي', phone, password });
+  const registered = await journey.server.api('auth/register.php', { name: 'سارة علي', phone, password });
   const { id } = (registered.body.data as { user: { id: number } }).user;
-  const device = await open(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice({}, open);
   const app = new OrdivoApp(await device.newPage());
   await app.startSignedIn(phone, password);
   return { app, customer: { id, phone, password } };
@@ -75,7 +62,7 @@ describe('the web client', () => {
       () => pendingCount(app),
       (count) => count === 0,
     );
-    addPendingOrder(server.dataDir, customer.id);
+    addPendingOrder(journey.server.dataDir, customer.id);
 
     const ringShown = app.page.getByTestId('pull-refresh-ring').first().waitFor({ state: 'attached' });
     const reloaded = countsReloaded(app.page);
@@ -89,7 +76,7 @@ describe('the web client', () => {
 
   it('goes back to the screen beneath after a reload, and the browser back reloads the opener', async () => {
     const { app, customer } = await signedIn('0941000002', newDevice);
-    addPendingOrder(server.dataDir, customer.id, await photo(app.page));
+    addPendingOrder(journey.server.dataDir, customer.id, await photo(app.page));
     // A touch screen is pulled: it gets no refresh button.
     expect(await app.button('تحديث').count()).toBe(0);
     const reloaded = countsReloaded(app.page);
@@ -121,7 +108,7 @@ describe('the web client', () => {
 
     await app.button('الإشعارات').filter({ visible: true }).click();
     await app.waitForPath('/notifications');
-    addPendingOrder(server.dataDir, customer.id);
+    addPendingOrder(journey.server.dataDir, customer.id);
     const reloadedOnClose = countsReloaded(app.page);
     await app.page.goBack();
     await app.waitForPath('/main');
@@ -152,7 +139,7 @@ describe('the web client', () => {
     expect(banner!.x).toBeGreaterThanOrEqual(tabBar!.x);
     expect(card!.width / card!.height).toBeCloseTo(1.55, 1);
 
-    addPendingOrder(server.dataDir, customer.id);
+    addPendingOrder(journey.server.dataDir, customer.id);
     let reloaded = countsReloaded(app.page);
     await app.page.mouse.move(720, 500);
     await app.page.mouse.wheel(0, -100);
@@ -163,7 +150,7 @@ describe('the web client', () => {
       (count) => count === 1,
     );
 
-    addPendingOrder(server.dataDir, customer.id);
+    addPendingOrder(journey.server.dataDir, customer.id);
     reloaded = countsReloaded(app.page);
     await app.page.mouse.move(720, 420);
     await app.page.mouse.down();

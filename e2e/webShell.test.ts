@@ -1,24 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 let phones = 0;
 async function registeredCustomer() {
@@ -28,14 +13,13 @@ async function registeredCustomer() {
     phone: `092${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  expect((await server.api('auth/register.php', customer)).status).toBe(201);
+  expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
   return customer;
 }
 
 /** A new device whose pages note every refusal of the content policy and every permission question. */
 async function openDevice(): Promise<{ device: BrowserContext; app: OrdivoApp; refusals: string[] }> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   await device.addInitScript(() => {
     const asked = { count: 0 };
     (window as unknown as { __permissionAsked: typeof asked }).__permissionAsked = asked;
@@ -160,7 +144,7 @@ describe('the image viewer', () => {
     const jpeg = Buffer.from(dataUrl.split(',')[1], 'base64');
     form.append('spare_image', new Blob([jpeg], { type: 'image/jpeg' }), 'part.jpg');
     const { token } = await app.session();
-    const reply = await fetch(`${server.origin}/api/orders/create.php`, {
+    const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: form,

@@ -43,14 +43,22 @@ await step('typecheck (device)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 await step('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
 await step('typecheck (server and tools)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await step('format', 'npx', ['prettier', '--check', '.']);
 await jestStep('unit and contract tests', ['--selectProjects', 'logic', 'views']);
 const webBuilt = await step('web build', 'npx', ['tsx', 'server/src/buildWeb.ts', '--force']);
 await Promise.all(
   ['android', 'ios'].map((platform) =>
-    step(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)]),
+    step(`${platform} bundle`, 'npx', [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      exportDir(platform),
+    ]),
   ),
 );
-await step('native projects (prebuild, then their checks)', 'node', ['scripts/checkNativeProjects.mjs']);
+await jestStep('native projects (prebuild, then their checks)', ['--selectProjects', 'native']);
 if (webBuilt) await jestStep('browser journeys', ['--config', 'e2e/jest.config.js']);
 else totals.failed += 1;
 

@@ -1,6 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-
-const sessionKeys = ['token', 'id', 'username', 'phone', 'address', 'step'];
+import { sessionKeys } from '@/core/session/MyServices';
 
 /** Icon fonts draw their glyphs from the private use area. */
 const iconGlyph = /^[\uE000-\uF8FF]+$/;

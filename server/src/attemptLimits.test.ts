@@ -5,13 +5,12 @@ import {
   postFrom,
   registerCustomer,
   startTestServer,
-  type Api,
   type Reply,
-  type TestServer,
 } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 const url = (endpoint: string) => `${server.origin}/api/${endpoint}`;
 
 // Every password hash, whether made at sign-up or to check a password, is one scrypt call.
@@ -25,12 +24,9 @@ const nextAddress = () => {
 };
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   // The stand-in hash for unknown phones is made once; made here, it counts in no test.
   await postFrom(nextAddress(), url('auth/login.php'), { phone: '0999999999', password: 'warm-up' });
 });
-afterAll(() => server.close());
 beforeEach(() => hashes.mockClear());
 
 const statuses = (replies: Reply[]) => replies.map((reply) => reply.status);

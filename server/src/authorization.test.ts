@@ -1,24 +1,15 @@
 import { priceOrder } from './staffCommands';
-import {
-  apiClient,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 let owner: { token: string; id: number };
 let stranger: { token: string; id: number };
 let orderId: number;
 let photoUrl: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   owner = await registerCustomer(api);
   stranger = await registerCustomer(api);
   const created = await api.upload(
@@ -31,7 +22,6 @@ beforeAll(async () => {
   photoUrl = created.body.data.order.spare_image_url;
   priceOrder(server.db, { orderId, total: 1000, durationDays: 1 });
 });
-afterAll(() => server.close());
 
 it("answers another customer's order as if it did not exist", async () => {
   const details = await api.get('orders/details.php', { order_id: String(orderId) }, stranger.token);

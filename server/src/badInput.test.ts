@@ -5,20 +5,16 @@ import {
   startTestServer,
   storedFiles,
   validOrder,
-  type Api,
-  type TestServer,
 } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   token = (await registerCustomer(api)).token;
 });
-afterAll(() => server.close());
 
 const orderRows = () =>
   (server.db.prepare('SELECT COUNT(*) AS count FROM orders').get() as { count: number }).count;

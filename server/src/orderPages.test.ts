@@ -1,24 +1,16 @@
 import { insertOrder, orderStatuses } from './orders';
 import { completeOrder, priceOrder, startOrder } from './staffCommands';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 let customer: { token: string; id: number };
 
 const ORDERS = 47;
 const perPage = 15;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   customer = await registerCustomer(api);
   const other = await registerCustomer(api);
   // Written by a second connection, as the staff command line writes, with another customer's
@@ -45,7 +37,6 @@ beforeAll(async () => {
     }
   })();
 });
-afterAll(() => server.close());
 
 /** The ids of a page as paging by position gives them: newest first, `perPage` after `(page - 1) * perPage`. */
 function expectedIds(status: string | null, page: number): number[] {

@@ -8,24 +8,11 @@ import {
   verifyPayment,
   type StaffResult,
 } from './staffCommands';
-import {
-  apiClient,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 const uploadProof = (token: string, orderId: number) =>
   api.upload(

@@ -1,24 +1,11 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import {
-  apiClient,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 /** Sends raw bytes, as a client that ignores the rules would, and yields the status and body. */
 function rawRequest(head: string): Promise<{ status: number; body: unknown }> {

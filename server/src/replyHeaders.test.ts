@@ -6,20 +6,16 @@ import {
   registerCustomer,
   startTestServer,
   validOrder,
-  type Api,
-  type TestServer,
 } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
   ({ token } = await registerCustomer(api));
 });
-afterAll(() => server.close());
 
 const expectServerHeaders = (headers: Headers) => {
   expect(headers.get('cache-control')).toBe('no-store');

@@ -5,23 +5,12 @@ import Database from 'better-sqlite3';
 import { tokenLifetimeMs } from './auth';
 import { databaseFile, migrations, openDatabase } from './db';
 import { freezeCustomer, setCustomerPassword, unfreezeCustomer } from './staffCommands';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  type Api,
-  type TestServer,
-} from './testing/testServer';
+import { apiClient, registerCustomer, startTestServer } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
 import { verifiedTokens } from './verifiedTokens';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 const dayMs = 24 * 60 * 60 * 1000;
 const expiryOf = (userId: number) =>

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { repoRoot } from './config';
 import { precompressWebBuild } from './precompress';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
+import { startTestServer } from './testing/testServer';
 import { acceptsEncoding } from './webApp';
 
-let server: TestServer;
 const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-web-'));
 const page = `<html dir="rtl">${'app '.repeat(200)}</html>`;
 const script = `console.log("${'x'.repeat(2000)}")\n//# sourceMappingURL=/_expo/static/js/entry.js.map`;
@@ -20,7 +20,7 @@ function writeBuild(files: Record<string, string>) {
   }
 }
 
-beforeAll(async () => {
+const server = startedForTheFile(async () => {
   writeBuild({
     'index.html': page,
     '_expo/static/js/entry.js': script,
@@ -31,12 +31,9 @@ beforeAll(async () => {
     'logo.svg': '<svg/>',
   });
   precompressWebBuild(webDir);
-  server = await startTestServer({ webDir });
+  return startTestServer({ webDir });
 });
-afterAll(async () => {
-  await server.close();
-  fs.rmSync(webDir, { recursive: true, force: true });
-});
+afterAll(() => fs.rmSync(webDir, { recursive: true, force: true }));
 
 const get = (address: string, headers: Record<string, string> = {}) =>
   fetch(`${server.origin}${address}`, { headers });

@@ -1,3 +1,3 @@
-import { AppShell } from '@/core/ui/AppShell';
+import { AppShell } from '@/core/ui/shell/AppShell';
 
 export default AppShell;

@@ -1,12 +1,12 @@
 import { sendTopicMessage, type FcmMessage } from './index';
 import { MESSAGING_SCOPE, signAssertion } from './jwt';
-import { connectDevice, startEmulator, type RunningEmulator } from './testing';
+import { startedForTheFile } from '../testing/serverSuite';
+import { connectDevice, startEmulator } from './testing';
 
-let running: RunningEmulator;
+const running = startedForTheFile(() => startEmulator());
 let accessToken: string;
 
 beforeAll(async () => {
-  running = await startEmulator();
   const iat = Math.floor(Date.now() / 1000);
   const assertion = signAssertion(running.keyDocument.private_key, {
     iss: running.keyDocument.client_email,
@@ -21,7 +21,6 @@ beforeAll(async () => {
   });
   accessToken = ((await reply.json()) as { access_token: string }).access_token;
 });
-afterAll(() => running.close());
 
 function send(body: unknown, options: { project?: string; authorization?: string } = {}) {
   const project = options.project ?? running.projectId;

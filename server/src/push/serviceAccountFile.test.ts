@@ -2,13 +2,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureDevServiceAccount } from './index';
-import { startEmulator, type RunningEmulator } from './testing';
+import { startedForTheFile } from '../testing/serverSuite';
+import { startEmulator } from './testing';
 
-let running: RunningEmulator;
-beforeAll(async () => {
-  running = await startEmulator();
-});
-afterAll(() => running.close());
+const running = startedForTheFile(() => startEmulator());
 
 describe('ensureDevServiceAccount', () => {
   it('wrote a Google-format key readable by its owner only, and keeps it', async () => {

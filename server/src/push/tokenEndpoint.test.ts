@@ -1,12 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { GOOGLE_TOKEN_URL, MESSAGING_SCOPE, signAssertion, type AssertionClaims } from './jwt';
-import { startEmulator, type RunningEmulator } from './testing';
+import { startedForTheFile } from '../testing/serverSuite';
+import { startEmulator } from './testing';
 
-let running: RunningEmulator;
-beforeAll(async () => {
-  running = await startEmulator();
-});
-afterAll(() => running.close());
+const running = startedForTheFile(() => startEmulator());
 
 const now = () => Math.floor(Date.now() / 1000);
 

@@ -1,20 +1,9 @@
 import { freezeCustomer } from '../staffCommands';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  type Api,
-  type TestServer,
-} from '../testing/testServer';
+import { apiClient, registerCustomer, startTestServer } from '../testing/testServer';
+import { startedForTheFile } from '../testing/serverSuite';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 describe('sign-in', () => {
   it('registers, signs in with the same password and records the push token', async () => {

@@ -1,24 +1,11 @@
 import { PushNotificationService, topicMessage } from '../../../src/core/push/PushNotificationService';
 import { connectDevice } from '../push/testing';
-import {
-  apiClient,
-  jpegBytes,
-  postFrom,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from '../testing/testServer';
+import { apiClient, jpegBytes, postFrom, startTestServer, validOrder } from '../testing/testServer';
+import { startedForTheFile } from '../testing/serverSuite';
 import { relayRule, relayTexts } from './pushRelay';
 
-let server: TestServer;
-let api: Api;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-});
-afterAll(() => server.close());
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
 
 type Hint = { topic: string; title: string; body: string; page_id: number; page_name: string };
 

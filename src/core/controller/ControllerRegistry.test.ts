@@ -8,10 +8,10 @@ class ListController extends Controller {
     super();
     ListController.made += 1;
   }
-  onInit() {
+  override onInit() {
     this.log.push('init');
   }
-  onClose() {
+  override onClose() {
     this.log.push('close');
   }
 }
@@ -56,5 +56,16 @@ describe('ControllerRegistry', () => {
     controller.notify();
     expect(controller.log).toEqual(['init', 'close']);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('deletes every controller at once, each closed, so a later lookup builds anew', () => {
+    const registry = new ControllerRegistry();
+    const tab = registry.putOnce(ListController, () => new ListController(), 'tab');
+    const lower = registry.register(ListController, new ListController());
+    const upper = registry.register(ListController, new ListController());
+    registry.deleteAll();
+    for (const controller of [tab, lower, upper]) expect(controller.log).toEqual(['init', 'close']);
+    expect(registry.isRegistered(ListController, 'tab')).toBe(false);
+    expect(registry.putOnce(ListController, () => new ListController(), 'tab')).not.toBe(tab);
   });
 });

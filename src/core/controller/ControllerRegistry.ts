@@ -37,6 +37,13 @@ export class ControllerRegistry {
     if (controller) this.remove(controller);
   }
 
+  /** Deletes every registered controller, running each one's close hook: a signed-out customer's state goes with him. */
+  deleteAll(): void {
+    const controllers = [...this.entries.values()].flatMap((tags) => [...tags.values()].flat());
+    this.entries.clear();
+    for (const controller of controllers) controller.close();
+  }
+
   /** Deletes this very controller, wherever it is registered. */
   remove(controller: Controller): void {
     for (const tags of this.entries.values()) {

@@ -54,12 +54,12 @@ export abstract class PagedListController<T> extends Controller {
   /** Asks the server for one page of the list. */
   protected abstract requestPage(page: number): Promise<ApiResult>;
 
-  onInit(): void {
+  override onInit(): void {
     void this.load();
     this.unsubscribeBus = this.listDeps.refreshBus.subscribe(() => void this.load({ silent: true }));
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.unsubscribeBus?.();
   }
 

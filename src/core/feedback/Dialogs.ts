@@ -1,4 +1,4 @@
-import type { IconName } from '@/core/ui/IconName';
+import type { IconName } from '@/core/theme/IconName';
 
 export type ConfirmOptions = {
   title: string;

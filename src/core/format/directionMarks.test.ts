@@ -1,7 +1,7 @@
 import { keepCopiesPlain, type CopySource } from '@/core/platform/plainCopies.web';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
-import { openExternally, whatsappLink } from '@/features/settings/contactLinks';
+import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 
 import { formatDate, ltr, money, plainText } from './format';
 

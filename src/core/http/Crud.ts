@@ -1,8 +1,8 @@
-import type { KeyValueStore } from '@/core/session/KeyValueStore';
 import { failure, object, type Either } from './apiResult';
 import { decodeText } from './charset';
 import { isJsonObject } from './json';
 import { StatusRequest } from './StatusRequest';
+import { tokenKey, type TokenSource } from './tokenSource';
 import {
   fetchMultipart,
   fetchReply,
@@ -23,7 +23,7 @@ export {
 } from './transport';
 
 export type CrudOptions = {
-  store: Pick<KeyValueStore, 'read'>;
+  store: TokenSource;
   checkInternet: () => Promise<boolean>;
   fetch?: typeof fetch;
   multipart?: MultipartTransport;
@@ -37,7 +37,7 @@ export type CrudOptions = {
 
 /** The one way to the server: every outcome, failures included, comes back as a value. */
 export class Crud {
-  private readonly store: Pick<KeyValueStore, 'read'>;
+  private readonly store: TokenSource;
   private readonly checkInternet: () => Promise<boolean>;
   private readonly fetch: typeof fetch;
   private readonly multipart: MultipartTransport;
@@ -148,7 +148,7 @@ export class Crud {
   }
 
   private storedToken(): string | undefined {
-    return this.store.read('token') || undefined;
+    return this.store.read(tokenKey) || undefined;
   }
 
   private limits() {

@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// The decoder that Expo installs on devices, where Hermes has none of its own.
+// The decoder that Expo installs on devices, where Hermes has none of its own: plain TypeScript, run here in Node.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { TextDecoder as DeviceTextDecoder } from 'expo/src/winter/TextDecoder';
 
 import { MemoryStore } from '@/core/session/MemoryStore';

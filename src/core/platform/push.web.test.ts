@@ -82,6 +82,11 @@ function devicePlatform(storage = memoryStorage()) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Waits, however loaded the machine, until the platform has done what `done` looks for. */
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await done())) await settle();
+}
+
 describe('EmulatorPushPlatform', () => {
   it('registers the device once and keeps its identity across page loads', async () => {
     const storage = memoryStorage();
@@ -124,7 +129,7 @@ describe('EmulatorPushPlatform', () => {
     const { platform, streams } = devicePlatform();
     const received: PushMessage[] = [];
     platform.onForegroundMessage((message) => received.push(message));
-    await settle();
+    await until(() => streams.length > 0);
     expect(streams.map((stream) => stream.url)).toEqual([
       `${base}devices/${await platform.getToken()}/events`,
     ]);
@@ -141,10 +146,12 @@ describe('EmulatorPushPlatform', () => {
     const { platform, streams } = devicePlatform();
     await platform.subscribeToTopic('users');
     platform.onForegroundMessage(() => {});
-    await settle();
+    await until(() => streams.length > 0);
     emulator.restart();
     streams[0].handlers.onRefused();
-    await settle();
+    await until(
+      async () => streams.length > 1 && Boolean(emulator.devices.get(await platform.getToken())?.size),
+    );
     const token = await platform.getToken();
     expect(streams.map((stream) => stream.url)).toEqual([streams[0].url, `${base}devices/${token}/events`]);
     expect(emulator.devices.get(token)).toEqual(new Set(['users']));

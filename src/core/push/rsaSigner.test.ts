@@ -1,9 +1,6 @@
 import { createHash, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
-// The linter resolves './rsaSigner' to the device variant too; these are two different files.
-/* eslint-disable import/no-duplicates */
 import { signRs256 as signWithWebCrypto } from './rsaSigner';
 import { signRs256 as signOnBigInt } from './rsaSigner.native';
-/* eslint-enable import/no-duplicates */
 import { base64Url } from './serviceAccount';
 import { sha256 } from './sha256';
 

@@ -1,8 +1,9 @@
+import { tokenKey } from '@/core/http/tokenSource';
 import type { PushPlatform } from '@/core/push/PushPlatform';
 import type { KeyValueStore, KeyValueStoreOpener } from './KeyValueStore';
 
 /** Every key the session keeps in the store. */
-export const sessionKeys = ['token', 'id', 'username', 'phone', 'address', 'step'] as const;
+export const sessionKeys = [tokenKey, 'id', 'username', 'phone', 'address', 'step'] as const;
 
 /** The signed-in customer as the device remembers him between runs. */
 export class MyServices {
@@ -19,7 +20,7 @@ export class MyServices {
 
   async saveSession(token: string, id: string, name: string, phone: string, address: string): Promise<void> {
     await this.writeAll([
-      ['token', token],
+      [tokenKey, token],
       ['id', id],
       ['username', name],
       ['phone', phone],
@@ -29,7 +30,7 @@ export class MyServices {
   }
 
   async clearSession(): Promise<void> {
-    for (const key of ['token', 'id', 'username', 'phone', 'address']) await this.store.remove(key);
+    for (const key of [tokenKey, 'id', 'username', 'phone', 'address']) await this.store.remove(key);
     await this.store.write('step', '1');
   }
 
@@ -41,7 +42,7 @@ export class MyServices {
   }
 
   get token(): string | undefined {
-    return this.store.read('token');
+    return this.store.read(tokenKey);
   }
 
   get isLogged(): boolean {

@@ -1,5 +1,9 @@
 import { PushReception } from '@/core/push/fcmConfig';
-import { MemoryLocalNotifications, MemoryPushPlatform, type CallBehaviour } from '@/core/push/MemoryPushPlatform';
+import {
+  MemoryLocalNotifications,
+  MemoryPushPlatform,
+  type CallBehaviour,
+} from '@/core/push/MemoryPushPlatform';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { MemoryStore } from './MemoryStore';

@@ -5,12 +5,12 @@ import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { Icon } from '@/core/ui/Icon';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
-import { useServices } from '@/core/ui/ServicesContext';
-import { usePageTitle } from '@/core/ui/usePageTitle';
+import { AppText } from '@/core/ui/text/AppText';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { Icon } from '@/core/ui/media/Icon';
+import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { useServices } from '@/core/ui/shell/ServicesContext';
+import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
 
 const frozenTitle = 'حسابك مجمّد';

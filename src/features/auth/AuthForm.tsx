@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { Icon } from '@/core/ui/Icon';
-import { NoGlowScrollView } from '@/core/ui/NoGlowScrollView';
-import { usePageTitle } from '@/core/ui/usePageTitle';
+import { AppText } from '@/core/ui/text/AppText';
+import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };
@@ -24,20 +23,6 @@ export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProp
         <View style={styles.form}>{children}</View>
       </NoGlowScrollView>
     </SafeAreaView>
-  );
-}
-
-/** The eye at the end of a password input: crossed out while the password is shown. */
-export function PasswordEye({ shown, onPress }: { shown: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.eye}
-      accessibilityRole="button"
-      accessibilityLabel={shown ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-    >
-      <Icon name={shown ? 'visibility-off' : 'visibility'} size={22} color={palette.mutedText} />
-    </Pressable>
   );
 }
 
@@ -62,7 +47,6 @@ const styles = StyleSheet.create({
   switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   question: { fontSize: 14, color: palette.secondaryText },
   action: { fontSize: 14, fontWeight: '700', color: textShade(palette.brandRed) },
-  // Touch targets of at least 44 × 44; the eye gives back its extra size to the input's padding.
-  eye: { width: 44, height: 44, marginHorizontal: -11, alignItems: 'center', justifyContent: 'center' },
+  // A touch target of at least 44 × 44.
   link: { minHeight: 44, minWidth: 44, paddingHorizontal: 4, justifyContent: 'center' },
 });

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { bottomLeftRadius } from '@/core/platform/direction';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { logo } from '@/core/ui/logo';
+import { AppText } from '@/core/ui/text/AppText';
+import { logo } from '@/core/ui/media/logo';
 
 /** The dark band over the login and sign-up forms: the logo, the title and a subtitle. */
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {

@@ -50,12 +50,12 @@ export class LoginController extends Controller {
     this.repeat = deps.repeat ?? repeatEvery;
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.phone = new TextField();
     this.password = new TextField();
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.stopCountdown();
     this.phone.dispose();
     this.password.dispose();

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
-import { Icon } from '@/core/ui/Icon';
-import { useController } from '@/core/ui/useController';
-import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
+import { AppText } from '@/core/ui/text/AppText';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
+import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
+import { Icon } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/shell/useController';
+import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
 import { LoginController } from './LoginController';
 import { signInDeps } from './signInDeps';
@@ -25,7 +25,7 @@ export function LoginScreen() {
         controller={controller.phone}
         validator={authRules.phone}
       />
-      <CustomTextForm
+      <PasswordTextForm
         form={formKey}
         name="password"
         label="كلمة المرور"
@@ -33,8 +33,8 @@ export function LoginScreen() {
         prefixIcon="lock"
         controller={controller.password}
         validator={authRules.password}
-        obscure={!showPassword}
-        suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+        shown={showPassword}
+        onToggleShown={() => controller.togglePassword()}
         onSubmit={login}
       />
       {locked && <_LockedBox text={controller.rateLimitMessage()} />}

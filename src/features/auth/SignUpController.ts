@@ -40,14 +40,14 @@ export class SignUpController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.name = new TextField();
     this.phone = new TextField();
     this.password = new TextField();
     this.confirmPassword = new TextField();
   }
 
-  onClose(): void {
+  override onClose(): void {
     for (const field of [this.name, this.phone, this.password, this.confirmPassword]) field.dispose();
   }
 

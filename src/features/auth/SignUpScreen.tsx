@@ -1,9 +1,10 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { PhoneTextForm } from '@/core/ui/PhoneTextForm';
-import { useController } from '@/core/ui/useController';
-import { AuthFormScreen, AuthSwitchLine, PasswordEye } from './AuthForm';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
+import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
+import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
+import { useController } from '@/core/ui/shell/useController';
+import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
 import { signInDeps } from './signInDeps';
 import { SignUpController } from './SignUpController';
@@ -32,7 +33,7 @@ export function SignUpScreen() {
         controller={controller.phone}
         validator={authRules.phone}
       />
-      <CustomTextForm
+      <PasswordTextForm
         form={formKey}
         name="password"
         label="كلمة المرور"
@@ -40,8 +41,8 @@ export function SignUpScreen() {
         prefixIcon="lock"
         controller={controller.password}
         validator={authRules.password}
-        obscure={!showPassword}
-        suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+        shown={showPassword}
+        onToggleShown={() => controller.togglePassword()}
       />
       <CustomTextForm
         form={formKey}

@@ -34,7 +34,7 @@ export class SplashController extends Controller {
     this.delay = deps.delay ?? wait;
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this._start();
   }
 

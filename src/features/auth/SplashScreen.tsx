@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { useController } from '@/core/ui/useController';
-import { usePageTitle } from '@/core/ui/usePageTitle';
-import { logo } from '@/core/ui/logo';
+import { AppText } from '@/core/ui/text/AppText';
+import { useController } from '@/core/ui/shell/useController';
+import { usePageTitle } from '@/core/ui/shell/usePageTitle';
+import { logo } from '@/core/ui/media/logo';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 

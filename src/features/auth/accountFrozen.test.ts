@@ -1,27 +1,15 @@
+import { Controller } from '@/core/controller/Controller';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import { StatusRequest } from '@/core/http/StatusRequest';
-import type { Navigator } from '@/core/navigation/Navigator';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { signedInStore } from '@/core/testing/storedSessions';
-import { ProfileController } from '@/features/profile/ProfileController';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
-import type { AuthData } from './AuthData';
 
-/** A profile tab left registered from before the freeze; it only syncs, and finds no connection. */
-function profileDeps(store: MemoryStore, nav: Navigator) {
-  return {
-    profileData: { profile: async () => StatusRequest.offlinefailure },
-    authData: {} as AuthData,
-    session: new MyServices(store),
-    nav,
-    feedback: { handleAuthFailure: async () => false },
-    dialogs: { confirm: async () => false },
-    sessionEnd: { end: async () => true },
-  };
-}
+/** Controllers of the signed-in customer left registered from before the freeze (a tab, a page). */
+class ProfileTab extends Controller {}
+class OrderPage extends Controller {}
 
 describe('the frozen-account reason', () => {
   it.each<[string, { reason?: unknown } | undefined, string, boolean]>([
@@ -37,11 +25,14 @@ describe('the frozen-account reason', () => {
 });
 
 describe('signOutOfFrozenAccount', () => {
-  it('ends the session and forgets the profile before leaving /login alone on the stack', async () => {
+  it('ends the session and forgets every controller before leaving /login alone on the stack', async () => {
     const store = new MemoryStore(signedInStore);
     const nav = new RecordingNavigator();
     const registry = new ControllerRegistry();
-    const profile = registry.register(ProfileController, new ProfileController(profileDeps(store, nav)));
+    const left = [
+      registry.register(ProfileTab, new ProfileTab()),
+      registry.register(OrderPage, new OrderPage()),
+    ];
     const ended: string[] = [];
     const sessionEnd = new SessionEnd({
       session: new MyServices(store),
@@ -53,8 +44,8 @@ describe('signOutOfFrozenAccount', () => {
     await signingOut;
     expect(ended).toEqual([`leave topics of ${signedInStore.id}`, 'forget images']);
     expect(store.snapshot()).toEqual({ step: '1' });
-    expect(profile.isClosed).toBe(true);
-    expect(registry.isRegistered(ProfileController)).toBe(false);
+    expect(left.map((controller) => controller.isClosed)).toEqual([true, true]);
+    expect([registry.isRegistered(ProfileTab), registry.isRegistered(OrderPage)]).toEqual([false, false]);
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
   });
 });

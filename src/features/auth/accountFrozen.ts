@@ -3,7 +3,6 @@ import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { SessionEnd } from '@/core/session/SessionEnd';
-import { ProfileController } from '@/features/profile/ProfileController';
 
 /** The reason of the freeze in its text form; empty text when none came with the route. */
 export function frozenReasonOf(args: RouteArgs['/account-frozen']): string {
@@ -18,11 +17,11 @@ export function hasReason(reason: string): boolean {
 type SignOutDeps = { sessionEnd: Pick<SessionEnd, 'end'>; nav: Navigator; registry: ControllerRegistry };
 
 /**
- * The frozen account's only way out: the session ends (no request goes to the server), the
- * profile of the signed-out customer is forgotten, and the login screen left alone.
+ * The frozen account's only way out: the session ends (no request goes to the server), every
+ * controller of the signed-out customer is forgotten, and the login screen left alone.
  */
 export async function signOutOfFrozenAccount({ sessionEnd, nav, registry }: SignOutDeps) {
   await sessionEnd.end();
-  registry.delete(ProfileController);
+  registry.deleteAll();
   nav.replaceAll(Routes.login);
 }

@@ -74,12 +74,12 @@ export class HomeController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this.load();
     this.unsubscribeBus = this.deps.refreshBus.subscribe(() => void this.load({ silent: true }));
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.unsubscribeBus?.();
   }
 

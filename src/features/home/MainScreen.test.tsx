@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
-import { Icon } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui/media/Icon';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { MainScreen } from './MainScreen';

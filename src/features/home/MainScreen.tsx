@@ -1,16 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/AppBar';
-import { AppText } from '@/core/ui/AppText';
-import { Icon, type IconName } from '@/core/ui/Icon';
-import { useScrollReport } from '@/core/ui/ScrolledUnder';
-import { useServices } from '@/core/ui/ServicesContext';
-import { TitleBarRefreshContext, useTabRefreshes } from '@/core/ui/titleBarRefresh';
-import { useController } from '@/core/ui/useController';
-import { usePageTitle } from '@/core/ui/usePageTitle';
+import { hiddenKeepingLayout } from '@/core/ui/layout/hiddenKeepingLayout';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
+import { useServices } from '@/core/ui/shell/ServicesContext';
+import { TitleBarRefreshContext, useTabRefreshes } from '@/core/ui/shell/titleBarRefresh';
+import { useController } from '@/core/ui/shell/useController';
+import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OrdersListScreen } from '@/features/orders/OrdersListScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
@@ -88,7 +89,7 @@ export function MainScreen() {
 function _TabPage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && hiddenTab]}
+      style={[StyleSheet.absoluteFill, !visible && hiddenKeepingLayout]}
       pointerEvents={visible ? 'auto' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -98,16 +99,6 @@ function _TabPage({ visible, children }: { visible: boolean; children: ReactNode
     </View>
   );
 }
-
-/**
- * A hidden tab keeps its layout (and so its scroll position). On web it is also invisible to the
- * keyboard and the accessibility tree, which opacity alone is not.
- */
-const hiddenTab: ViewStyle = {
-  opacity: 0,
-  zIndex: -1,
-  ...Platform.select({ web: { visibility: 'hidden' } as ViewStyle }),
-};
 
 type BottomBarProps = {
   bottomInset: number;

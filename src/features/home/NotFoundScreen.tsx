@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/navigation/routes';
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/AppBar';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { EmptyState } from '@/core/ui/EmptyState';
-import { useServices } from '@/core/ui/ServicesContext';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { EmptyState } from '@/core/ui/feedback/EmptyState';
+import { useServices } from '@/core/ui/shell/ServicesContext';
 
 export const notFoundTitle = 'الصفحة غير موجودة';
 

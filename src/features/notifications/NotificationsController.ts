@@ -27,12 +27,12 @@ export class NotificationsController extends PagedListController<NotificationMod
     super(deps, { key: 'notifications', readEntry: NotificationModel.fromJson });
   }
 
-  onInit(): void {
+  override onInit(): void {
     super.onInit();
     this.endReads = this.deps.inboxReads.subscribe(this, (read) => this.showRead(read));
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.endReads?.();
     super.onClose();
   }

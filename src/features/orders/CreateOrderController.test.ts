@@ -26,7 +26,7 @@ class ClosingNavigator extends RecordingNavigator {
     super();
   }
 
-  back(result?: unknown): void {
+  override back(result?: unknown): void {
     this.events.push(`closed with ${String(result)}`);
   }
 }

@@ -66,7 +66,7 @@ export class CreateOrderController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     const again = this.deps.args;
     this.contactPhone = new TextField(this.deps.session.phone);
     this.address = new TextField(this.deps.session.address);
@@ -76,7 +76,7 @@ export class CreateOrderController extends Controller {
     void this.loadMyCars();
   }
 
-  onClose(): void {
+  override onClose(): void {
     for (const field of this.textFields()) field.dispose();
   }
 

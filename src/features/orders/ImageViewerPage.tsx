@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { useBrowserBackCloses } from '@/core/platform/browserBack';
 import { palette, withOpacity } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/AppBar';
-import { Icon } from '@/core/ui/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { Icon } from '@/core/ui/media/Icon';
 import { ServerImage } from './SecureNetworkImage';
 import { touchDistance, unzoomed, zoomed, type Point, type Size, type Zoom } from './zoom';
 

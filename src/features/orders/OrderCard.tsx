@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { money, timeAgo } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { Icon } from '@/core/ui/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon } from '@/core/ui/media/Icon';
 import type { OrderModel } from './OrderModel';
 import { OrderNumberChip } from './OrderNumberChip';
 import {

@@ -12,7 +12,7 @@ import { Routes } from '@/core/navigation/routes';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
-import { openExternally, phoneDigits, whatsappLink } from '@/features/settings/contactLinks';
+import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from '@/features/settings/SettingsData';
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';
@@ -75,14 +75,14 @@ export class OrderDetailsController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.proofNote = new TextField();
     this.orderId = readWholeNumber(this.deps.args, 'order_id', 0);
     void this.load();
     this.endRefresh = this.deps.refreshBus.subscribe(() => void this.load({ silent: true }));
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.endRefresh?.();
     this.proofNote.dispose();
   }

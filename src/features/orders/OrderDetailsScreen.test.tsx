@@ -13,7 +13,7 @@ import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
-import { ClipboardContext } from '@/core/ui/useClipboard';
+import { ClipboardContext } from '@/core/ui/media/useClipboard';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -22,7 +22,7 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ order_id: '12' 
 // The viewer stands in as a line naming what it shows (its zooming needs native gesture modules).
 jest.mock('./ImageViewerPage', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { AppText } = jest.requireActual<typeof import('@/core/ui/AppText')>('@/core/ui/AppText');
+  const { AppText } = jest.requireActual<typeof import('@/core/ui/text/AppText')>('@/core/ui/text/AppText');
   return {
     ImageViewerPage: ({ uri, title, visible }: { uri: string; title: string; visible: boolean }) =>
       visible ? createElement(AppText, null, `viewer: ${title} ${uri}`) : null,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
+import { AppText } from '@/core/ui/text/AppText';
 
 /** The order's number in a small grey chip; the order cards use the compact form. */
 export function OrderNumberChip({ id, compact = false }: { id: number; compact?: boolean }) {

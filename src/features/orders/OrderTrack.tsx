@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/AppText';
-import { Icon } from '@/core/ui/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { Icon } from '@/core/ui/media/Icon';
 import { OrderStatus, orderStatuses, orderStatusStyle } from './orderStatus';
 
 const DISC = 30;

@@ -24,7 +24,7 @@ export class OrdersListController extends PagedListController<OrderModel> {
     return this.entries;
   }
 
-  onInit(): void {
+  override onInit(): void {
     const status = this.deps.routeArgs?.status;
     if (status !== undefined && status !== null) this.filter = String(status);
     super.onInit();

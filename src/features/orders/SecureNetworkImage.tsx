@@ -2,8 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuthorizedImage } from '@/core/platform/authorizedImage';
-import { Icon } from '@/core/ui/Icon';
-import { useServices } from '@/core/ui/ServicesContext';
+import { Icon } from '@/core/ui/media/Icon';
+import { useServices } from '@/core/ui/shell/ServicesContext';
 import { imageAuthorization } from './imageAuthorization';
 
 const placeholderGrey = '#F1F3F7';

@@ -4,7 +4,7 @@ import { ltr, money } from '@/core/format/format';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
+import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { OrderCard } from './OrderCard';
 import { OrderModel } from './OrderModel';

@@ -24,13 +24,13 @@ export class ChangePasswordController extends ProfileFormController {
     super(deps);
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.currentPassword = new TextField();
     this.newPassword = new TextField();
     this.confirmPassword = new TextField();
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.currentPassword.dispose();
     this.newPassword.dispose();
     this.confirmPassword.dispose();

@@ -1,8 +1,8 @@
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { CustomTextForm } from '@/core/ui/CustomTextForm';
-import { useController } from '@/core/ui/useController';
-import { PasswordEye } from '@/features/auth/AuthForm';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
+import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
+import { useController } from '@/core/ui/shell/useController';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ProfileData } from './ProfileData';
 import { ProfileFormScreen } from './profileFormLayout';
@@ -21,7 +21,7 @@ export function ChangePasswordScreen() {
   const hidden = !showPassword;
   return (
     <ProfileFormScreen title="تغيير كلمة المرور">
-      <CustomTextForm
+      <PasswordTextForm
         form={form}
         name="currentPassword"
         label="كلمة المرور الحالية"
@@ -29,8 +29,8 @@ export function ChangePasswordScreen() {
         prefixIcon="lock"
         controller={controller.currentPassword}
         validator={controller.passwordRule}
-        obscure={hidden}
-        suffix={<PasswordEye shown={showPassword} onPress={() => controller.togglePassword()} />}
+        shown={showPassword}
+        onToggleShown={() => controller.togglePassword()}
       />
       <CustomTextForm
         form={form}

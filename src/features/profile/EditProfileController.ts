@@ -24,12 +24,12 @@ export class EditProfileController extends ProfileFormController {
     super(deps);
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.name = new TextField(this.deps.session.userName);
     this.address = new TextField(this.deps.session.address);
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.name.dispose();
     this.address.dispose();
   }

@@ -31,7 +31,7 @@ export class ProfileController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     this._readLocal();
     void this._syncFromServer();
   }

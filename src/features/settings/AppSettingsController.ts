@@ -5,7 +5,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { asObject, MalformedReplyError } from '@/core/json/read';
 import type { LinkLauncher } from '@/core/media/Links';
 import { AppSettingsModel } from './AppSettingsModel';
-import { openExternally, whatsappLink } from './contactLinks';
+import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from './SettingsData';
 
 export type AppSettingsDeps = {
@@ -26,7 +26,7 @@ export class AppSettingsController extends Controller {
     super();
   }
 
-  onInit(): void {
+  override onInit(): void {
     void this.load();
   }
 

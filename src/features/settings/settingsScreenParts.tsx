@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/AppBar';
-import { CustomButton } from '@/core/ui/CustomButton';
-import { EmptyState } from '@/core/ui/EmptyState';
-import { HandlingDataView } from '@/core/ui/HandlingDataView';
-import { useController } from '@/core/ui/useController';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { EmptyState } from '@/core/ui/feedback/EmptyState';
+import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { useController } from '@/core/ui/shell/useController';
 import { AppSettingsController } from './AppSettingsController';
 import { SettingsData } from './SettingsData';
 

@@ -1,4 +1,4 @@
-import { CommunityIcons, MaterialIcons } from '@/core/ui/Icon';
+import { CommunityIcons, MaterialIcons } from '@/core/ui/media/Icon';
 
 /**
  * For view tests: marks the icon fonts as loaded before rendering, so that icons do not update

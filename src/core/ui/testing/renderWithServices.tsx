@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/ServicesContext';
+import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

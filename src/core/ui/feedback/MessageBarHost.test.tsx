@@ -1,0 +1,42 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+
+import { MessageBarHost } from './MessageBarHost';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+
+describe('MessageBarHost', () => {
+  beforeAll(loadIconFonts);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the bars of the queue one after another in their colours, never taking touches', () => {
+    const queue = new MessageBarQueue();
+    render(<MessageBarHost queue={queue} />);
+    expect(screen.toJSON()).toBeNull();
+
+    act(() => {
+      queue.show({
+        title: 'تنبيه',
+        message: 'لا يوجد اتصال بالإنترنت',
+        backgroundColor: '#FDECEC',
+        textColor: '#B3161C',
+        icon: 'error',
+        durationMs: 4000,
+      });
+      queue.show({ title: 'تم', message: 'تم الحفظ' });
+    });
+    const bar = screen.getByTestId('message-bar');
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#FDECEC', margin: 14 });
+    expect(StyleSheet.flatten(screen.getByText('لا يوجد اتصال بالإنترنت').props.style).color).toBe('#B3161C');
+    const layer = screen.toJSON() as ReactTestRendererJSON;
+    expect(StyleSheet.flatten(layer.props.style).pointerEvents).toBe('none');
+
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).toBeNull();
+    expect(screen.getByText('تم الحفظ')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor).toBe('#EEF0F3');
+  });
+});

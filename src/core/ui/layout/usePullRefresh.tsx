@@ -1,0 +1,42 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { RefreshControlProps } from 'react-native';
+import { palette } from '@/core/theme/palette';
+import { PullRefreshControl } from './PullRefreshControl';
+import { useOfferRefresh } from '@/core/ui/shell/titleBarRefresh';
+
+export type PullRefresh = {
+  refreshing: boolean;
+  /** Runs the refresh with the ring shown; stays the same function for the screen's life. */
+  onRefresh: () => void;
+  /** The scroll view's `refreshControl`; a new element only when `refreshing` changes. */
+  refreshControl: ReactElement<RefreshControlProps>;
+};
+
+/**
+ * Pull to refresh: the ring shows while `refresh` runs. Give `refreshControl` to the screen's
+ * scroll view; a title bar may run `onRefresh` too (the main tabs' bar is offered it).
+ */
+export function usePullRefresh(refresh: () => Promise<void>): PullRefresh {
+  const [refreshing, setRefreshing] = useState(false);
+  const latestRefresh = useRef(refresh);
+  useEffect(() => {
+    latestRefresh.current = refresh;
+  });
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void latestRefresh.current().finally(() => setRefreshing(false));
+  }, []);
+  useOfferRefresh(onRefresh);
+  const refreshControl = useMemo(
+    () => (
+      <PullRefreshControl
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        colors={[palette.brandRed]}
+        tintColor={palette.brandRed}
+      />
+    ),
+    [refreshing, onRefresh],
+  );
+  return { refreshing, onRefresh, refreshControl };
+}

@@ -1,0 +1,202 @@
+import { useFonts } from 'expo-font';
+import {
+  Redirect,
+  Stack,
+  ThemeProvider,
+  useGlobalSearchParams,
+  useNavigationContainerRef,
+  usePathname,
+} from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { isRouteName, Routes } from '@/core/navigation/routes';
+import { appPlatform } from '@/core/platform/appPlatform';
+import { forceRightToLeft } from '@/core/platform/direction';
+import { appDrawn } from '@/core/platform/pageShell';
+import type { AppServices } from '@/core/startup/AppServices';
+import { main } from '@/core/startup/main';
+import { appFonts } from '@/core/ui/shell/fonts';
+import { navigationTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
+import { AppText } from '@/core/ui/text/AppText';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { DialogHost } from '@/core/ui/feedback/DialogHost';
+import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
+import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
+import { ServicesProvider, useServices } from './ServicesContext';
+
+forceRightToLeft();
+
+type Startup = { state: 'starting' } | { state: 'ready'; services: AppServices } | { state: 'failed' };
+
+/**
+ * The run's one start-up. The router mounts the shell anew after it redirects an entered address,
+ * and the new shell takes the same services, with what they hold (the address waiting for sign-in).
+ */
+let started: Promise<AppServices> | undefined;
+
+function startOnce(): Promise<AppServices> {
+  const startup = started ?? main(appPlatform());
+  started = startup;
+  startup.catch(() => {
+    if (started === startup) started = undefined;
+  });
+  return startup;
+}
+
+function useStartup(): [Startup, () => void] {
+  const [startup, setStartup] = useState<Startup>({ state: 'starting' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    startOnce().then(
+      (services) => setStartup({ state: 'ready', services }),
+      () => setStartup({ state: 'failed' }),
+    );
+  }, [attempt]);
+  const retry = () => {
+    setStartup({ state: 'starting' });
+    setAttempt((n) => n + 1);
+  };
+  return [startup, retry];
+}
+
+/** The application shell: start-up, then the route stack with the message bars and dialogs over it. */
+export function AppShell() {
+  const [startup, retry] = useStartup();
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = fontsLoaded || fontError !== null;
+  useAppDrawn(startup.state === 'failed' || (startup.state === 'ready' && fontsReady));
+  if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
+  if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
+  return (
+    <ServicesProvider services={startup.services}>
+      <SafeAreaProvider>
+        <View style={styles.window}>
+          <View style={styles.root}>
+            <StatusBar style="light" />
+            <RouteStack />
+            <MessageBarHost queue={startup.services.bars} />
+            <DialogHost dialogs={startup.services.dialogs} />
+          </View>
+        </View>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+/** Tells the page, before it paints, that the app has drawn a screen of its own. */
+function useAppDrawn(drawn: boolean) {
+  useLayoutEffect(() => {
+    if (drawn) appDrawn();
+  }, [drawn]);
+}
+
+function RouteStack() {
+  useFirstFrame();
+  useStackDepth();
+  // A guarded address entered directly (web), linked or restored by the platform is never built
+  // without a session: the login screen is entered in its place, and the address waits for the sign-in.
+  if (useEnteredAddressRedirect()) return <Redirect href={Routes.login} />;
+  return (
+    <ThemeProvider value={navigationTheme}>
+      <Stack
+        screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+        screenOptions={{
+          ...navigationTheme.screenOptions,
+          headerShown: false,
+          contentStyle: { backgroundColor: palette.background, direction: 'rtl' },
+        }}
+      />
+    </ThemeProvider>
+  );
+}
+
+/** Each screen: the main region of its page, knowing when its content scrolls under its title bar. */
+function ScreenFrame({ children }: { children: ReactNode }) {
+  return (
+    <ScrolledUnderProvider>
+      <View role="main" style={styles.screen}>
+        {children}
+      </View>
+    </ScrolledUnderProvider>
+  );
+}
+
+/** Push listening starts once the first frame has been drawn. */
+function useFirstFrame() {
+  const { reception } = useServices();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => reception.fcmConfig());
+    return () => cancelAnimationFrame(frame);
+  }, [reception]);
+}
+
+/**
+ * Tells `Nav` how deep the stack is and which route is on top, so results of screens left by the
+ * back action settle and a screen alone on the stack knows what is beneath it.
+ */
+function useStackDepth() {
+  const { nav } = useServices();
+  const container = useNavigationContainerRef();
+  const pathname = usePathname();
+  const top = isRouteName(pathname) ? pathname : undefined;
+  useEffect(() => {
+    const report = () => {
+      const depth = stackDepth(container.isReady() ? container.getRootState() : undefined);
+      if (depth !== undefined) nav.syncStack(depth, top);
+    };
+    report();
+    return container.addListener('state', report);
+  }, [nav, container, top]);
+}
+
+type StackState = { routes: readonly { state?: StackState }[] };
+
+/** How many screens the route stack holds: the root layout's navigator holds it as its one route. */
+function stackDepth(state: StackState | undefined): number | undefined {
+  let stack = state;
+  while (stack?.routes.length === 1 && stack.routes[0].state) stack = stack.routes[0].state;
+  return stack?.routes.length;
+}
+
+function useEnteredAddressRedirect(): boolean {
+  const { nav } = useServices();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  return isRouteName(pathname) && nav.redirectFor(pathname, params) !== undefined;
+}
+
+function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <AppText style={styles.failureTitle}>تعذّر تشغيل التطبيق</AppText>
+      <AppText style={styles.failureText}>حدث خطأ أثناء تهيئة التطبيق. أعد المحاولة.</AppText>
+      <CustomButton text="إعادة المحاولة" onPressed={onRetry} />
+    </View>
+  );
+}
+
+/** Above a phone's width the app stays a phone-wide column, centred in the window. */
+const COLUMN_MAX_WIDTH = 560;
+/** The window around that column, a shade darker than the screens' background. */
+const windowSurround = '#E2E6EC';
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+  window: { flex: 1, backgroundColor: windowSurround },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    direction: 'rtl',
+    backgroundColor: palette.background,
+  },
+  screen: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
+  failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  failureText: { fontSize: 14, color: palette.secondaryText, textAlign: 'center' },
+});
