@@ -1,8 +1,9 @@
 // The reference server's orders list, as the customer waits for it. First: page 1 of a customer's
 // 1,000 orders against a bare Fastify sending the same reply, requests per second of each under the
-// same load and their ratio (goal at least 0.5). Then a customer with 100,000 orders: his last page
-// against his first, requests per second and p99 of each (goal: the last page at least 0.8× the
-// first page's requests per second).
+// same load and their ratio (goal at least 0.5); the server keeps a page's reply until the data
+// changes, so this is the list opened again. Then a customer with 100,000 orders: his last pages
+// against his first, each request another page so that none is a kept reply, requests per second
+// and p99 of each (goal: the last pages at least 0.8× the first pages' requests per second).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +23,8 @@ const GOAL_RATIO = 0.5;
 const GOAL_LAST_PAGE_RATIO = 0.8;
 const listPath = '/api/orders/list.php';
 const pageQuery = (page: number) => `?page=${page}&per_page=${PER_PAGE}`;
+/** More pages than the server keeps replies of, read in turn: each read is a new one. */
+const PAGES_IN_TURN = 400;
 
 /** Starts the bare server in its own process; yields its origin and how to stop it. */
 async function startBareServer(bodyFile: string) {
@@ -40,7 +43,7 @@ async function startBareServer(bodyFile: string) {
   return { origin, stop: () => child.kill('SIGTERM') };
 }
 
-type Target = { url: string; headers: Record<string, string> };
+type Target = { url: string | ((request: number) => string); headers: Record<string, string> };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -102,15 +105,19 @@ async function lastPageAgainstFirst(server: ReferenceServer): Promise<boolean> {
   const headers = await customerWithOrders(server, '0955555557', MANY_ORDERS);
   const seconds = ((performance.now() - seededAt) / 1000).toFixed(0);
   const lastPage = Math.ceil(MANY_ORDERS / PER_PAGE);
+  const pagesFrom = (firstPage: number) => (request: number) =>
+    `${server.origin}${listPath}${pageQuery(firstPage + (request % PAGES_IN_TURN))}`;
   const [first, last] = await measure([
-    { url: `${server.origin}${listPath}${pageQuery(1)}`, headers },
-    { url: `${server.origin}${listPath}${pageQuery(lastPage)}`, headers },
+    { url: pagesFrom(1), headers },
+    { url: pagesFrom(lastPage - PAGES_IN_TURN + 1), headers },
   ]);
   const ratio = last.perSecond / first.perSecond;
   console.log(`orders list of one customer with ${MANY_ORDERS} orders (seeded in ${seconds} s):`);
-  console.log(`  page 1 ${figure(first)}; last page (${lastPage}) ${figure(last)}`);
   console.log(
-    `  last page / page 1 ${ratio.toFixed(2)} (goal at least ${GOAL_LAST_PAGE_RATIO}) — ${verdict(ratio >= GOAL_LAST_PAGE_RATIO)}`,
+    `  pages 1–${PAGES_IN_TURN} in turn ${figure(first)}; last ${PAGES_IN_TURN} pages (to ${lastPage}) ${figure(last)}`,
+  );
+  console.log(
+    `  last pages / first pages ${ratio.toFixed(2)} (goal at least ${GOAL_LAST_PAGE_RATIO}) — ${verdict(ratio >= GOAL_LAST_PAGE_RATIO)}`,
   );
   return ratio >= GOAL_LAST_PAGE_RATIO;
 }

@@ -83,7 +83,7 @@ function readsLeftToRight(app: OrdivoApp, value: string): Promise<boolean> {
 }
 
 describe('every screen', () => {
-  it('has no critical or serious accessibility violation on a phone and on a desktop, and holds at 320 × 640', async () => {
+  it('has no critical or serious accessibility violation at 320, 390, 1440 and 1920 wide, with its sheets and dialogs open, and holds at 320 × 640', async () => {
     const scan = new AccessibilityScan();
     await journey.server.staff(
       'settings',
@@ -196,12 +196,19 @@ describe('every screen', () => {
     await app.waitForPath('/order-details');
     await app.text('إرسال إثبات الدفع').first().waitFor();
     await scan.scan(page, 'order details, awaiting payment');
+    await app.text('أرفق صورة واضحة لإشعار التحويل البنكي').first().click();
+    await app.text('اختيار من المعرض').first().waitFor();
+    await scan.scan(page, 'receipt sheet');
+    await page.keyboard.press('Escape');
+    await app.text('اختيار من المعرض').first().waitFor({ state: 'hidden' });
     await pickPhoto(app, 'أرفق صورة واضحة لإشعار التحويل البنكي');
     await app.button('حذف الصورة').first().waitFor();
     await scan.scan(page, 'order details, receipt picked');
     await app.button('إرسال إثبات الدفع').click();
     await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').first().waitFor();
-    await scan.scan(page, 'order details, proof under review');
+    // The success bar shows for a few seconds: the first sizes are scanned with it.
+    await app.messageBar().waitFor();
+    await scan.scan(page, 'order details, proof under review, with its success bar');
     await page.getByLabel('صورة إثبات الدفع', { exact: true }).filter({ visible: true }).last().click();
     // The viewer is a dialog once its opening fade has ended.
     await page.getByRole('dialog', { name: 'صورة إثبات الدفع' }).waitFor();

@@ -1,7 +1,8 @@
 import http from 'node:http';
 
 export type LoadOptions = {
-  url: string;
+  /** The address, or the address of each request by its number. */
+  url: string | ((request: number) => string);
   headers?: Record<string, string>;
   connections: number;
   seconds: number;
@@ -35,11 +36,15 @@ export async function loadTest({
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const endAt = performance.now() + seconds * 1000;
   const waits: number[] = [];
+  const urlOf = typeof url === 'string' ? () => url : url;
+  let sent = 0;
   const client = async () => {
     while (performance.now() < endAt) {
       const sentAt = performance.now();
-      const status = await getOnce(agent, url, headers);
-      if (status !== 200) throw new Error(`${url} answered ${status}`);
+      const address = urlOf(sent);
+      sent += 1;
+      const status = await getOnce(agent, address, headers);
+      if (status !== 200) throw new Error(`${address} answered ${status}`);
       waits.push(performance.now() - sentAt);
     }
   };

@@ -4,10 +4,12 @@ import { screenshot } from './browser';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The two sizes every screen is scanned at: a phone and a desktop window. */
+/** The sizes every screen is scanned at: the smallest phone, a phone, a desktop and a wide window. */
 export const scanSizes = [
+  { width: 320, height: 640 },
   { width: 390, height: 844 },
   { width: 1440, height: 900 },
+  { width: 1920, height: 1080 },
 ] as const;
 
 /** The smallest phone the layouts must hold at. */
@@ -37,7 +39,7 @@ const overflowScript = `
   })()
 `;
 
-/** The impacts that fail a scan. */
+/** The impacts that fail a scan; the moderate and minor ones are listed in the summary. */
 const failing = new Set(['critical', 'serious']);
 
 export type Violation = { screen: string; size: string; rule: string; impact: string; targets: string[] };
@@ -51,9 +53,15 @@ type AxeResult = {
 };
 type AxeWindow = { axe?: { run: (context: Document, options: object) => Promise<AxeResult> } };
 
-/** Collects axe-core's critical and serious violations of every screen scanned, at both sizes. */
+/** Rules axe-core keeps off by default that a customer still meets: a control's name hides its text. */
+const experimentalRules = { 'label-content-name-mismatch': { enabled: true } };
+
+/** Collects axe-core's violations of every screen scanned, at every size. */
 export class AccessibilityScan {
+  /** The critical and serious violations, which fail a scan. */
   readonly violations: Violation[] = [];
+  /** The moderate and minor ones, reported only. */
+  readonly lesser: Violation[] = [];
   readonly screens: string[] = [];
   /** What sticks out past a 320 × 640 window, by screen. */
   readonly overflows: { screen: string; elements: string[] }[] = [];
@@ -66,7 +74,8 @@ export class AccessibilityScan {
       await page.setViewportSize(size);
       await settle(page);
       for (const violation of await runAxe(page)) {
-        this.violations.push({ screen, size: `${size.width}×${size.height}`, ...violation });
+        const found = { screen, size: `${size.width}×${size.height}`, ...violation };
+        (failing.has(violation.impact) ? this.violations : this.lesser).push(found);
       }
     }
     await page.setViewportSize(smallest);
@@ -79,13 +88,14 @@ export class AccessibilityScan {
 
   /** One line per screen and a line per violation, with the totals by impact. */
   summary(): string {
-    const count = (impact: string) => this.violations.filter((v) => v.impact === impact).length;
+    const all = [...this.violations, ...this.lesser];
+    const count = (impact: string) => all.filter((v) => v.impact === impact).length;
     const lines = [
-      `accessibility scan: ${this.screens.length} screens at ${scanSizes.map((s) => `${s.width}×${s.height}`).join(' and ')}`,
-      `critical ${count('critical')}, serious ${count('serious')}`,
+      `accessibility scan: ${this.screens.length} screens at ${scanSizes.map((s) => `${s.width}×${s.height}`).join(', ')}`,
+      `critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')}, minor ${count('minor')}`,
       `layouts that do not hold at ${smallest.width}×${smallest.height}: ${this.overflows.length}`,
       ...this.overflows.map((overflow) => `  ${overflow.screen}: ${overflow.elements.join(' | ')}`),
-      ...this.violations.map(
+      ...all.map(
         (v) => `  ${v.impact} ${v.rule} on ${v.screen} (${v.size}): ${v.targets.slice(0, 3).join(', ')}`,
       ),
     ];
@@ -110,17 +120,16 @@ async function settle(page: Page): Promise<void> {
 async function runAxe(page: Page): Promise<Omit<Violation, 'screen' | 'size'>[]> {
   const loaded = await page.evaluate(() => (window as unknown as AxeWindow).axe !== undefined);
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const result = await page.evaluate(() =>
-    (window as unknown as AxeWindow).axe!.run(document, { resultTypes: ['violations'] }),
+  const result = await page.evaluate(
+    (rules) => (window as unknown as AxeWindow).axe!.run(document, { resultTypes: ['violations'], rules }),
+    experimentalRules,
   );
-  return result.violations
-    .filter((violation) => failing.has(violation.impact ?? ''))
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      targets: violation.nodes.map((node) => {
-        const ratio = node.any.find((check) => check.data?.contrastRatio)?.data?.contrastRatio;
-        return `${node.html.slice(0, 120)}${ratio ? ` (contrast ${ratio})` : ''}`;
-      }),
-    }));
+  return result.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    targets: violation.nodes.map((node) => {
+      const ratio = node.any.find((check) => check.data?.contrastRatio)?.data?.contrastRatio;
+      return `${node.html.slice(0, 120)}${ratio ? ` (contrast ${ratio})` : ''}`;
+    }),
+  }));
 }

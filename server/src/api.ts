@@ -56,14 +56,19 @@ export function ok(reply: FastifyReply, message: string, data: Record<string, un
   return reply.code(status).send({ success: true, message, data });
 }
 
-/** A success whose data members are JSON texts already (written by SQLite), sent as they are. */
-export function okWithJsonTexts(reply: FastifyReply, message: string, data: Record<string, string>) {
-  const members = Object.entries(data).map(([key, text]) => `${JSON.stringify(key)}:${text}`);
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(`{"success":true,"message":${JSON.stringify(message)},"data":{${members.join(',')}}}`);
+/** A success whose data members are JSON already (texts, or UTF-8 bytes written by SQLite), as bytes to send. */
+export function successJson(message: string, data: Record<string, string | Buffer>): Buffer {
+  const parts: Buffer[] = [Buffer.from(`{"success":true,"message":${JSON.stringify(message)},"data":{`)];
+  Object.entries(data).forEach(([key, json], index) => {
+    parts.push(Buffer.from(`${index === 0 ? '' : ','}${JSON.stringify(key)}:`));
+    parts.push(typeof json === 'string' ? Buffer.from(json) : json);
+  });
+  parts.push(Buffer.from('}}'));
+  return Buffer.concat(parts);
 }
+
+export const sendJson = (reply: FastifyReply, json: Buffer) =>
+  reply.code(200).type('application/json; charset=utf-8').send(json);
 
 /** The paging facts a list reply carries next to its entries. */
 export function pageMeta(page: number, perPage: number, total: number) {

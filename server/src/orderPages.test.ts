@@ -110,3 +110,23 @@ it('sends each listed order as its details send it, proof and money included', a
     expect(order).toEqual(details.body.data.order);
   }
 });
+
+it('shows at once what the staff command line or the customer changed on a page just read', async () => {
+  const pendingBefore = await listPage('pending', 1);
+  const [priced] = pendingBefore.ids;
+
+  priceOrder(server.db, { orderId: priced, total: 777, durationDays: 2 });
+  expect((await listPage('pending', 1)).ids).toEqual(expectedIds('pending', 1));
+  expect((await listPage('pending', 1)).meta.total).toBe(pendingBefore.meta.total - 1);
+  const details = await api.get('orders/details.php', { order_id: String(priced) }, customer.token);
+  const page = await api.get('orders/list.php', { page: '1', per_page: '50' }, customer.token);
+  expect(page.body.data.orders.find((order: { id: number }) => order.id === priced)).toEqual(
+    details.body.data.order,
+  );
+
+  const firstBefore = await api.get('orders/list.php', { page: '1', per_page: '5' }, customer.token);
+  const created = await api.upload('orders/create.php', validOrder, null, customer.token);
+  const firstAfter = await api.get('orders/list.php', { page: '1', per_page: '5' }, customer.token);
+  expect(firstAfter.body.data.orders[0].id).toBe(created.body.data.order.id);
+  expect(firstAfter.body.data.meta.total).toBe(firstBefore.body.data.meta.total + 1);
+});

@@ -140,8 +140,8 @@ const proofJsonSql = `json_object('id', p.id, 'status', p.status, 'image_url', @
   'reject_reason', p.reject_reason, 'created_at', p.created_at, 'verified_at', p.verified_at)`;
 
 /**
- * An order (`o`) with its latest proof as the API sends it, written by SQLite as JSON text: one
- * statement per page, with no row turned into an object and back.
+ * An order (`o`) with its latest proof as the API sends it, written by SQLite as JSON text, with no
+ * row turned into an object and back.
  */
 const orderJsonSql = `json_object('id', o.id, 'contact_phone', o.contact_phone, 'address', o.address,
   'car_model', o.car_model, 'chassis_number', o.chassis_number, 'part_description', o.part_description,
@@ -154,24 +154,38 @@ const orderJsonSql = `json_object('id', o.id, 'contact_phone', o.contact_phone, 
     ORDER BY p.id DESC LIMIT 1)))`;
 
 /**
- * The JSON texts of the orders that `rest` chooses and orders (a FROM clause over `orders o` with
- * its named parameters, `files` aside).
+ * The whole list in one statement, as UTF-8 bytes: the reply sends them as they are, with no text
+ * decoded into a JavaScript string and encoded back.
  */
-export function orderJsonTexts(
+const orderArraySql = (rest: string) =>
+  `SELECT CAST('[' || coalesce(group_concat(json, ',' ORDER BY id DESC), '') || ']' AS BLOB)
+   FROM (SELECT o.id AS id, ${orderJsonSql} AS json ${rest})`;
+
+const arraySqlByRest = new Map<string, string>();
+
+/**
+ * The JSON array, newest first, of the orders that `rest` chooses (a FROM clause over `orders o`
+ * with its named parameters, `files` aside). A LIMIT or OFFSET of a bare parameter makes SQLite
+ * plan the statement again at every run; `+@limit` keeps the one plan.
+ */
+export function orderArrayJson(
   db: Db,
   rest: string,
   parameters: Record<string, unknown>,
   fileUrl: FileUrl,
-): string[] {
-  return statement(db, `SELECT ${orderJsonSql} ${rest}`)
+): Buffer {
+  let sql = arraySqlByRest.get(rest);
+  if (!sql) {
+    sql = orderArraySql(rest);
+    arraySqlByRest.set(rest, sql);
+  }
+  return statement(db, sql)
     .pluck()
-    .all({ ...parameters, files: fileUrl }) as string[];
+    .get({ ...parameters, files: fileUrl }) as Buffer;
 }
 
-/** The JSON array text of a list of order texts. */
-export const jsonArrayText = (texts: readonly string[]) => `[${texts.join(',')}]`;
-
 export function orderJson(db: Db, order: OrderRow, fileUrl: FileUrl) {
-  const [text] = orderJsonTexts(db, 'FROM orders o WHERE o.id = @id', { id: order.id }, fileUrl);
-  return JSON.parse(text) as Record<string, unknown>;
+  const json = orderArrayJson(db, 'FROM orders o WHERE o.id = @id', { id: order.id }, fileUrl);
+  const [only] = JSON.parse(json.toString()) as Record<string, unknown>[];
+  return only;
 }

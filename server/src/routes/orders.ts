@@ -1,21 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, okWithJsonTexts, pageMeta, texts } from '../api';
+import { notFound, ok, pageMeta, sendJson, successJson, texts } from '../api';
 import { requireCustomer } from '../auth';
 import { fileUrlFor, queryFields, type ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   findCustomerOrder,
   insertOrder,
+  orderArrayJson,
   orderHistory,
-  jsonArrayText,
   orderJson,
-  orderJsonTexts,
   orderStatuses,
+  type FileUrl,
   type OrderRow,
   type OrderStatus,
 } from '../orders';
 import { newOrderHint } from '../pushMessages';
 import { statement } from '../statements';
+import { UnchangedReplies } from '../unchangedReplies';
 import { readMultipart, recordFile, storeImage } from '../uploads';
 import { oneOf, pageRule, requireText, rules, wholeNumber } from '../validation';
 
@@ -28,12 +29,12 @@ const countsSql = 'SELECT status, orders FROM order_counts WHERE user_id = ?';
  * `top`, so the last page costs what the first does.
  */
 const pageByKey = `FROM orders o WHERE o.user_id = @userId AND o.customer_seq <= @top
-  ORDER BY o.customer_seq DESC LIMIT @limit`;
+  ORDER BY o.customer_seq DESC LIMIT +@limit`;
 /** The orders of one status: the page's ids are stepped to over the index alone, then read. */
 const statusPage = `FROM orders o WHERE o.id IN (
-    SELECT id FROM orders WHERE user_id = @userId AND status = @status ORDER BY id DESC LIMIT @limit OFFSET @offset)
-  ORDER BY o.id DESC`;
-const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT @limit';
+    SELECT id FROM orders WHERE user_id = @userId AND status = @status
+    ORDER BY id DESC LIMIT +@limit OFFSET +@offset)`;
+const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT +@limit';
 
 function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
   const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<
@@ -48,6 +49,25 @@ function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
+/** All that a page of the list depends on, besides the data. */
+type ListPage = {
+  userId: number;
+  status: OrderStatus | null;
+  page: number;
+  perPage: number;
+  fileUrl: FileUrl;
+};
+
+function listReply(db: Db, { userId, status, page, perPage, fileUrl }: ListPage): Buffer {
+  const counts = countsByStatus(db, userId);
+  const total = status ? counts[status] : sum(Object.values(counts));
+  const skipped = (page - 1) * perPage;
+  const orders = status
+    ? orderArrayJson(db, statusPage, { userId, status, limit: perPage, offset: skipped }, fileUrl)
+    : orderArrayJson(db, pageByKey, { userId, top: total - skipped, limit: perPage }, fileUrl);
+  return successJson('', { orders, meta: JSON.stringify(pageMeta(page, perPage, total)) });
+}
+
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
 export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
@@ -58,36 +78,33 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
     const { unread } = db
       .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0')
       .get(user.id) as { unread: number };
-    const latest = orderJsonTexts(
+    const latest = orderArrayJson(
       db,
       latestOrders,
       { userId: user.id, limit: latestCount },
       fileUrlFor(request),
     );
-    return okWithJsonTexts(reply, '', {
-      counts: JSON.stringify({ ...counts, total }),
-      unread: String(unread),
-      latest: jsonArrayText(latest),
-    });
+    return sendJson(
+      reply,
+      successJson('', { counts: JSON.stringify({ ...counts, total }), unread: String(unread), latest }),
+    );
   });
 
+  const listReplies = new UnchangedReplies(db);
   app.get('/orders/list.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
     const query = queryFields(request);
-    const status = oneOf(query, 'status', 'حالة الطلب', orderStatuses);
-    const page = wholeNumber(query, 'page', pageRule, 1);
-    const perPage = wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15);
-    const counts = countsByStatus(db, user.id);
-    const total = status ? counts[status] : sum(Object.values(counts));
-    const skipped = (page - 1) * perPage;
-    const fileUrl = fileUrlFor(request);
-    const orders = status
-      ? orderJsonTexts(db, statusPage, { userId: user.id, status, limit: perPage, offset: skipped }, fileUrl)
-      : orderJsonTexts(db, pageByKey, { userId: user.id, top: total - skipped, limit: perPage }, fileUrl);
-    return okWithJsonTexts(reply, '', {
-      orders: jsonArrayText(orders),
-      meta: JSON.stringify(pageMeta(page, perPage, total)),
-    });
+    const page: ListPage = {
+      userId: user.id,
+      status: oneOf(query, 'status', 'حالة الطلب', orderStatuses),
+      page: wholeNumber(query, 'page', pageRule, 1),
+      perPage: wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15),
+      fileUrl: fileUrlFor(request),
+    };
+    return sendJson(
+      reply,
+      listReplies.reply(JSON.stringify(page), () => listReply(db, page)),
+    );
   });
 
   app.get('/orders/details.php', async (request, reply) => {

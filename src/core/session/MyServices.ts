@@ -65,7 +65,22 @@ export class MyServices {
     return this.store.read('address') ?? '';
   }
 
+  /** Whether this customer closed the offer to allow notifications; kept for him past sign-outs. */
+  get notificationOfferDismissed(): boolean {
+    const id = this.userId;
+    return id !== undefined && this.store.read(offerDismissedKey(id)) === '1';
+  }
+
+  async dismissNotificationOffer(): Promise<void> {
+    const id = this.userId;
+    if (id !== undefined) await this.store.write(offerDismissedKey(id), '1');
+  }
+
   private async writeAll(entries: [string, string][]): Promise<void> {
     for (const [key, value] of entries) await this.store.write(key, value);
   }
+}
+
+function offerDismissedKey(customerId: string): string {
+  return `notification_offer_dismissed_${customerId}`;
 }

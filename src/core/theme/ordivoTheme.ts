@@ -74,5 +74,7 @@ export const ordivoTheme = {
   input: { height: 52, radius: 12, borderWidth: 1, focusedBorderWidth: 2 },
   card: { radius: 16, borderWidth: 1 },
   divider: { width: 1, color: palette.border },
+  /** Above a phone's width the app, its dialogs and sheets stay in a column this wide, centred. */
+  columnMaxWidth: 560,
   navigation: navigationTheme,
 } as const;

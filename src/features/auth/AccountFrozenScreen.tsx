@@ -11,6 +11,7 @@ import { Icon } from '@/core/ui/media/Icon';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
 
 const frozenTitle = 'حسابك مجمّد';
@@ -27,7 +28,7 @@ export function AccountFrozenScreen() {
         <View style={styles.disc}>
           <Icon name="lock-person" size={56} color={palette.errorRed} />
         </View>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...headingLevel(1)}>
           {frozenTitle}
         </AppText>
         <AppText style={styles.text}>تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.</AppText>

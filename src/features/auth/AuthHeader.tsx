@@ -6,6 +6,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { logo } from '@/core/ui/media/logo';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 
 /** The dark band over the login and sign-up forms: the logo, the title and a subtitle. */
 export function AuthHeader({ title, subtitle }: { title: string; subtitle: string }) {
@@ -20,7 +21,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: strin
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
-      <AppText style={styles.title} accessibilityRole="header">
+      <AppText style={styles.title} {...headingLevel(1)}>
         {title}
       </AppText>
       <AppText style={styles.subtitle}>{subtitle}</AppText>

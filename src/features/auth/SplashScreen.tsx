@@ -5,6 +5,7 @@ import { AppText } from '@/core/ui/text/AppText';
 import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { logo } from '@/core/ui/media/logo';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 
@@ -18,14 +19,14 @@ export function SplashScreen() {
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...headingLevel(1)}>
           أورديفو
         </AppText>
         <AppText style={styles.tagline}>قطع غيار السيارات بين يديك</AppText>
       </View>
       <View style={styles.footer}>
         <AppText style={styles.hint}>ابق هاتفك متصلا بالانترنت</AppText>
-        <ActivityIndicator size="small" color={palette.white} />
+        <ActivityIndicator size="small" color={palette.white} accessibilityLabel="جارٍ التحميل..." />
       </View>
     </LinearGradient>
   );

@@ -104,6 +104,17 @@ describe('sign-in screens', () => {
     }
   });
 
+  it('names the splash ring, and its brand is the first-level heading of the page', () => {
+    jest.useFakeTimers();
+    try {
+      renderScreen(<SplashScreen />);
+      expect(screen.getByLabelText('جارٍ التحميل...')).toBeTruthy();
+      expect(screen.getByRole('header', { name: 'أورديفو' }).props['aria-level']).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['no reason', {}, undefined],
     ['a reason of blanks', { reason: '   ' }, undefined],

@@ -14,6 +14,7 @@ import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowSc
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { logo } from '@/core/ui/media/logo';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 import { OrderCard } from '@/features/orders/OrderCard';
 import { OrdersData } from '@/features/orders/OrdersData';
 import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
@@ -120,7 +121,7 @@ function _Header({ topInset, userName, unread, onBell, onRefresh }: HeaderProps)
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
       {/* The home tab has no title bar: its greeting is the screen's heading. */}
-      <View style={styles.greeting} accessible accessibilityRole="header">
+      <View style={styles.greeting} accessible {...headingLevel(1)}>
         <AppText style={styles.welcome}>مرحبًا بك</AppText>
         <AppText style={styles.userName} numberOfLines={1} ellipsizeMode="tail">
           {userName}

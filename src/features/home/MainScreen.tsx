@@ -135,7 +135,7 @@ function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBar
           <Pressable
             key={tab.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}
             style={styles.destination}

@@ -1,15 +1,22 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PushReception } from '@/core/push/fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PermissionAsk } from '@/core/push/PushPlatform';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { MemoryStore } from '@/core/session/MemoryStore';
+import { MyServices } from '@/core/session/MyServices';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 beforeAll(loadIconFonts);
 
-function renderPrompt(ask: PermissionAsk) {
+function signedInSession(id: string): MyServices {
+  return new MyServices(new MemoryStore({ token: 'token', id, step: '2' }));
+}
+
+function renderPrompt(ask: PermissionAsk, session = signedInSession('7')) {
   const push = new MemoryPushPlatform();
   push.ask = ask;
   const reception = new PushReception({
@@ -19,7 +26,7 @@ function renderPrompt(ask: PermissionAsk) {
     openOrder: () => {},
     openOrderOnMain: () => {},
   });
-  renderWithServices(<NotificationPermissionPrompt />, { reception });
+  renderWithServices(<NotificationPermissionPrompt />, { reception, session });
   return push;
 }
 
@@ -41,5 +48,20 @@ describe('NotificationPermissionPrompt', () => {
     fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(push.calls).toEqual([]);
     expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
+  });
+
+  it('closes with a 44 × 44 button, and stays closed for that customer only', async () => {
+    const session = signedInSession('7');
+    renderPrompt('fromUserAction', session);
+    const close = screen.getByLabelText('إغلاق');
+    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ width: 44, height: 44 });
+    await act(async () => fireEvent.press(close));
+    screen.unmount();
+
+    renderPrompt('fromUserAction', session);
+    expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
+    screen.unmount();
+    renderPrompt('fromUserAction', signedInSession('8'));
+    expect(screen.getByText('تفعيل الإشعارات')).toBeTruthy();
   });
 });

@@ -8,15 +8,22 @@ import { useServices } from '@/core/ui/shell/ServicesContext';
 
 /**
  * Where the browser asks only from the customer's own action: a small offer to allow
- * notifications, which asks when pressed and goes away when closed or answered.
+ * notifications, which asks when pressed and goes away when answered, or when closed, then for good
+ * for that customer.
  */
 export function NotificationPermissionPrompt() {
-  const { reception } = useServices();
-  const [shown, setShown] = useState(() => reception.canAskPermissionFromUser());
+  const { reception, session } = useServices();
+  const [shown, setShown] = useState(
+    () => reception.canAskPermissionFromUser() && !session.notificationOfferDismissed,
+  );
   if (!shown) return null;
   const ask = () => {
     setShown(false);
     void reception.askPermissionFromUser();
+  };
+  const dismiss = () => {
+    setShown(false);
+    void session.dismissNotificationOffer();
   };
   return (
     <View style={styles.prompt}>
@@ -24,12 +31,7 @@ export function NotificationPermissionPrompt() {
         <Icon name="community:bell-outline" size={20} color={palette.brandRed} />
         <AppText style={styles.text}>تفعيل الإشعارات</AppText>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-        hitSlop={10}
-        onPress={() => setShown(false)}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="إغلاق" onPress={dismiss} style={styles.close}>
         <Icon name="close" size={18} color={palette.mutedText} />
       </Pressable>
     </View>
@@ -41,13 +43,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: 4,
+    paddingStart: 14,
+    paddingEnd: 2,
     borderRadius: ordivoTheme.radii.large,
     borderWidth: 1,
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  ask: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  ask: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 14, fontWeight: '700', color: palette.brandRed },
 });

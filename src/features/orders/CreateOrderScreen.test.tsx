@@ -59,7 +59,7 @@ describe('CreateOrderScreen', () => {
   it('offers the cars of earlier orders under "سياراتي", and a tap fills both car inputs', async () => {
     renderScreen(earlierOrders);
     expect(await screen.findByText('سياراتي')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'تويوتا كورولا 2015 JTDBR32E720123456' }));
+    fireEvent.press(screen.getByRole('button', { name: /تويوتا كورولا 2015/ }));
     expect(screen.getByLabelText('موديل السيارة').props.value).toBe('تويوتا كورولا 2015');
     expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('JTDBR32E720123456');
   });

@@ -22,6 +22,7 @@ import { CreateOrderController, createOrderRules } from './CreateOrderController
 import type { KnownCar } from './myCars';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
+import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
 
 function buildController(services: AppServices, args: RouteArgs['/create-order']): CreateOrderController {
@@ -146,6 +147,7 @@ export function CreateOrderScreen() {
           }
           onPressed={() => void controller.submit()}
         />
+        <UploadAnnouncement percent={controller.uploadPercent} />
         <AppText style={styles.footnote}>
           لن يُطلب منك أي دفع الآن. بعد مراجعة الطلب سيصلك السعر والمدة المتوقعة.
         </AppText>
@@ -165,7 +167,6 @@ function _MyCars({ cars, onChoose }: { cars: readonly KnownCar[]; onChoose: (car
           <Pressable
             key={`${car.carModel}\n${car.chassisNumber}`}
             accessibilityRole="button"
-            accessibilityLabel={`${car.carModel} ${car.chassisNumber}`}
             onPress={() => onChoose(car)}
             style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
           >

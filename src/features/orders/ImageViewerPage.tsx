@@ -12,14 +12,17 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 import { useBrowserBackCloses } from '@/core/platform/browserBack';
+import { useZoomInput } from '@/core/platform/zoomInput';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { Icon } from '@/core/ui/media/Icon';
 import { ServerImage } from './SecureNetworkImage';
-import { touchDistance, unzoomed, zoomed, type Point, type Size, type Zoom } from './zoom';
+import { touchDistance, unzoomed, zoomed, zoomedBy, type Point, type Size, type Zoom } from './zoom';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
+/** How close a double tap brings an unzoomed image. */
+const DOUBLE_TAP_ZOOM = 2;
 
 type ImageViewerPageProps = {
   uri: string;
@@ -29,7 +32,10 @@ type ImageViewerPageProps = {
   onClose: () => void;
 };
 
-/** A full-screen black page showing a server image whole, to be zoomed by pinching (up to 4×) and panned. */
+/**
+ * A full-screen black page showing a server image whole, to be zoomed (up to 4×) by pinching, a
+ * double tap or double click, and on web the mouse wheel and the + / − keys, and panned.
+ */
 export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPageProps) {
   useBrowserBackCloses(visible, onClose);
   return (
@@ -44,7 +50,7 @@ export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPag
         <View style={styles.page}>
           <StatusBar style="light" />
           <AppBar title={title} back={onClose} dark />
-          <ZoomableImage key={uri} uri={uri} description={title} />
+          <ZoomableImage key={uri} uri={uri} description={title} active={visible} />
         </View>
       )}
     </Modal>
@@ -55,8 +61,8 @@ export function ImageViewerPage({ uri, title, visible, onClose }: ImageViewerPag
 type GestureStart = { zoom: Zoom; moved: Point; distance: number | undefined; touches: number };
 
 /**
- * Pinch to zoom, drag to pan, double tap to reset, on the platform's own responder system: the
- * gestures run in the app's script, and the image follows them through animated values.
+ * Pinch to zoom, drag to pan, double tap to zoom in or back out, on the platform's own responder
+ * system: the gestures run in the app's script, and the image follows them through animated values.
  */
 class ZoomGestures {
   readonly scale = new Animated.Value(1);
@@ -109,21 +115,27 @@ class ZoomGestures {
     this.start = undefined;
     if (Math.abs(gesture.dx) > TAP_SLOP || Math.abs(gesture.dy) > TAP_SLOP) return;
     const now = Date.now();
-    if (now - this.lastTapAt < DOUBLE_TAP_MS) this.reset();
-    this.lastTapAt = now;
+    if (now - this.lastTapAt < DOUBLE_TAP_MS) {
+      this.animateTo(this.zoom.scale > 1 ? unzoomed : zoomedBy(this.zoom, DOUBLE_TAP_ZOOM, this.size));
+      this.lastTapAt = 0;
+    } else this.lastTapAt = now;
   }
 
-  private reset(): void {
-    this.zoom = unzoomed;
+  /** Zooms `factor` times closer (below 1: farther) about the centre. */
+  readonly zoomBy = (factor: number): void => this.animateTo(zoomedBy(this.zoom, factor, this.size));
+
+  private animateTo(zoom: Zoom): void {
+    this.zoom = zoom;
     Animated.parallel([
-      Animated.timing(this.scale, { toValue: 1, duration: 200, useNativeDriver: false }),
-      Animated.timing(this.offset, { toValue: unzoomed.offset, duration: 200, useNativeDriver: false }),
+      Animated.timing(this.scale, { toValue: zoom.scale, duration: 200, useNativeDriver: false }),
+      Animated.timing(this.offset, { toValue: zoom.offset, duration: 200, useNativeDriver: false }),
     ]).start();
   }
 }
 
-function ZoomableImage({ uri, description }: { uri: string; description: string }) {
+function ZoomableImage({ uri, description, active }: { uri: string; description: string; active: boolean }) {
   const [gestures] = useState(() => new ZoomGestures());
+  useZoomInput(active, gestures.zoomBy);
   return (
     <Animated.View
       testID="zoomable-image"

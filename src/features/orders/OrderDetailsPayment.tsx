@@ -25,6 +25,7 @@ import {
 } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
+import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
 
 /**
@@ -140,6 +141,7 @@ function _UploadForm({ controller }: { controller: OrderDetailsController }) {
         busyText={uploadPercent === undefined ? undefined : uploadingText(uploadPercent)}
         onPressed={() => void controller.uploadProof()}
       />
+      <UploadAnnouncement percent={uploadPercent} />
     </View>
   );
 }

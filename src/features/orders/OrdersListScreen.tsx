@@ -160,7 +160,7 @@ const _Filters = memo(function FilterChips({
               }}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => onSelect(value)}
               style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
             >

@@ -24,3 +24,11 @@ export function percentListener(onChange: (percent: number | undefined) => void)
     onChange(percent);
   };
 }
+
+/** How often a screen reader hears the progress: at each quarter, not at each percent. */
+const ANNOUNCED_STEP = 25;
+
+/** The percent a screen reader is told while `percent` is on show: the last quarter passed. */
+export function announcedPercent(percent: number): number {
+  return Math.floor(percent / ANNOUNCED_STEP) * ANNOUNCED_STEP;
+}

@@ -1,4 +1,4 @@
-import { bounded, MAX_ZOOM, touchDistance, unzoomed, zoomed } from './zoom';
+import { bounded, MAX_ZOOM, touchDistance, unzoomed, zoomed, zoomedBy } from './zoom';
 
 const box = { width: 400, height: 600 };
 
@@ -43,4 +43,33 @@ it.each([
   ],
 ])('touchDistance of %j is %p', (touches, distance) => {
   expect(touchDistance(touches)).toBe(distance);
+});
+
+describe('zoomedBy', () => {
+  const frame = { width: 400, height: 300 };
+
+  it.each([
+    ['zooms in about the centre', unzoomed, 2, { scale: 2, offset: { x: 0, y: 0 } }],
+    [
+      'stops at the largest zoom',
+      { scale: 3, offset: { x: 0, y: 0 } },
+      2,
+      { scale: MAX_ZOOM, offset: { x: 0, y: 0 } },
+    ],
+    ['never goes below the whole image', { scale: 1.2, offset: { x: 0, y: 0 } }, 0.5, unzoomed],
+    [
+      'keeps the shown spot in the middle, within the edges',
+      { scale: 2, offset: { x: 100, y: -50 } },
+      1.5,
+      { scale: 3, offset: { x: 150, y: -75 } },
+    ],
+    [
+      'brings a moved image back within its edges when zooming out',
+      { scale: 2, offset: { x: 200, y: 0 } },
+      0.75,
+      { scale: 1.5, offset: { x: 100, y: 0 } },
+    ],
+  ])('%s', (_case, start, factor, expected) => {
+    expect(zoomedBy(start, factor, frame)).toEqual(expected);
+  });
 });

@@ -34,3 +34,13 @@ export function touchDistance(touches: readonly { pageX: number; pageY: number }
   if (touches.length < 2) return undefined;
   return Math.hypot(touches[0].pageX - touches[1].pageX, touches[0].pageY - touches[1].pageY);
 }
+
+/** The zoom `factor` times as close (kept within 1 to MAX_ZOOM), about the centre of the box. */
+export function zoomedBy(start: Zoom, factor: number, size: Size): Zoom {
+  const scale = clamp(start.scale * factor, 1, MAX_ZOOM);
+  const ratio = scale / start.scale;
+  return {
+    scale,
+    offset: bounded({ x: start.offset.x * ratio, y: start.offset.y * ratio }, scale, size),
+  };
+}

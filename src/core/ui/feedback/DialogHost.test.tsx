@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 
 import { DialogQueue } from '@/core/feedback/Dialogs';
 
+import { AppText } from '@/core/ui/text/AppText';
 import { DialogHost } from './DialogHost';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
@@ -54,13 +55,38 @@ describe('DialogHost', () => {
     await expect(choice).resolves.toBe('camera');
   });
 
+  it.each([
+    ['confirmation', (dialogs: DialogQueue) => dialogs.confirm(signOut), false],
+    [
+      'sheet',
+      (dialogs: DialogQueue) => dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] }),
+      undefined,
+    ],
+  ] as const)('closes only the %s on the system back', async (_kind, open, dismissed) => {
+    const dialogs = new DialogQueue();
+    render(
+      <>
+        <AppText>إنشاء طلب جديد</AppText>
+        <DialogHost dialogs={dialogs} />
+      </>,
+    );
+    let answer: Promise<unknown> = Promise.resolve('unanswered');
+    act(() => {
+      answer = open(dialogs);
+    });
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await expect(answer).resolves.toBe(dismissed);
+    expect(dialogs.current).toBeUndefined();
+    expect(screen.getByText('إنشاء طلب جديد')).toBeTruthy();
+  });
+
   it('closes without a choice on a tap outside', async () => {
     const dialogs = renderHost();
     let choice: Promise<string | undefined> = Promise.resolve('gallery');
     act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
     await expect(choice).resolves.toBeUndefined();
     expect(screen.queryByText('اختر صورة')).toBeNull();
   });

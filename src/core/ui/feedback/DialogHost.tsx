@@ -1,27 +1,37 @@
-import { useContext, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useState, useSyncExternalStore } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ConfirmOptions, DialogQueue, SheetEntry } from '@/core/feedback/Dialogs';
+import { useBrowserBackCloses } from '@/core/platform/browserBack';
+import { useFocusReturn } from '@/core/platform/focusReturn';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 import { useInitialFocus } from './useInitialFocus';
 
 /** The name a sheet without a title is announced by. */
 const untitledSheetName = 'خيارات';
 
+/** How far down a sheet is dragged, or how fast, before letting go closes it. */
+const SHEET_CLOSE_DISTANCE = 80;
+const SHEET_CLOSE_SPEED = 0.5;
+
 /**
- * Draws the dialog or bottom sheet on show over every screen; a tap outside it, the back button or
- * Escape (web) closes it without a choice. It is announced by its title and its first action takes
- * the focus. Place it after the route stack in the root layout.
+ * Draws the dialog or bottom sheet on show over every screen, inside the app's centred column; a tap
+ * outside it, the back button (the browser's too) or Escape (web) closes it without a choice, and a
+ * sheet also closes when dragged down. It is announced by its title, its first action takes the
+ * focus, and the focus goes back to what opened it. Place it after the route stack in the root layout.
  */
 export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
   const request = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const dismiss = () => dialogs.dismiss();
+  useBrowserBackCloses(request !== undefined, dismiss);
+  const giveFocusBack = useFocusReturn(request !== undefined);
   const name = request?.kind === 'confirm' ? request.options.title : (request?.title ?? untitledSheetName);
   return (
     <Modal
@@ -32,29 +42,40 @@ export function DialogHost({ dialogs }: { dialogs: DialogQueue }) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
-      onDismiss={dialogs.hidden}
+      onDismiss={() => {
+        dialogs.hidden();
+        giveFocusBack();
+      }}
     >
-      <View style={[styles.backdrop, request?.kind === 'sheet' ? styles.atBottom : styles.centred]}>
-        {/* Out of the focus order and unseen by screen readers: they close with back or Escape. */}
-        <Pressable
+      <View style={styles.backdrop}>
+        {/*
+          Unseen by screen readers, which close with back or Escape, and no element that takes the
+          focus (a modal hands the focus to the first element that takes it): a plain view that
+          answers a touch.
+        */}
+        <View
           testID="dialog-backdrop"
-          focusable={false}
-          accessible={false}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
           style={styles.fill}
-          onPress={dismiss}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
         />
-        {request?.kind === 'confirm' && <ConfirmBox options={request.options} onAnswer={request.settle} />}
-        {request?.kind === 'sheet' && (
-          <SheetBox
-            title={request.title}
-            entries={request.entries}
-            onChoose={request.settle}
-            onDismiss={dismiss}
-            bottomInset={bottomInset}
-          />
-        )}
+        <View
+          testID="dialog-column"
+          style={[styles.column, request?.kind === 'sheet' ? styles.atBottom : styles.centred]}
+        >
+          {request?.kind === 'confirm' && <ConfirmBox options={request.options} onAnswer={request.settle} />}
+          {request?.kind === 'sheet' && (
+            <SheetBox
+              title={request.title}
+              entries={request.entries}
+              onChoose={request.settle}
+              onDismiss={dismiss}
+              bottomInset={bottomInset}
+            />
+          )}
+        </View>
       </View>
     </Modal>
   );
@@ -71,7 +92,7 @@ function ConfirmBox({
   const firstAction = useInitialFocus();
   return (
     <View style={styles.dialog} onAccessibilityEscape={() => onAnswer(false)}>
-      <AppText style={styles.dialogTitle} accessibilityRole="header">
+      <AppText style={styles.dialogTitle} {...headingLevel(2)}>
         {options.title}
       </AppText>
       <AppText style={styles.dialogText}>{options.text}</AppText>
@@ -104,16 +125,49 @@ type SheetProps = {
   bottomInset: number;
 };
 
+/**
+ * A sheet follows a finger or mouse dragging its top (the handle and the title) down, and closes when
+ * let go far or fast enough.
+ */
+class SheetDrag {
+  readonly offset = new Animated.Value(0);
+  readonly style = { transform: [{ translateY: this.offset }] };
+  constructor(private readonly onDismiss: () => void) {}
+
+  readonly handlers = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onPanResponderMove: (_event, { dy }) => this.offset.setValue(Math.max(0, dy)),
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (dy > SHEET_CLOSE_DISTANCE || vy > SHEET_CLOSE_SPEED) this.onDismiss();
+      else this.settleBack();
+    },
+    onPanResponderTerminate: () => this.settleBack(),
+  }).panHandlers;
+
+  private settleBack(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false }).start();
+  }
+}
+
 function SheetBox({ title, entries, onChoose, onDismiss, bottomInset }: SheetProps) {
   const firstAction = useInitialFocus();
+  // Closing goes through the queue, which closes whatever sheet is on show: the first one serves.
+  const [dragDown] = useState(() => new SheetDrag(onDismiss));
   return (
-    <View style={[styles.sheet, { paddingBottom: 12 + bottomInset }]} onAccessibilityEscape={onDismiss}>
-      <View style={styles.handle} />
-      {title !== undefined && (
-        <AppText style={styles.sheetTitle} accessibilityRole="header">
-          {title}
-        </AppText>
-      )}
+    <Animated.View
+      testID="sheet"
+      style={[styles.sheet, { paddingBottom: 12 + bottomInset }, dragDown.style]}
+      onAccessibilityEscape={onDismiss}
+    >
+      <View testID="sheet-drag-zone" {...dragDown.handlers}>
+        <View style={styles.handle} />
+        {title !== undefined && (
+          // A drag never selects the title: the next drag would drag the selection away instead.
+          <AppText style={styles.sheetTitle} selectable={false} {...headingLevel(2)}>
+            {title}
+          </AppText>
+        )}
+      </View>
       {entries.map((entry, index) => {
         const color = entry.destructive ? palette.errorRed : palette.darkText;
         return (
@@ -136,18 +190,25 @@ function SheetBox({ title, entries, onChoose, onDismiss, bottomInset }: SheetPro
           </Pressable>
         );
       })}
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, direction: 'rtl' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: ordivoTheme.columnMaxWidth,
+    alignSelf: 'center',
+    pointerEvents: 'box-none',
+  },
   centred: { justifyContent: 'center', alignItems: 'center', padding: 28 },
   atBottom: { justifyContent: 'flex-end' },
   fill: { ...StyleSheet.absoluteFill, backgroundColor: palette.backdrop },
   pressed: { backgroundColor: palette.background },
   dialog: {
-    alignSelf: 'stretch',
+    alignSelf: 'center',
     maxWidth: 420,
     width: '100%',
     backgroundColor: palette.white,
@@ -175,7 +236,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderTopLeftRadius: ordivoTheme.radii.sheet,
     borderTopRightRadius: ordivoTheme.radii.sheet,
-    paddingTop: 10,
     paddingHorizontal: 12,
   },
   handle: {
@@ -184,6 +244,7 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     backgroundColor: palette.border,
+    marginTop: 10,
     marginBottom: 12,
   },
   sheetTitle: { ...ordivoTheme.text.mediumTitle, paddingHorizontal: 8, marginBottom: 6 },

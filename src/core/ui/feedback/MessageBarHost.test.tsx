@@ -6,6 +6,7 @@ import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 
 import { MessageBarHost } from './MessageBarHost';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { contrastRatio } from '@/core/ui/testing/contrast';
 
 describe('MessageBarHost', () => {
   beforeAll(loadIconFonts);
@@ -39,4 +40,26 @@ describe('MessageBarHost', () => {
     expect(screen.getByText('تم الحفظ')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor).toBe('#EEF0F3');
   });
+});
+
+describe('MessageBarHost texts', () => {
+  beforeAll(loadIconFonts);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['تم', 'تم إرسال إثبات الدفع، بانتظار مراجعة المشرف', '#E6F5EF', '#12805C'],
+    ['تنبيه', 'لا يوجد اتصال بالإنترنت', '#FDECEC', '#B3161C'],
+  ])(
+    'reads at 4.5:1 or more on the "%s" bar, its icon keeping the given colour',
+    (title, message, fill, color) => {
+      const queue = new MessageBarQueue();
+      render(<MessageBarHost queue={queue} />);
+      act(() => queue.show({ title, message, backgroundColor: fill, textColor: color, icon: 'success' }));
+      for (const text of [title, message]) {
+        const drawn = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+        expect(contrastRatio(drawn, fill)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { MessageBarIcon } from '@/core/feedback/MessageBars';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
@@ -27,7 +27,8 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   if (bar === undefined) return null;
   const margin = bar.margin ?? defaultMargin;
-  const textColor = bar.textColor ?? palette.darkText;
+  const iconColor = bar.textColor ?? palette.darkText;
+  const textColor = textShade(iconColor);
   return (
     <View style={styles.layer}>
       <View
@@ -45,7 +46,7 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }) {
           },
         ]}
       >
-        {bar.icon && <Icon name={icons[bar.icon]} size={24} color={textColor} />}
+        {bar.icon && <Icon name={icons[bar.icon]} size={24} color={iconColor} />}
         <View style={styles.texts}>
           <AppText style={[styles.title, { color: textColor }]}>{bar.title}</AppText>
           <AppText style={[styles.message, { color: textColor }]}>{bar.message}</AppText>

@@ -6,6 +6,7 @@ import { TextField } from '@/core/validation/TextField';
 
 import { CustomTextForm, digitsOnly } from './CustomTextForm';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { contrastRatio } from '@/core/ui/testing/contrast';
 
 function renderPhone(phone = new TextField(), form?: FormHandle) {
   render(
@@ -60,6 +61,11 @@ describe('CustomTextForm', () => {
     fireEvent.changeText(input, typed);
     expect(phone.text).toBe(kept);
     expect(screen.getByLabelText('رقم الهاتف').props.value).toBe(kept);
+  });
+
+  it('draws its hint at 4.5:1 or more on the white input', () => {
+    const { input } = renderPhone();
+    expect(contrastRatio(input.props.placeholderTextColor, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows no character counter', () => {

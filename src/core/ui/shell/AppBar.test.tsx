@@ -30,6 +30,7 @@ describe('AppBar', () => {
       </ScrolledUnderProvider>,
       { nav: { back: jest.fn() } },
     );
+    expect(screen.getByRole('header', { name: 'تفاصيل الطلب' }).props['aria-level']).toBe(1);
     expect(barShadow()).toBeUndefined();
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { x: 0, y } } });

@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
 import { useScrolledUnder } from '@/core/ui/layout/ScrolledUnder';
+import { headingLevel } from '@/core/ui/text/headingLevel';
 import { useServices } from './ServicesContext';
 import { usePageTitle } from './usePageTitle';
 
@@ -47,13 +48,13 @@ export function AppBar({ title, back = false, action, refresh, dark = false }: A
               onPress={onBack}
               accessibilityRole="button"
               accessibilityLabel="رجوع"
-              style={styles.back}
+              style={styles.button}
             >
               <Icon name="arrow-forward" size={24} color={tint} />
             </Pressable>
           )}
         </View>
-        <AppText style={[styles.title, { color: tint }]} numberOfLines={1} accessibilityRole="header">
+        <AppText style={[styles.title, { color: tint }]} numberOfLines={1} {...headingLevel(1)}>
           {title}
         </AppText>
         <View style={[styles.side, styles.end]}>
@@ -68,7 +69,7 @@ export function AppBar({ title, back = false, action, refresh, dark = false }: A
 /** Runs the screen's pull to refresh, for a window driven by mouse or trackpad. */
 function RefreshButton({ onPress, color }: { onPress: () => void; color: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="تحديث" hitSlop={8}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="تحديث" style={styles.button}>
       <Icon name="refresh" size={24} color={color} />
     </Pressable>
   );
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#000000' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 48, alignItems: 'flex-start' },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   end: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700' },
 });

@@ -18,7 +18,7 @@ import { appDrawn } from '@/core/platform/pageShell';
 import type { AppServices } from '@/core/startup/AppServices';
 import { main } from '@/core/startup/main';
 import { appFonts } from '@/core/ui/shell/fonts';
-import { navigationTheme } from '@/core/theme/ordivoTheme';
+import { navigationTheme, ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
@@ -178,8 +178,6 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Above a phone's width the app stays a phone-wide column, centred in the window. */
-const COLUMN_MAX_WIDTH = 560;
 /** The window around that column, a shade darker than the screens' background. */
 const windowSurround = '#E2E6EC';
 
@@ -189,7 +187,7 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
+    maxWidth: ordivoTheme.columnMaxWidth,
     alignSelf: 'center',
     overflow: 'hidden',
     direction: 'rtl',

@@ -1,7 +1,7 @@
 import type { ComponentPropsWithRef } from 'react';
 import { TextInput } from 'react-native';
 
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 
 import { appTextStyle } from './appTextStyle';
 import { inputAlignment } from './inputAlignment';
@@ -16,11 +16,11 @@ export type AppTextInputProps = Omit<
 
 /**
  * The app's only text input: fixed text scale, right-to-left writing and the Cairo family by weight,
- * like AppText; hints in the muted colour unless told otherwise.
+ * like AppText; hints in the muted colour's readable shade unless told otherwise.
  */
 export function AppTextInput({
   style,
-  placeholderTextColor = palette.mutedText,
+  placeholderTextColor = textShade(palette.mutedText),
   ...props
 }: AppTextInputProps) {
   return (
