@@ -1,79 +1,132 @@
-// How long a customer's correct login takes while another client floods the login endpoint with
-// guesses, next to the same login on an idle server. Run with `npm run bench -- loginFlood`.
+// How long real customers' correct logins take while the login endpoint is flooded from many
+// addresses, next to the same logins on an idle server. Two floods: 300 addresses that each keep a
+// wrong guess in flight and wait for its answer; and 3,000 logins from as many addresses, each
+// dropped by its client after 1 s. Every address is a real source address of 127.0.0.0/8, so no
+// forwarded header is trusted. Run with `npm run bench -- loginFlood`.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { startReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
+import {
+  ABANDON_AFTER_MS,
+  ABANDONED_LOGINS,
+  address,
+  underWayLine,
+  WAITING_FLOOD_ADDRESSES,
+  type FloodKind,
+} from './support/loginFlooder';
 
-const FLOOD_IN_FLIGHT = 300;
+const tsxCli = require.resolve('tsx/cli');
+
+const CUSTOMERS = 5;
+const CUSTOMER_SPACING_MS = 200;
 const FLOOD_HEAD_START_MS = 1000;
-const IDLE_ROUNDS = 5;
-const GOAL_MS = 500;
-// The same measurement on the server before hashing was limited per client and queued fairly
-// (the median of three runs; others on a busier machine gave 2.3–3.0 s flooded, 42–56 ms idle).
-const BEFORE = { idleMs: 43, floodedMs: 2365 };
+/** Set before measuring: a real customer's login under either flood within a second (median). */
+const GOAL_MS = 1000;
 
-const customer = { name: 'قياس الأداء', phone: '0955555555', password: 'secret-123' };
-const honestAddress = '127.0.0.1';
-const floodAddress = '127.0.0.2';
+const password = 'secret-123';
+const customerPhone = (index: number) => `095555${String(index).padStart(4, '0')}`;
 
-const randomPhone = () => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+type LoginUrl = string;
 
-async function timedLogin(loginUrl: string): Promise<number> {
+async function timedLogin(loginUrl: LoginUrl, index: number, fromAddress: string): Promise<number> {
   const startedAt = performance.now();
-  const reply = await postFrom(honestAddress, loginUrl, {
-    phone: customer.phone,
-    password: customer.password,
-  });
-  if (reply.status !== 200) throw new Error(`the customer's login answered ${reply.status}`);
+  const reply = await postFrom(fromAddress, loginUrl, { phone: customerPhone(index), password });
+  if (reply.status !== 200) throw new Error(`customer ${index}'s login answered ${reply.status}`);
   return performance.now() - startedAt;
 }
 
-/** Keeps `inFlight` wrong guesses for random phones under way until `stop` resolves. */
-async function flood(loginUrl: string, stop: Promise<void>, statuses: Map<number, number>) {
-  let stopped = false;
-  void stop.then(() => (stopped = true));
-  const guesser = async () => {
-    while (!stopped) {
-      const reply = await postFrom(floodAddress, loginUrl, { phone: randomPhone(), password: 'guess-123' });
-      statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
-    }
-  };
-  await Promise.all(Array.from({ length: FLOOD_IN_FLIGHT }, guesser));
+let freshAddress = 0;
+/** Customers log in one after another, spaced out, each from an address not seen before. */
+function customersLogIn(loginUrl: LoginUrl): Promise<number[]> {
+  const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  return Promise.all(
+    Array.from({ length: CUSTOMERS }, async (_, index) => {
+      await delay(index * CUSTOMER_SPACING_MS);
+      freshAddress += 1;
+      return timedLogin(loginUrl, index, address(9, freshAddress));
+    }),
+  );
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const ms = (value: number) => `${Math.round(value)} ms`.padEnd(12);
+/**
+ * Runs a flood in a process of its own, so that its clients' work does not delay the customers'
+ * own; `underWay` resolves once every flooding address has had an answer.
+ */
+function flood(loginUrl: LoginUrl, kind: FloodKind) {
+  const child = spawn(
+    process.execPath,
+    [tsxCli, path.join(__dirname, 'support/loginFlooder.ts'), kind, loginUrl],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  const underWay = new Promise<void>((resolve) =>
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(underWayLine)) resolve();
+    }),
+  );
+  const statuses = new Promise<string>((resolve) =>
+    child.once('exit', () => resolve(output.replace(underWayLine, '').trim())),
+  );
+  return { underWay, stop: () => child.stdin.end(), statuses };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${Math.round(value)} ms`.padEnd(10);
+
+function report(label: string, times: number[], idleMs: number): boolean {
+  const met = median(times) <= GOAL_MS;
+  console.log(
+    `  ${label.padEnd(42)}median ${ms(median(times))}worst ${ms(Math.max(...times))}` +
+      `${(median(times) / idleMs).toFixed(1)}× idle — goal ≤ ${GOAL_MS} ms ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
+}
 
 async function main() {
   const server = await startReferenceServer();
   try {
     const loginUrl = `${server.origin}/api/auth/login.php`;
-    const registered = await server.api('auth/register.php', customer);
-    if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
+    for (let index = 0; index < CUSTOMERS; index += 1) {
+      const registered = await postFrom(address(8, index), `${server.origin}/api/auth/register.php`, {
+        name: 'قياس الأداء',
+        phone: customerPhone(index),
+        password,
+      });
+      if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
+    }
 
-    const idle: number[] = [];
-    for (let round = 0; round < IDLE_ROUNDS; round += 1) idle.push(await timedLogin(loginUrl));
-    const idleMs = idle.sort((a, b) => a - b)[Math.floor(IDLE_ROUNDS / 2)];
+    const idle = await customersLogIn(loginUrl);
+    const idleMs = median(idle);
 
-    let stopFlood = () => {};
-    const statuses = new Map<number, number>();
-    const flooding = flood(loginUrl, new Promise((resolve) => (stopFlood = resolve)), statuses);
-    await delay(FLOOD_HEAD_START_MS);
-    const floodedMs = await timedLogin(loginUrl);
-    stopFlood();
-    await flooding;
+    const waiting = flood(loginUrl, 'waiting');
+    await waiting.underWay;
+    await new Promise((resolve) => setTimeout(resolve, FLOOD_HEAD_START_MS));
+    const underWaitingFlood = await customersLogIn(loginUrl);
+    waiting.stop();
+    const waitingStatuses = await waiting.statuses;
 
-    const replies = [...statuses].map(([status, count]) => `${count} × ${status}`).join(', ');
+    // The flooder exits once every dropped login has been dropped or answered.
+    const abandoned = flood(loginUrl, 'abandoned');
+    const abandonedStatuses = await abandoned.statuses;
+    const afterAbandoned = await customersLogIn(loginUrl);
+
+    console.log(`${CUSTOMERS} customers' correct logins, each from an address of its own:`);
     console.log(
-      `correct login from one address while ${FLOOD_IN_FLIGHT} guesses stay in flight from another:`,
+      `  idle server                               median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`,
     );
-    console.log(`                 idle        flooded     ratio`);
-    console.log(
-      `  before         ${ms(BEFORE.idleMs)}${ms(BEFORE.floodedMs)}${(BEFORE.floodedMs / BEFORE.idleMs).toFixed(1)}×`,
-    );
-    console.log(`  now            ${ms(idleMs)}${ms(floodedMs)}${(floodedMs / idleMs).toFixed(1)}×`);
-    console.log(`  the flood's replies: ${replies}`);
-    console.log(`  goal: the flooded login under ${GOAL_MS} ms — ${floodedMs < GOAL_MS ? 'met' : 'NOT met'}`);
-    process.exitCode = floodedMs < GOAL_MS ? 0 : 1;
+    const goals = [
+      report(`${WAITING_FLOOD_ADDRESSES} addresses keep a guess waiting`, underWaitingFlood, idleMs),
+      report(
+        `after ${ABANDONED_LOGINS} logins dropped at ${ABANDON_AFTER_MS / 1000} s`,
+        afterAbandoned,
+        idleMs,
+      ),
+    ];
+    console.log(`  the waiting flood's replies: ${waitingStatuses}`);
+    console.log(`  the dropped logins' replies: ${abandonedStatuses}`);
+    process.exitCode = goals.every(Boolean) ? 0 : 1;
   } finally {
     await server.stop();
   }

@@ -1,3 +1,4 @@
+import { jpegBytes } from '../server/src/testing/testServer';
 import { OrdivoApp } from './support/app';
 import { screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';
@@ -27,13 +28,11 @@ async function registeredCustomer(): Promise<Customer> {
   return { phone: customer.phone, password: customer.password, token: data.token };
 }
 
-const jpegMagic = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-
 /** A multipart call of the API from another device of the customer; yields the reply's `data`. */
 async function upload(endpoint: string, fields: Record<string, string>, token: string, file?: string) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (file) form.append(file, new Blob([jpegMagic]), 'photo.jpg');
+  if (file) form.append(file, new Blob([new Uint8Array(jpegBytes)]), 'photo.jpg');
   const response = await fetch(`${journey.server.origin}/api/${endpoint}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },

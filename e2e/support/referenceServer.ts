@@ -10,6 +10,8 @@ export type ReferenceServer = {
   /** Such as http://127.0.0.1:41234 */
   origin: string;
   dataDir: string;
+  /** The process that leads the server's own process group. */
+  pid: number;
   /** Runs a staff command (`freeze 0912345678 --reason …`) against this server's data. */
   staff(...args: string[]): Promise<string>;
   /** Calls the API directly, as another device of the customer would. */
@@ -32,21 +34,26 @@ function waitForAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-/** A clean server instance on a free port with its own data folder, serving dist/. */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+/**
+ * A clean server instance on a free port with its own data folder, serving dist/; `maxOpenFiles`
+ * gives it a smaller limit of open files (sockets included) than this process has.
+ */
+export async function startReferenceServer(
+  options: { maxOpenFiles?: number } = {},
+): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-e2e-'));
+  const command = [process.execPath, tsxCli, 'server/src/main.ts', '--port', '0', '--data', dataDir];
+  const limited = options.maxOpenFiles ? ['prlimit', `--nofile=${options.maxOpenFiles}`, '--'] : [];
+  const [program, ...args] = [...limited, ...command];
   // Its own process group, so that stopping it also stops the runner tsx starts under it.
-  const child = spawn(process.execPath, [tsxCli, 'server/src/main.ts', '--port', '0', '--data', dataDir], {
-    cwd: repoRoot,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(program, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const origin = await waitForAddress(child);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
   return {
     origin,
     dataDir,
+    pid: child.pid as number,
     staff: (...args) =>
       new Promise((resolve, reject) =>
         execFile(

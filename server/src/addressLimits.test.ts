@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { clientKey, SlidingWindowLimit } from './addressLimits';
+import { postFrom, startTestServer } from './testing/testServer';
 
 describe('a sliding window per client', () => {
   const minute = 60 * 1000;
@@ -24,7 +25,29 @@ describe('the client a request counts against', () => {
     ['2001:0db8::1', '2001:db8:0:0::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
     ['::1', '0:0:0:0::/64'],
+    ['203.0.113.9:5555', '203.0.113.9'],
+    ['::FFFF:203.0.113.9', '203.0.113.9'],
+    ['0:0:0:0:0:ffff:203.0.113.9', '203.0.113.9'],
+    ['::ffff:cb00:7109', '203.0.113.9'],
+    ['[::ffff:203.0.113.9]:443', '203.0.113.9'],
+    ['[2001:db8:1:2::7]:443', '2001:db8:1:2::/64'],
   ])('%s counts as %s', (ip, key) => {
     expect(clientKey({ ip } as FastifyRequest)).toBe(key);
   });
+});
+
+it('counts every spelling of one forwarded address against one budget', async () => {
+  const server = await startTestServer({ trustProxy: ['127.0.0.1'] });
+  const spellings = ['203.0.113.10', '::ffff:203.0.113.10', '[::ffff:203.0.113.10]:443'];
+  const signUp = (attempt: number) =>
+    postFrom(
+      '127.0.0.1',
+      `${server.origin}/api/auth/register.php`,
+      { name: 'عميل الاختبار', phone: `09770000${String(attempt).padStart(2, '0')}`, password: 'secret1' },
+      { 'X-Forwarded-For': attempt < 3 ? spellings[attempt] : `203.0.113.10:${40000 + attempt}` },
+    );
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt < 11; attempt += 1) statuses.push((await signUp(attempt)).status);
+  await server.close();
+  expect(statuses).toEqual([...Array(10).fill(201), 429]);
 });

@@ -49,17 +49,41 @@ export class SlidingWindowLimit {
  * one host commonly holds a whole /64. Behind a reverse proxy the address is the one the proxy
  * names, and only when the server trusts that proxy.
  */
-export function clientKey(request: FastifyRequest): string {
-  const address = request.ip.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
-  return net.isIPv6(address) ? `${ipv6Groups(address).slice(0, 4).join(':')}::/64` : address;
+export const clientKey = (request: FastifyRequest): string => addressKey(request.ip);
+
+/**
+ * The key of an address, whatever its spelling: a forwarded value's port is dropped
+ * ("203.0.113.10:5555", "[2001:db8::1]:443"), and an IPv4-mapped IPv6 address is its IPv4 one.
+ */
+export function addressKey(address: string): string {
+  const bare = withoutPort(address.trim());
+  if (!net.isIPv6(bare)) return bare;
+  const groups = ipv6Groups(bare);
+  const isMappedIpv4 = groups.slice(0, 5).every((group) => group === '0') && groups[5] === 'ffff';
+  if (isMappedIpv4) {
+    const [high, low] = groups.slice(6).map((group) => parseInt(group, 16));
+    return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+  }
+  return `${groups.slice(0, 4).join(':')}::/64`;
 }
 
-/** The eight groups of an IPv6 address, in short hexadecimal form. */
+function withoutPort(address: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(address);
+  if (bracketed) return bracketed[1];
+  return /^(\d{1,3}(?:\.\d{1,3}){3}):\d+$/.exec(address)?.[1] ?? address;
+}
+
+/** The eight groups of an IPv6 address, in short lower-case hexadecimal (a dotted IPv4 tail as two). */
 function ipv6Groups(address: string): string[] {
-  const [head, tail] = address.split('%')[0].split('::');
+  const spelled = address
+    .split('%')[0]
+    .replace(/(\d+)\.(\d+)\.(\d+)\.(\d+)$/, (_, a, b, c, d) =>
+      [(Number(a) << 8) | Number(b), (Number(c) << 8) | Number(d)].map((n) => n.toString(16)).join(':'),
+    );
+  const [head, tail] = spelled.split('::');
   const groups = (part: string | undefined) => (part ? part.split(':') : []);
   const missing = 8 - groups(head).length - groups(tail).length;
   const all =
     tail === undefined ? groups(head) : [...groups(head), ...Array(missing).fill('0'), ...groups(tail)];
-  return all.map((group) => (/^[0-9a-f]{1,4}$/i.test(group) ? parseInt(group, 16).toString(16) : group));
+  return all.map((group) => parseInt(group, 16).toString(16));
 }

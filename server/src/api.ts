@@ -10,6 +10,7 @@ export type ErrorCode =
   | 'not_allowed'
   | 'too_large'
   | 'timeout'
+  | 'unavailable'
   | 'server_error';
 
 export const texts = {
@@ -22,6 +23,8 @@ export const texts = {
   addressTooLong: 'عنوان الطلب طويل جدًا',
   headersTooLarge: 'حجم ترويسات الطلب كبير جدًا',
   requestTimeout: 'انتهت مهلة الطلب، حاول مجددًا',
+  busy: 'الخادم مشغول حاليًا، يرجى المحاولة بعد لحظات',
+  tooManyConnections: 'عدد الاتصالات المفتوحة من عنوانك كبير جدًا، يرجى المحاولة بعد قليل',
   notFound: 'غير موجود',
   orderNotFound: 'الطلب غير موجود',
   serverError: 'حدث خطأ في الخادم، حاول لاحقًا',

@@ -1,4 +1,3 @@
-import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -8,9 +7,17 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { addressRules, SlidingWindowLimit } from './addressLimits';
-import { ApiError, failureBody, texts, tooLarge } from './api';
+import { ApiError, failureBody, texts, tooLarge, tooManyAttempts } from './api';
+import {
+  defaultConnectionLimits,
+  guardConnections,
+  refuseOnSocket,
+  requestTimeout,
+  type ConnectionLimits,
+} from './connectionGuard';
 import { defaultProjectId } from './config';
-import { openDatabase } from './db';
+import { openDatabase, type Db } from './db';
+import { ClientGone, QueueFull } from './fairQueue';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
@@ -22,7 +29,8 @@ import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
 import { addReplyHeaders, replyHeaders } from './replyHeaders';
-import { multipartLimits } from './uploads';
+import { isWriteFailure, storageUnavailable } from './storageFailures';
+import { multipartLimits, removeTemporaryUpload, removeUnfinishedUploads, uploadRule } from './uploads';
 import { serveWebApp } from './webApp';
 
 export type ServerOptions = {
@@ -39,12 +47,23 @@ export type ServerOptions = {
    */
   trustProxy?: string[];
   logErrors?: boolean;
+  /** Time limits and the cap of connections per address, where they differ from the defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** The database to serve, already open; by default the one in `dataDir`. */
+  database?: Db;
 };
 
 const formBodyLimit = 64 * 1024;
 
+/** How long a client refused because every password check is taken should wait. */
+const busyRetrySeconds = 2;
+
 function toApiError(error: FastifyError | ApiError): ApiError {
   if (error instanceof ApiError) return error;
+  if (error instanceof QueueFull || error instanceof ClientGone) {
+    return tooManyAttempts(texts.busy, busyRetrySeconds);
+  }
+  if (isWriteFailure(error)) return storageUnavailable();
   if (error.statusCode === 413) return tooLarge(error);
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(422, 'invalid_input', texts.invalidBody);
@@ -63,26 +82,44 @@ function frameworkRefusal(error: FastifyError, request: FastifyRequest, reply: F
   return reply.code(refusal.statusCode).headers(replyHeaders(request.url)).send(failureBody(refusal));
 }
 
-const rawHeaders = Object.entries(replyHeaders('/api/'))
-  .map(([name, value]) => `${name}: ${value}\r\n`)
-  .join('');
-
 /** Refusals that Node's HTTP parser makes before there is a request: headers too large, too slow, unreadable. */
 function clientErrorRefusal(error: NodeJS.ErrnoException, socket: Duplex) {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ECONNRESET' || socket.destroyed) return void socket.destroy();
   const refusal =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? new ApiError(431, 'too_large', texts.headersTooLarge)
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? new ApiError(408, 'timeout', texts.requestTimeout)
+        ? requestTimeout()
         : new ApiError(400, 'invalid_input', texts.invalidBody);
-  if (!socket.writable) return socket.destroy();
-  const body = JSON.stringify(failureBody(refusal));
-  socket.end(
-    `HTTP/1.1 ${refusal.statusCode} ${http.STATUS_CODES[refusal.statusCode]}\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `${rawHeaders}Connection: close\r\n\r\n${body}`,
-  );
+  refuseOnSocket(socket, refusal);
+}
+
+/** Bodies refused before they have arrived are read to their end up to this, then cut off. */
+const maxDrainedBytes = 16 * 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a body refused before it had all arrived: closing the connection
+ * with the body still coming would reset it, and the client, busy sending, would see the reset
+ * instead of the refusal.
+ */
+function drainBody(request: FastifyRequest): Promise<void> {
+  const body = request.raw;
+  if (body.complete || body.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let drained = 0;
+    const onData = (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > maxDrainedBytes) finish();
+    };
+    const finish = () => {
+      body.off('data', onData);
+      resolve();
+    };
+    body.on('data', onData);
+    body.once('end', finish);
+    body.once('close', finish);
+    body.resume();
+  });
 }
 
 function parseForm(
@@ -100,9 +137,12 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
     parseForm,
   );
   await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
-  api.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  api.addHook('onResponse', async (request) => removeTemporaryUpload(request));
+  api.addHook('onRequestAbort', async (request) => removeTemporaryUpload(request));
+  api.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error(error);
+    await drainBody(request);
     return reply.code(apiError.statusCode).send(failureBody(apiError));
   });
   for (const routes of [
@@ -123,13 +163,20 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const projectId = options.projectId ?? defaultProjectId;
   await ensureDevServiceAccount(options.serviceAccountFile, projectId);
-  const db = openDatabase(options.dataDir);
+  const db = options.database ?? openDatabase(options.dataDir);
+  removeUnfinishedUploads(options.dataDir);
+  const limits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: options.logErrors === false ? false : { level: 'error' },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     frameworkErrors: frameworkRefusal,
     clientErrorHandler: clientErrorRefusal,
+    connectionTimeout: limits.idleMs,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: 1000 },
   });
+  guardConnections(app.server, limits, options.trustProxy ?? []);
   app.addHook('onClose', async () => db.close());
   addReplyHeaders(app);
   const emulator = await registerPushEmulator(app, {
@@ -144,6 +191,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       login: new SlidingWindowLimit(addressRules.login),
       signUp: new SlidingWindowLimit(addressRules.signUp),
     },
+    uploadRate: new SlidingWindowLimit(uploadRule),
   };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);

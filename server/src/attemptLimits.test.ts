@@ -217,3 +217,30 @@ describe('the attempts of one address', () => {
     }
   });
 });
+
+describe('the line of password checks', () => {
+  it('refuses at once, with nothing counted against the phone, the logins past its cap', async () => {
+    const phones = Array.from({ length: 150 }, (_, n) => `0966${String(n).padStart(6, '0')}`);
+    hashes.mockClear();
+    const replies = await Promise.all(
+      phones.map((phone) => postFrom(nextAddress(), url('auth/login.php'), { phone, password: 'guess-123' })),
+    );
+
+    const busy = replies.filter((reply) => reply.status === 429);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].body).toEqual({
+      success: false,
+      message: 'الخادم مشغول حاليًا، يرجى المحاولة بعد لحظات',
+      data: {},
+      errors: { code: 'too_many_attempts', retry_after_sec: 2 },
+    });
+    expect(count(replies, 422) + busy.length).toBe(phones.length);
+    expect(hashes).toHaveBeenCalledTimes(count(replies, 422));
+    const recorded = phones.filter((_, n) => replies[n].status === 429 && hasAttempts(phones[n]));
+    expect(recorded).toEqual([]);
+  });
+});
+
+function hasAttempts(phone: string): boolean {
+  return server.db.prepare('SELECT 1 FROM login_failures WHERE phone = ?').get(phone) !== undefined;
+}

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api';
 import { nowText, type Db } from './db';
-import { FairQueue } from './fairQueue';
+import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 import { statement } from './statements';
 import { verifiedTokens, type VerifiedToken } from './verifiedTokens';
 
@@ -12,26 +12,46 @@ const scryptOptions = { N: 16384, r: 8, p: 1 };
 /**
  * Password hashes run on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise).
  * At most all but one of them hash at once, so file reads and writes always have a thread, and
- * clients take turns, so one client's many logins do not hold up everyone else's.
+ * clients take turns, so one client's many logins do not hold up everyone else's. At 20–50 ms a
+ * hash, 16 waiting per hashing thread are done within a second: whoever is let in is answered
+ * soon, the rest are told at once to try again.
  */
 const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const hashing = new FairQueue(Math.max(1, threadPoolSize - 1));
+const hashingThreads = Math.max(1, threadPoolSize - 1);
+const hashing = new FairQueue({
+  concurrency: hashingThreads,
+  maxWaiting: 16 * hashingThreads,
+  windowMs: 10 * 60 * 1000,
+});
+
+/** Who asks for a hash: the client's address, for taking turns, and whether he has gone. */
+export type HashClient = { key: string; gone?: () => boolean };
 
 /** Stored as `scrypt$<salt>$<hash>`, both base64, with a fresh salt per password. */
-function scrypt(client: string, password: string, salt: Buffer, length: number): Promise<Buffer> {
+function scrypt(client: HashClient, password: string, salt: Buffer, length: number): Promise<Buffer> {
   return hashing.run(
-    client,
+    client.key,
     () =>
       new Promise((resolve, reject) =>
         crypto.scrypt(password, salt, length, scryptOptions, (error, key) =>
           error ? reject(error) : resolve(key),
         ),
       ),
+    client.gone,
   );
 }
 
-/** Who asks for a hash, for taking turns: a client's address, or this machine for its own tools. */
-const localClient = 'local';
+/**
+ * Refuses at once, before anything is written for it, a password check whose client has gone or
+ * that the hashing line would not take.
+ */
+export function refuseWhenHashingFull(client: HashClient): void {
+  if (client.gone?.()) throw new ClientGone();
+  if (!hashing.admits(client.key)) throw new QueueFull();
+}
+
+/** This machine, for its own tools. */
+const localClient: HashClient = { key: 'local' };
 
 export async function hashPassword(password: string, client = localClient): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -39,7 +59,7 @@ export async function hashPassword(password: string, client = localClient): Prom
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string, client: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, client: HashClient): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');

@@ -1,7 +1,11 @@
-import { FairQueue } from './fairQueue';
+import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 
-it('lets a newcomer in after one task of a client that has many waiting', async () => {
-  const queue = new FairQueue(1);
+const unlimited = (concurrency: number) =>
+  new FairQueue({ concurrency, maxWaiting: Infinity, windowMs: 60_000 });
+const nextTick = () => new Promise((resolve) => setImmediate(resolve));
+
+it('lets a newcomer in after the running task of a client that has many waiting', async () => {
+  const queue = unlimited(1);
   const order: string[] = [];
   const task = (name: string) => async () => {
     await new Promise((resolve) => setImmediate(resolve));
@@ -10,11 +14,11 @@ it('lets a newcomer in after one task of a client that has many waiting', async 
   const flood = [1, 2, 3, 4, 5].map((n) => queue.run('flood', task(`flood ${n}`)));
   const newcomer = queue.run('customer', task('customer'));
   await Promise.all([...flood, newcomer]);
-  expect(order).toEqual(['flood 1', 'flood 2', 'customer', 'flood 3', 'flood 4', 'flood 5']);
+  expect(order).toEqual(['flood 1', 'customer', 'flood 2', 'flood 3', 'flood 4', 'flood 5']);
 });
 
 it('runs no more tasks at once than it is given, and goes on after a failed one', async () => {
-  const queue = new FairQueue(2);
+  const queue = unlimited(2);
   let running = 0;
   let most = 0;
   const task = (fails: boolean) => async () => {
@@ -36,4 +40,75 @@ it('runs no more tasks at once than it is given, and goes on after a failed one'
     'fulfilled',
   ]);
   expect(most).toBe(2);
+});
+
+describe('a full line', () => {
+  /** Holds the one running slot until released, so that everything else waits. */
+  function blockedQueue(maxWaiting: number) {
+    const queue = new FairQueue({ concurrency: 1, maxWaiting, windowMs: 60_000 });
+    let release = () => {};
+    const blocker = queue.run('blocker', () => new Promise<void>((resolve) => (release = resolve)));
+    const releaseWhenStarted = async () => {
+      await nextTick();
+      release();
+      await blocker;
+    };
+    return { queue, release: releaseWhenStarted };
+  }
+  const outcome = (task: Promise<unknown>) =>
+    task.then(
+      () => 'ran',
+      (error: unknown) =>
+        error instanceof QueueFull ? 'refused' : error instanceof ClientGone ? 'dropped' : 'failed',
+    );
+
+  it.each([
+    ['sheds the longest waiting when everyone asked as much', ['a', 'b', 'c'], ['refused', 'ran', 'ran']],
+    ['sheds the last task of the client who asked most', ['a', 'a', 'c'], ['ran', 'refused', 'ran']],
+    [
+      'refuses the newcomer who asked more than everyone waiting',
+      ['a', 'b', 'c', 'c'],
+      ['refused', 'ran', 'ran', 'refused'],
+    ],
+  ])('%s', async (_case, clients, expected) => {
+    const { queue, release } = blockedQueue(2);
+    const tasks = clients.map((client) => outcome(queue.run(client, async () => {})));
+    await release();
+    expect(await Promise.all(tasks)).toEqual(expected);
+  });
+
+  it('drops a waiting task whose client has gone, and never runs it', async () => {
+    const { queue, release } = blockedQueue(1);
+    let gone = false;
+    const ran: string[] = [];
+    const left = outcome(
+      queue.run(
+        'a',
+        async () => void ran.push('a'),
+        () => gone,
+      ),
+    );
+    gone = true;
+    // The line is full, but the task of a client who has gone makes room.
+    const next = outcome(queue.run('b', async () => void ran.push('b')));
+    await release();
+    expect([await left, await next, ran]).toEqual(['dropped', 'ran', ['b']]);
+  });
+
+  it('serves a customer who asks once before many clients who ask again and again', async () => {
+    const queue = new FairQueue({ concurrency: 1, maxWaiting: 5, windowMs: 60_000 });
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      await nextTick();
+      order.push(name);
+    };
+    const flooders = Array.from({ length: 20 }, (_, n) => `flooder ${n}`);
+    // Every flooder has asked three times already: each time refused or served.
+    const floods = flooders.flatMap((client) =>
+      [1, 2, 3].map(() => outcome(queue.run(client, task(client)))),
+    );
+    const customer = queue.run('customer', task('customer'));
+    await Promise.all([...floods, customer]);
+    expect(order.indexOf('customer')).toBe(1);
+  });
 });

@@ -1,28 +1,17 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+import {
+  apiClient,
+  jpegBytes,
+  rawRequest,
+  registerCustomer,
+  startTestServer,
+  validOrder,
+} from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);
-
-/** Sends raw bytes, as a client that ignores the rules would, and yields the status and body. */
-function rawRequest(head: string): Promise<{ status: number; body: unknown }> {
-  const { hostname, port } = new URL(server.origin);
-  return new Promise((resolve, reject) => {
-    let answer = '';
-    const socket = net.connect(Number(port), hostname, () => socket.write(head));
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (answer += chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const [statusLine, ...rest] = answer.split('\r\n');
-      const body = rest.join('\r\n').split('\r\n\r\n').slice(1).join('\r\n\r\n');
-      resolve({ status: Number(statusLine.split(' ')[1]), body: JSON.parse(body) });
-    });
-  });
-}
 
 it('answers a stored file gone from the disk with a 404 in the envelope', async () => {
   const { token } = await registerCustomer(api);
@@ -69,7 +58,7 @@ it.each([
   ],
   ['a request that is not HTTP', 'HELLO\r\n\r\n', 400, 'invalid_input', 'البيانات المرسلة غير صالحة'],
 ])('answers %s in the envelope', async (_case, head, status, code, message) => {
-  expect(await rawRequest(head)).toEqual({
+  expect(await rawRequest(server, head)).toEqual({
     status,
     body: { success: false, message, data: {}, errors: { code } },
   });

@@ -12,6 +12,7 @@ import {
 } from './config';
 import { openDatabase, type Db } from './db';
 import { sendTopicMessage } from './push';
+import { printable, printTable, readPassword } from './staffOutput';
 import {
   completeOrder,
   freezeCustomer,
@@ -41,7 +42,9 @@ commands:
   complete ORDER [--note TEXT]           complete an order in progress -> completed
   freeze CUSTOMER --reason TEXT          freeze an account (CUSTOMER: id or phone)
   unfreeze CUSTOMER [--reason TEXT]      unfreeze an account
-  set-password CUSTOMER --password TEXT  give a customer a new password (signs his sessions out)
+  set-password CUSTOMER [--password TEXT]
+                                         give a customer a new password (signs his sessions out), read
+                                         from standard input or a prompt when --password is left out
   settings [--about T] [--phone T] [--whatsapp T] [--email T] [--address T]
            [--facebook T] [--instagram T] [--twitter T] [--bank T]
                                          change the app settings; without options, show them
@@ -81,18 +84,6 @@ function requiredNumber(args: ParsedArgs, name: string): number {
   return value;
 }
 
-function printTable(rows: Record<string, unknown>[]): void {
-  if (rows.length === 0) return console.log('(none)');
-  const columns = Object.keys(rows[0]);
-  const cell = (value: unknown) => (value === null || value === undefined ? '-' : String(value));
-  const widths = columns.map((column) =>
-    Math.max(column.length, ...rows.map((row) => cell(row[column]).length)),
-  );
-  const line = (values: string[]) => values.map((value, index) => value.padEnd(widths[index])).join('  ');
-  console.log(line(columns));
-  rows.forEach((row) => console.log(line(columns.map((column) => cell(row[column])))));
-}
-
 const settingOptions: Record<string, SettingKey> = {
   about: 'about_us',
   bank: 'bank_account_info',
@@ -121,9 +112,10 @@ const commands: Record<string, Command> = {
     freezeCustomer(db, { customer: customer(target), reason: textOption(args, 'reason') }),
   unfreeze: (db, target, args) =>
     unfreezeCustomer(db, { customer: customer(target), reason: textOption(args, 'reason') }),
-  'set-password': (db, target, args) => {
-    const password = textOption(args, 'password');
-    if (password === undefined) throw new StaffError('--password is required');
+  'set-password': async (db, target, args) => {
+    const password = textOption(args, 'password') ?? (await readPassword());
+    if (!password)
+      throw new StaffError('give the new password on standard input, at the prompt or with --password');
     return setCustomerPassword(db, { customer: customer(target), password });
   },
   settings: (db, _target, args) => {
@@ -133,7 +125,8 @@ const commands: Record<string, Command> = {
         return value === undefined ? [] : [[key, value.trim()]];
       }),
     );
-    if (Object.keys(values).length === 0) return console.log(JSON.stringify(readSettings(db), null, 2));
+    if (Object.keys(values).length === 0)
+      return console.log(printable(JSON.stringify(readSettings(db), null, 2)));
     return updateSettings(db, values);
   },
 };
@@ -167,12 +160,12 @@ async function main(): Promise<number> {
   try {
     const result = await command(db, target, args);
     if (!result) return 0;
-    console.log(result.summary);
+    console.log(printable(result.summary));
     await notifyCustomer(result, args);
     return 0;
   } catch (error) {
     if (!(error instanceof StaffError)) throw error;
-    console.error(`error: ${error.message}`);
+    console.error(`error: ${printable(error.message)}`);
     return 1;
   } finally {
     db.close();

@@ -19,7 +19,7 @@ async function main() {
     console.log(
       `demo customer: phone ${demo.phone}, password ${demo.password} (shown once; set another with`,
     );
-    console.log(`  npm run staff -- set-password ${demo.phone} --password NEW)`);
+    console.log(`  npm run staff -- set-password ${demo.phone}, which asks for it)`);
   }
   console.log('staff commands: npm run staff -- --help');
 }

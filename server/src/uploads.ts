@@ -1,9 +1,14 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, invalid, texts, tooLarge } from './api';
+import { imageSizeFromFile } from 'image-size/fromFile';
+import { ApiError, invalid, texts, tooLarge, tooManyAttempts } from './api';
+import type { SlidingWindowLimit, WindowRule } from './addressLimits';
 import { filesDir, nowText, ownerOnlyFile, type Db } from './db';
+import { isWriteFailure, storageUnavailable } from './storageFailures';
 
 export const maxUploadBytes = 8 * 1024 * 1024;
 
@@ -15,42 +20,110 @@ export const multipartLimits = {
   parts: 11,
 };
 
+/**
+ * What one customer may keep and send: 200 MiB of photos (some 400 photos as the app sends them,
+ * 1600 pixels wide; 25 at the 8 MiB limit), and 30 photos in any hour, far above what ordering
+ * parts needs and far below filling a disk.
+ */
+export const storageQuotaBytes = 200 * 1024 * 1024;
+export const uploadRule: WindowRule = { max: 30, windowMs: 60 * 60 * 1000 };
+
+/**
+ * The photos the app sends, by the type the header reads as; within these bounds (a 48-megapixel
+ * camera's full frame included), so that no upload asks a viewer to decode a giant.
+ */
+const heic: ImageType = { contentType: 'image/heic', extension: 'heic' };
+const acceptedTypes: Record<string, ImageType> = {
+  jpg: { contentType: 'image/jpeg', extension: 'jpg' },
+  png: { contentType: 'image/png', extension: 'png' },
+  webp: { contentType: 'image/webp', extension: 'webp' },
+  // The brands of HEIF files with HEVC images, as iPhones take them.
+  ...Object.fromEntries(['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].map((brand) => [brand, heic])),
+};
+export const imageBounds = { maxSide: 12_000, maxPixels: 60_000_000 };
+
 type ImageType = { contentType: string; extension: string };
 
-const startsWith = (bytes: Buffer, signature: number[], offset = 0) =>
-  bytes.length >= offset + signature.length &&
-  signature.every((byte, index) => bytes[offset + index] === byte);
-
-const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
-
-const heifBrands = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'];
-
-/** Recognises an image by its first bytes; the declared content type and file name are not trusted. */
-export function sniffImage(bytes: Buffer): ImageType | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { contentType: 'image/jpeg', extension: 'jpg' };
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    return { contentType: 'image/png', extension: 'png' };
-  }
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) {
-    return { contentType: 'image/gif', extension: 'gif' };
-  }
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) {
-    return { contentType: 'image/webp', extension: 'webp' };
-  }
-  if (startsWith(bytes, ascii('ftyp'), 4) && heifBrands.includes(bytes.subarray(8, 12).toString('latin1'))) {
-    return { contentType: 'image/heic', extension: 'heic' };
-  }
-  return null;
-}
-
-export type UploadedImage = { bytes: Buffer; type: ImageType };
+/** An uploaded image, written under a temporary name until `storeImage` gives it its own. */
+export type UploadedImage = { file: string; size: number; type: ImageType };
 export type MultipartBody = { fields: Record<string, string>; image: UploadedImage | null };
 
-const notImage = 'الملف المرفق ليس صورة صالحة';
-const malformed = 'تعذّر قراءة البيانات المرسلة، حاول مجددًا';
+const uploadTexts = {
+  notImage: 'الملف المرفق ليس صورة صالحة',
+  malformed: 'تعذّر قراءة البيانات المرسلة، حاول مجددًا',
+  tooManyParts: 'عدد الحقول أو الملفات المرسلة أكبر من المسموح',
+  fieldTooLong: 'أحد الحقول المرسلة أطول من المسموح',
+  quotaReached: 'تجاوزت المساحة المتاحة لصور حسابك (200 ميجابايت)',
+  tooManyUploads: 'تم تجاوز عدد الصور المسموح برفعها في الساعة، يرجى المحاولة لاحقًا',
+};
 
-/** Reads a multipart body into its text fields and at most one image under `fileField`. */
-export async function readMultipart(request: FastifyRequest, fileField: string): Promise<MultipartBody> {
+const temporarySuffix = '.part';
+export const storedNamePattern = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
+
+const randomName = () => crypto.randomBytes(16).toString('hex');
+
+export function storedBytes(db: Db, userId: number): number {
+  const { total } = db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS total FROM files WHERE user_id = ?')
+    .get(userId) as { total: number };
+  return total;
+}
+
+const quotaReached = () => new ApiError(413, 'too_large', uploadTexts.quotaReached);
+
+/** Who uploads, and where to: the customer's photo counts against his rate and his quota. */
+export type UploadTarget = { db: Db; dataDir: string; userId: number; rate: SlidingWindowLimit };
+
+/** Refuses a photo past the customer's rate (counted here) or his quota; yields the bytes he has stored. */
+function admitUpload({ db, userId, rate }: UploadTarget): number {
+  const wait = rate.take(String(userId));
+  if (wait > 0) throw tooManyAttempts(uploadTexts.tooManyUploads, wait);
+  const stored = storedBytes(db, userId);
+  if (stored >= storageQuotaBytes) throw quotaReached();
+  return stored;
+}
+
+/** Passes bytes on while the customer's stored bytes and these stay within his quota. */
+function quotaGuard(alreadyStored: number) {
+  let received = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      done(alreadyStored + received > storageQuotaBytes ? quotaReached() : null, chunk);
+    },
+  });
+}
+
+/** Reads the image's header: its type and dimensions must be those of a photo the app sends. */
+async function checkedImageType(file: string): Promise<ImageType> {
+  const size = await imageSizeFromFile(file).catch(() => null);
+  const type = size?.type ? acceptedTypes[size.type] : undefined;
+  const fits =
+    size !== null &&
+    [size.width, size.height].every((side) => side >= 1 && side <= imageBounds.maxSide) &&
+    size.width * size.height <= imageBounds.maxPixels;
+  if (!type || !fits) throw new ApiError(422, 'invalid_input', uploadTexts.notImage);
+  return type;
+}
+
+/** Temporary files of uploads still under way, removed once their request has been answered. */
+const temporaryFiles = new WeakMap<FastifyRequest, string>();
+
+export function removeTemporaryUpload(request: FastifyRequest): void {
+  const file = temporaryFiles.get(request);
+  if (file) fs.rmSync(file, { force: true });
+}
+
+/**
+ * Reads a multipart body into its text fields and at most one image under `fileField`. The image
+ * streams to a temporary file in the files folder, never held whole in memory, and is refused
+ * unless its header reads as a photo of an accepted type and size.
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+  target: UploadTarget,
+): Promise<MultipartBody> {
   if (!request.isMultipart()) throw invalid(texts.invalidBody);
   const fields: Record<string, string> = {};
   let image: UploadedImage | null = null;
@@ -61,15 +134,22 @@ export async function readMultipart(request: FastifyRequest, fileField: string):
           part.file.resume();
           throw invalid(texts.invalidBody);
         }
-        const bytes = await part.toBuffer();
-        const type = sniffImage(bytes);
-        if (!type) throw new ApiError(422, 'invalid_input', notImage, { field: fileField });
-        image = { bytes, type };
+        const alreadyStored = admitUpload(target);
+        const file = path.join(filesDir(target.dataDir), `${randomName()}${temporarySuffix}`);
+        temporaryFiles.set(request, file);
+        await pipeline(
+          part.file,
+          quotaGuard(alreadyStored),
+          fs.createWriteStream(file, { flags: 'wx', mode: ownerOnlyFile }),
+        );
+        image = { file, size: fs.statSync(file).size, type: await checkedImageType(file) };
       } else {
-        if (part.valueTruncated || part.fieldnameTruncated || typeof part.value !== 'string') {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new ApiError(413, 'too_large', uploadTexts.fieldTooLong, { field: part.fieldname });
+        }
+        if (typeof part.value !== 'string' || Object.hasOwn(fields, part.fieldname)) {
           throw invalid(texts.invalidBody);
         }
-        if (Object.hasOwn(fields, part.fieldname)) throw invalid(texts.invalidBody);
         fields[part.fieldname] = part.value;
       }
     }
@@ -79,31 +159,39 @@ export async function readMultipart(request: FastifyRequest, fileField: string):
   return { fields, image };
 }
 
+const tooManyPartsCodes = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
 function asUploadError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  const status = (error as { statusCode?: unknown }).statusCode;
-  if (status === 413) return tooLarge(error);
-  return invalid(malformed);
+  if (isWriteFailure(error)) return storageUnavailable();
+  const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
+  if (typeof code === 'string' && tooManyPartsCodes.has(code)) {
+    return new ApiError(413, 'too_large', uploadTexts.tooManyParts);
+  }
+  if (statusCode === 413) return tooLarge(error);
+  return invalid(uploadTexts.malformed);
 }
 
+/** Records a stored image as the customer's, within his quota (checked again inside the write). */
 export function recordFile(db: Db, name: string, userId: number, image: UploadedImage): void {
+  if (storedBytes(db, userId) + image.size > storageQuotaBytes) throw quotaReached();
   db.prepare('INSERT INTO files (name, user_id, content_type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
     name,
     userId,
     image.type.contentType,
-    image.bytes.length,
+    image.size,
     nowText(),
   );
 }
 
 /**
- * Writes the image under a new random name, then runs `record` (the caller's transaction) with
- * that name; when `record` fails the file is removed again, so no file is left without its row.
+ * Gives the image its own random name, then runs `record` (the caller's transaction) with that
+ * name; when `record` fails the file is removed again, so no file is left without its row.
  */
 export function storeImage<T>(dataDir: string, image: UploadedImage, record: (name: string) => T): T {
-  const name = `${crypto.randomBytes(16).toString('hex')}.${image.type.extension}`;
+  const name = `${randomName()}.${image.type.extension}`;
   const file = path.join(filesDir(dataDir), name);
-  fs.writeFileSync(file, image.bytes, { flag: 'wx', mode: ownerOnlyFile });
+  fs.renameSync(image.file, file);
   try {
     return record(name);
   } catch (error) {
@@ -112,4 +200,16 @@ export function storeImage<T>(dataDir: string, image: UploadedImage, record: (na
   }
 }
 
-export const storedNamePattern = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic)$/;
+/**
+ * Removes what an interrupted upload can leave in the files folder (a kill -9, a full disk): the
+ * temporary files of uploads never finished, and empty files.
+ */
+export function removeUnfinishedUploads(dataDir: string): void {
+  const folder = filesDir(dataDir);
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(folder, entry.name);
+    if (entry.name.endsWith(temporarySuffix) || fs.statSync(file).size === 0)
+      fs.rmSync(file, { force: true });
+  }
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, ok, texts, tooManyAttempts } from '../api';
 import {
   hashPassword,
+  refuseWhenHashingFull,
   issueToken,
   renewToken,
   requireCustomer,
@@ -10,10 +11,10 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { clientKey } from '../addressLimits';
-import { bodyFields, queryFields, type ServerContext } from '../context';
+import { bodyFields, hashClient, queryFields, type ServerContext } from '../context';
 import { nowText, type Db } from '../db';
 import { limitedPasswordCheck } from '../loginThrottle';
+import { writeOr } from '../storageFailures';
 import { optionalText, requireText, rules, type Fields } from '../validation';
 
 const wrongCredentials = 'رقم الهاتف أو كلمة المرور غير صحيحة';
@@ -32,8 +33,15 @@ let unknownUserHash: Promise<string> | null = null;
 export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
     const { user, token, expiresAt } = requireCustomer(db, request, { allowFrozen: true });
-    renewToken(db, token, expiresAt);
-    saveFcmToken(db, user.id, readFcmToken(queryFields(request)));
+    const fcmToken = readFcmToken(queryFields(request));
+    // The session is valid whether or not its bookkeeping can be written now (a full disk).
+    writeOr(
+      () => {
+        renewToken(db, token, expiresAt);
+        saveFcmToken(db, user.id, fcmToken);
+      },
+      () => undefined,
+    );
     return ok(reply, 'الجلسة صالحة', { user: userJson(user) });
   });
 
@@ -42,9 +50,10 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const client = clientKey(request);
-    const addressWait = addressLimits.login.take(client);
+    const client = hashClient(request);
+    const addressWait = addressLimits.login.take(client.key);
     if (addressWait > 0) throw tooManyAttempts(loginThrottled, addressWait);
+    refuseWhenHashingFull(client);
 
     const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const unknownHash = (unknownUserHash ??= hashPassword('unknown-user'));
@@ -68,8 +77,8 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const client = clientKey(request);
-    const addressWait = addressLimits.signUp.take(client);
+    const client = hashClient(request);
+    const addressWait = addressLimits.signUp.take(client.key);
     if (addressWait > 0) throw tooManyAttempts(signUpThrottled, addressWait);
     const passwordHash = await hashPassword(password, client);
     const created = db

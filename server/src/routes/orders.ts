@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, ok, pageMeta, sendJson, successJson, texts } from '../api';
 import { requireCustomer } from '../auth';
-import { fileUrlFor, queryFields, type ServerContext } from '../context';
+import { fileUrlFor, queryFields, uploadTarget, type ServerContext } from '../context';
 import type { Db } from '../db';
 import {
   findCustomerOrder,
@@ -70,7 +70,8 @@ function listReply(db: Db, { userId, status, page, perPage, fileUrl }: ListPage)
 
 export const orderIdRule = { label: 'رقم الطلب', min: 1, max: Number.MAX_SAFE_INTEGER };
 
-export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
+export function orderRoutes(app: FastifyInstance, context: ServerContext) {
+  const { db, dataDir } = context;
   app.get('/orders/counts.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
     const counts = countsByStatus(db, user.id);
@@ -120,7 +121,7 @@ export function orderRoutes(app: FastifyInstance, { db, dataDir }: ServerContext
 
   app.post('/orders/create.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const { fields, image } = await readMultipart(request, 'spare_image');
+    const { fields, image } = await readMultipart(request, 'spare_image', uploadTarget(context, user.id));
     const values = {
       contact_phone: requireText(fields, 'contact_phone', rules.contactPhone),
       address: requireText(fields, 'address', rules.address),

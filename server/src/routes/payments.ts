@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, invalid, notFound, ok, texts } from '../api';
 import { requireCustomer } from '../auth';
-import { fileUrlFor, type ServerContext } from '../context';
+import { fileUrlFor, uploadTarget, type ServerContext } from '../context';
 import { nowText } from '../db';
 import {
   acceptsProof,
@@ -18,10 +18,11 @@ import { orderIdRule } from './orders';
 
 export const proofUploadedLabel = 'تم رفع إثبات الدفع';
 
-export function paymentRoutes(app: FastifyInstance, { db, dataDir }: ServerContext) {
+export function paymentRoutes(app: FastifyInstance, context: ServerContext) {
+  const { db, dataDir } = context;
   app.post('/payments/upload_proof.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const { fields, image } = await readMultipart(request, 'proof_image');
+    const { fields, image } = await readMultipart(request, 'proof_image', uploadTarget(context, user.id));
     const orderId = wholeNumber(fields, 'order_id', orderIdRule);
     const note = optionalText(fields, 'note', rules.proofNote);
     if (!image)

@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { clientKey } from '../addressLimits';
 import { ApiError, ok, tooManyAttempts } from '../api';
 import {
   hashPassword,
+  refuseWhenHashingFull,
   requireCustomer,
   revokeOtherTokens,
   userJson,
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { bodyFields, type ServerContext } from '../context';
+import { bodyFields, hashClient, type ServerContext } from '../context';
 import { limitedPasswordCheck } from '../loginThrottle';
 import { requireText, rules } from '../validation';
 import { verifiedTokens } from '../verifiedTokens';
@@ -38,7 +38,8 @@ export function userRoutes(app: FastifyInstance, { db }: ServerContext) {
     const fields = bodyFields(request);
     const current = requireText(fields, 'current_password', rules.currentPassword);
     const next = requireText(fields, 'new_password', rules.newPassword);
-    const client = clientKey(request);
+    const client = hashClient(request);
+    refuseWhenHashingFull(client);
     // The current password counts against the same limit as the phone's logins.
     const outcome = await limitedPasswordCheck(db, user.phone, () =>
       verifyPassword(current, user.password_hash, client),

@@ -1,9 +1,11 @@
 // Helpers for the contract tests: a real server on a free port with its own data folder.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../app';
+import zlib from 'node:zlib';
+import { buildServer, type ServerOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 
 export type TestServer = {
@@ -13,6 +15,8 @@ export type TestServer = {
   projectId: string;
   /** A second connection to the database, as the staff command line has. */
   db: Db;
+  /** The server's own connection, for making its writes fail as on a full disk. */
+  serverDb: Db;
   close(): Promise<void>;
 };
 
@@ -23,17 +27,18 @@ const sharedKeyFile = path.join(
 );
 
 export async function startTestServer(
-  options: { webDir?: string; trustProxy?: string[] } = {},
+  options: Pick<ServerOptions, 'webDir' | 'trustProxy' | 'connectionLimits'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-server-'));
   const projectId = 'ordivo-test';
+  const serverDb = openDatabase(dataDir);
   const app = await buildServer({
+    ...options,
     dataDir,
     serviceAccountFile: sharedKeyFile,
     projectId,
-    webDir: options.webDir,
-    trustProxy: options.trustProxy,
     logErrors: false,
+    database: serverDb,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   const db = openDatabase(dataDir);
@@ -43,6 +48,7 @@ export async function startTestServer(
     serviceAccountFile: sharedKeyFile,
     projectId,
     db,
+    serverDb,
     close: async () => {
       db.close();
       await app.close();
@@ -112,8 +118,43 @@ export function apiClient(server: TestServer): Api {
   };
 }
 
-/** The smallest bytes that pass as a JPEG photo. */
-export const jpegBytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const u16 = (value: number) => [value >> 8, value & 255];
+const u32 = (value: number) => [...u16(value >>> 16), ...u16(value & 0xffff)];
+const le24 = (value: number) => [value & 255, (value >> 8) & 255, value >> 16];
+const ascii = (text: string) => [...Buffer.from(text, 'latin1')];
+/** An ISO base-media box: its size, its type and its content. */
+const box = (type: string, ...content: number[][]) => {
+  const body = content.flat();
+  return [...u32(8 + body.length), ...ascii(type), ...body];
+};
+
+/** The header of an image of each kind that the app sends, for the given size in pixels. */
+export const imageHeaders = {
+  jpeg: (width: number, height: number) =>
+    Buffer.from([
+      ...[0xff, 0xd8],
+      ...[0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
+      ...[0xff, 0xc0, 0x00, 0x11, 0x08, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
+      ...[0xff, 0xd9],
+    ]),
+  png: (width: number, height: number) => {
+    const header = [...ascii('IHDR'), ...u32(width), ...u32(height), 8, 2, 0, 0, 0];
+    const ihdr = [...u32(13), ...header, ...u32(zlib.crc32(Buffer.from(header)))];
+    return Buffer.from([0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr]);
+  },
+  webp: (width: number, height: number) => {
+    const chunk = [...ascii('VP8X'), 10, 0, 0, 0, 0, 0, 0, 0, ...le24(width - 1), ...le24(height - 1)];
+    return Buffer.from([...ascii('RIFF'), ...le24(4 + chunk.length), 0, ...ascii('WEBP'), ...chunk]);
+  },
+  heic: (width: number, height: number) =>
+    Buffer.from([
+      ...box('ftyp', ascii('heic'), u32(0), ascii('mif1heic')),
+      ...box('meta', u32(0), box('iprp', box('ipco', box('ispe', u32(0), u32(width), u32(height))))),
+    ]),
+};
+
+/** A small photo as the app sends it. */
+export const jpegBytes = imageHeaders.jpeg(640, 480);
 
 export const validOrder = {
   contact_phone: '0911111111',
@@ -180,4 +221,30 @@ export function postFrom(
 
 export function storedFiles(server: TestServer): string[] {
   return fs.readdirSync(path.join(server.dataDir, 'files'));
+}
+
+/**
+ * Sends raw bytes, as a client that ignores the rules would, and waits until the server closes the
+ * connection; yields the status and the JSON body of its answer (status 0 when none came).
+ */
+export function rawRequest(
+  server: TestServer,
+  head: string,
+  localAddress?: string,
+): Promise<{ status: number; body: unknown }> {
+  const { hostname, port } = new URL(server.origin);
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress }, () =>
+      socket.write(head),
+    );
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [statusLine, ...rest] = answer.split('\r\n');
+      const body = rest.join('\r\n').split('\r\n\r\n').slice(1).join('\r\n\r\n');
+      resolve({ status: Number(statusLine.split(' ')[1] ?? 0), body: body ? JSON.parse(body) : null });
+    });
+  });
 }

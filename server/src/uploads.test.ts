@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildServer } from './app';
+import {
+  apiClient,
+  imageHeaders,
+  jpegBytes,
+  registerCustomer,
+  startTestServer,
+  storedFiles,
+  validOrder,
+} from './testing/testServer';
+import { startedForTheFile } from './testing/serverSuite';
+import { storageQuotaBytes, uploadRule } from './uploads';
+
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
+// Sign-ups from one address are limited: most tests share this customer.
+let token: string;
+beforeAll(async () => {
+  ({ token } = await registerCustomer(api));
+});
+
+const notImage = 'الملف المرفق ليس صورة صالحة';
+const createWith = (token: string, bytes: Buffer, fields: Record<string, string> = validOrder) =>
+  api.upload('orders/create.php', fields, { field: 'spare_image', bytes }, token);
+const storedType = (url: string) =>
+  (
+    server.db.prepare('SELECT content_type FROM files WHERE name = ?').get(path.basename(url)) as {
+      content_type: string;
+    }
+  ).content_type;
+
+describe('an image is an image', () => {
+  it.each([
+    ['jpeg', 'image/jpeg'],
+    ['png', 'image/png'],
+    ['webp', 'image/webp'],
+    ['heic', 'image/heic'],
+  ] as const)('stores a %s photo as %s', async (kind, contentType) => {
+    const reply = await createWith(token, imageHeaders[kind](1600, 1200));
+    expect(reply.status).toBe(201);
+    expect(storedType(reply.body.data.order.spare_image_url)).toBe(contentType);
+  });
+
+  it.each([
+    ['a 3-byte "JPEG"', Buffer.from([0xff, 0xd8, 0xff])],
+    ['a bare 8-byte PNG signature', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+    ['a GIF, which the app never sends', Buffer.from('GIF89a\x10\x00\x10\x00\x00\x00\x00', 'latin1')],
+    ['a photo wider than any camera takes', imageHeaders.jpeg(20_000, 100)],
+    ['a photo of more pixels than allowed', imageHeaders.png(9000, 9000)],
+    ['a photo of no pixels', imageHeaders.jpeg(0, 0)],
+    ['a text file', Buffer.from('%PDF-1.4 not a photo')],
+  ])('refuses %s with the invalid-file error, keeping nothing', async (_case, bytes) => {
+    const before = storedFiles(server);
+    const reply = await createWith(token, bytes);
+    expect(reply).toMatchObject({
+      status: 422,
+      body: { success: false, message: notImage, errors: { code: 'invalid_input' } },
+    });
+    expect(storedFiles(server)).toEqual(before);
+  });
+
+  it('refuses a bare PNG signature as a payment receipt', async () => {
+    const created = await api.upload('orders/create.php', validOrder, null, token);
+    server.db
+      .prepare("UPDATE orders SET status = 'awaiting_payment' WHERE id = ?")
+      .run(created.body.data.order.id);
+    const reply = await api.upload(
+      'payments/upload_proof.php',
+      { order_id: String(created.body.data.order.id) },
+      { field: 'proof_image', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+      token,
+    );
+    expect(reply).toMatchObject({ status: 422, body: { message: notImage } });
+  });
+});
+
+describe('a multipart body over its limits says which limit', () => {
+  const manyFields = Object.fromEntries(Array.from({ length: 12 }, (_, n) => [`extra_${n}`, 'x']));
+  it.each([
+    ['too many parts', { ...validOrder, ...manyFields }, 'عدد الحقول أو الملفات المرسلة أكبر من المسموح'],
+    [
+      'a field over 16 KiB',
+      { ...validOrder, part_description: 'ق'.repeat(10_000) },
+      'أحد الحقول المرسلة أطول من المسموح',
+    ],
+  ])('%s', async (_case, fields, message) => {
+    const reply = await createWith(token, jpegBytes, fields);
+    expect(reply).toMatchObject({
+      status: 413,
+      body: { success: false, message, errors: { code: 'too_large' } },
+    });
+  });
+});
+
+describe("one customer's photos", () => {
+  it('stop at his quota of stored bytes, while orders without a photo still go through', async () => {
+    const { token: own, id } = await registerCustomer(api);
+    server.db
+      .prepare(
+        "INSERT INTO files (name, user_id, content_type, size, created_at) VALUES (?, ?, 'image/jpeg', ?, '2024-01-01 00:00:00')",
+      )
+      .run(`${'0'.repeat(31)}${id % 10}.jpg`, id, storageQuotaBytes - 10);
+    expect(await createWith(own, jpegBytes)).toMatchObject({
+      status: 413,
+      body: { message: 'تجاوزت المساحة المتاحة لصور حسابك (200 ميجابايت)', errors: { code: 'too_large' } },
+    });
+    expect((await api.upload('orders/create.php', validOrder, null, own)).status).toBe(201);
+  });
+
+  it('come at most at his upload rate, and the refusal says when to try again', async () => {
+    const { token: own } = await registerCustomer(api);
+    const statuses: number[] = [];
+    for (let upload = 0; upload <= uploadRule.max; upload += 1) {
+      statuses.push((await createWith(own, jpegBytes)).status);
+    }
+    expect(statuses).toEqual([...Array(uploadRule.max).fill(201), 429]);
+    const refused = await createWith(own, jpegBytes);
+    expect(refused.body).toMatchObject({
+      errors: { code: 'too_many_attempts', retry_after_sec: expect.any(Number) },
+    });
+    expect(refused.body.message).toBe('تم تجاوز عدد الصور المسموح برفعها في الساعة، يرجى المحاولة لاحقًا');
+  });
+});
+
+describe('a disk that fills up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('answers an upload it cannot write with 503 in the envelope, leaving no partial file', async () => {
+    const before = storedFiles(server);
+    const createWriteStream = fs.createWriteStream;
+    // Every write of this upload lands on a device that is always full.
+    jest.spyOn(fs, 'createWriteStream').mockImplementation(() => createWriteStream('/dev/full'));
+    const reply = await createWith(token, jpegBytes);
+    expect(reply).toMatchObject({
+      status: 503,
+      body: {
+        success: false,
+        message: 'تعذّر حفظ البيانات حاليًا، يرجى المحاولة لاحقًا',
+        errors: { code: 'unavailable' },
+      },
+    });
+    expect(storedFiles(server)).toEqual(before);
+  });
+
+  it('leaves no partial or empty file after a restart', async () => {
+    const files = path.join(server.dataDir, 'files');
+    const kept = storedFiles(server);
+    fs.writeFileSync(path.join(files, `${'a'.repeat(32)}.part`), 'half a photo');
+    fs.writeFileSync(path.join(files, `${'b'.repeat(32)}.jpg`), '');
+    const restarted = await buildServer({
+      dataDir: server.dataDir,
+      serviceAccountFile: server.serviceAccountFile,
+      logErrors: false,
+    });
+    await restarted.close();
+    expect(storedFiles(server)).toEqual(kept);
+  });
+});
