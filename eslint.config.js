@@ -12,10 +12,14 @@ const inRepo = (glob) => path.join(__dirname, glob);
 const layerZones = [
   {
     target: './src/core',
-    from: ['./src/features', './src/app'],
-    message: 'src/core lies beneath the features and the routes: it never imports them.',
+    from: ['./src/features', './src/screens', './src/app'],
+    message: 'src/core lies beneath the features, the screen modules and the routes: it never imports them.',
   },
-  { target: './src/features', from: './src/app', message: 'A feature never imports a route file.' },
+  {
+    target: './src/features',
+    from: ['./src/screens', './src/app'],
+    message: 'A feature never imports a route file or the screen modules the routes load.',
+  },
   ...features
     .filter((feature) => feature !== tabsComposition)
     .map((feature) => ({

@@ -217,8 +217,11 @@ describe('payment at a glance', () => {
       await shown.waitFor();
       return shown.evaluate((node) => getComputedStyle(node).color);
     };
-    expect(await colourOf('تم رفض الإيصال — أعد الرفع')).toBe('rgb(179, 22, 28)');
-    expect(await colourOf(/^تم دفع الدفعة الأولى: /)).toBe('rgb(18, 125, 90)');
+    // The rejected receipt keeps the band that asks for one, and says beside it why it asks again.
+    await app.text('إرفاق إشعار الدفع (بنكك)').first().waitFor();
+    expect(await colourOf('لم يتم قبول إثبات الدفع')).toBe('rgb(179, 22, 28)');
+    expect(await colourOf(/^الدفعة الأولى المطلوبة: .* — مدفوعة$/)).toBe('rgb(18, 125, 90)');
+    await app.text('تم تأكيد الدفع').first().waitFor();
     await screenshot(app.page, 'order-cards-payment-looks');
   });
 });

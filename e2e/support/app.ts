@@ -152,16 +152,21 @@ export class OrdivoApp {
   }
 
   /** How the element with this text is written and drawn: its direction, size and font family. */
-  textLook(text: string | Locator) {
+  /** The look of the first element showing the text; asked again when the page drops it meanwhile (index.html's splash). */
+  async textLook(text: string | Locator) {
     const element = typeof text === 'string' ? this.text(text).first() : text;
-    return element.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return {
-        documentDir: document.documentElement.dir,
-        direction: style.direction,
-        fontSize: style.fontSize,
-        fontFamily: style.fontFamily,
-      };
-    });
+    for (;;) {
+      const look = await element.evaluate((node) => {
+        if (!node.isConnected) return undefined;
+        const style = getComputedStyle(node);
+        return {
+          documentDir: document.documentElement.dir,
+          direction: style.direction,
+          fontSize: style.fontSize,
+          fontFamily: style.fontFamily,
+        };
+      });
+      if (look) return look;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { setSignedInScreensPreload } from '@/core/navigation/screenPreload';
 import type * as Screens from './signedInScreens';
 
 type ScreenName = keyof typeof Screens;
@@ -12,11 +13,13 @@ function load(): Promise<typeof Screens> {
 }
 
 /** Starts loading the signed-in screens when the page is idle, so the first of them opens at once. */
-export function preloadSignedInScreens(): void {
+function loadWhenIdle(): void {
   if (loading) return;
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
   whenIdle(() => void load(), { timeout: 1000 });
 }
+
+setSignedInScreensPreload(loadWhenIdle);
 
 function later<Name extends ScreenName>(name: Name) {
   return lazy(() => load().then((screens) => ({ default: screens[name] })));

@@ -71,23 +71,51 @@ describe('MessageBarQueue', () => {
     expect(queue.current).toBeUndefined();
   });
 
-  it('lets a newer bar about the same thing take the place of the older one, shown or waiting', () => {
+  it('lets only a bar with the same title and text take the place of one shown or waiting', () => {
     const queue = new MessageBarQueue();
     const wrong = { title: 'تنبيه', message: 'رقم الهاتف أو كلمة المرور غير صحيحة', durationMs: 4000 };
     const saved = { title: 'تم', message: 'تم الحفظ', durationMs: 3000 };
     queue.show(wrong);
     queue.show(saved);
     queue.show({ ...wrong, message: 'تم تجاوز عدد المحاولات' });
-    expect(queue.current?.message).toBe('تم تجاوز عدد المحاولات');
-    jest.advanceTimersByTime(4000);
-    expect(queue.current?.message).toBe('تم الحفظ');
+    queue.show(saved);
+    queue.show(wrong);
+    const shown: string[] = [];
+    for (let bar = queue.current; bar !== undefined; bar = queue.current) {
+      shown.push(bar.message);
+      queue.dismiss();
+    }
+    expect(shown).toEqual(['رقم الهاتف أو كلمة المرور غير صحيحة', 'تم الحفظ', 'تم تجاوز عدد المحاولات']);
+  });
 
-    queue.show({ ...saved, topic: 'profile', message: 'أول' });
-    queue.show({ ...saved, topic: 'profile', message: 'ثانٍ' });
+  const offline = { title: 'تنبيه', message: 'لا يوجد اتصال بالإنترنت' };
+  it.each([
+    ['the same title and text restarts the bar on show', offline, [[0, offline], [3000, offline], [7000]]],
+    [
+      'the same title and another text waits its turn',
+      { title: 'تنبيه', message: 'تعذّر الاتصال بالخادم، حاول لاحقًا' },
+      [[0, offline], [4000, { title: 'تنبيه', message: 'تعذّر الاتصال بالخادم، حاول لاحقًا' }], [8000]],
+    ],
+    [
+      'another title and the same text waits its turn',
+      { title: 'تم', message: offline.message },
+      [[0, offline], [4000, { title: 'تم', message: offline.message }], [8000]],
+    ],
+  ])('a bar with %s', (_case, second, expected) => {
+    const queue = new MessageBarQueue();
+    const start = Date.now();
+    const seen: unknown[][] = [];
+    queue.subscribe(() => {
+      const bar = queue.current;
+      seen.push(
+        bar ? [Date.now() - start, { title: bar.title, message: bar.message }] : [Date.now() - start],
+      );
+    });
+    queue.show({ ...offline, durationMs: 4000 });
     jest.advanceTimersByTime(3000);
-    expect(queue.current?.message).toBe('ثانٍ');
-    jest.advanceTimersByTime(3000);
-    expect(queue.current).toBeUndefined();
+    queue.show({ ...second, durationMs: 4000 });
+    jest.advanceTimersByTime(10_000);
+    expect(seen).toEqual(expected);
   });
 
   it('keeps bars above the highest room reserved at the bottom until it is released', () => {

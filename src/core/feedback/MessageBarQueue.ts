@@ -14,12 +14,13 @@ const realTimers: BarTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const topicOf = (bar: MessageBar) => bar.topic ?? bar.title;
+const sameBar = (a: MessageBar, b: MessageBar) => a.title === b.title && a.message === b.message;
 
 /**
  * The message bars of the app: one on show at a time, each for its duration, then the next in the
- * order they were asked for. A newer bar about the same thing (its topic, else its title) takes the
- * place of the older one, shown or waiting, so that a burst never shows stale bars one by one. The
+ * order they were asked for. A bar with the same title and the same text as one shown or waiting
+ * takes its place, so that a burst of one message never shows it over and over; any other bar
+ * waits its turn. The
  * host view follows `current` through `subscribe`, and keeps bars above the bottom controls that
  * views reserve room for.
  */
@@ -38,13 +39,13 @@ export class MessageBarQueue implements MessageBars {
   }
 
   show(bar: MessageBar): void {
-    if (this.shown !== undefined && topicOf(this.shown) === topicOf(bar)) {
+    if (this.shown !== undefined && sameBar(this.shown, bar)) {
       this.timers.clearTimeout(this.timer);
       this.waiting.unshift(bar);
       this.showNext();
       return;
     }
-    const older = this.waiting.findIndex((waiting) => topicOf(waiting) === topicOf(bar));
+    const older = this.waiting.findIndex((waiting) => sameBar(waiting, bar));
     if (older >= 0) this.waiting[older] = bar;
     else this.waiting.push(bar);
     if (this.shown === undefined) this.showNext();

@@ -17,8 +17,17 @@ describe('ltr', () => {
 
   it('isolates dates and amounts, and keeps "PM" on the line of its time', () => {
     expect(formatDate('2024-05-03 14:22:10')).toBe('\u20662024/05/03 — 02:22\u00A0PM\u2069');
-    expect(money(1500)).toBe(ltr('1,500 ج.س'));
   });
+
+  it.each([
+    [1500, '\u20661,500\u2069 ج.س'],
+    [-2.5, '\u2066-3\u2069 ج.س'],
+  ])(
+    'isolates the number of an amount only, so that it reads number then currency: %p',
+    (amount, expected) => {
+      expect(money(amount)).toBe(expected);
+    },
+  );
 });
 
 describe('formatDate', () => {

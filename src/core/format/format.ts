@@ -73,6 +73,17 @@ export function ltr(value: string | number): string {
   return text === '' ? text : `${leftToRightIsolate}${text}${popDirectionalIsolate}`;
 }
 
+/** Every mark that only steers the reading direction (the isolates, embeddings, overrides and marks). */
+const directionMarks = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * The text without its direction marks: what leaves the screen (the clipboard, a link, a request)
+ * carries the plain value, so that a copied number dials and a pasted one reads as typed.
+ */
+export function plainText(text: string): string {
+  return text.replace(directionMarks, '');
+}
+
 /** The date as 2024/05/03, with the time of day as " — 02:22 PM" unless `withTime` is false. */
 export function formatDate(text?: string | null, { withTime = true }: { withTime?: boolean } = {}): string {
   if (!text) return '—';
@@ -115,10 +126,13 @@ export function dateTimeText(instant: number): string {
 
 const wholeAmount = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
 
-/** A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount. */
+/**
+ * A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount.
+ * Only the number is isolated, so that the label follows it in the Arabic reading order.
+ */
 export function money(amount?: number | null): string {
   if (amount === undefined || amount === null) return '—';
   // Halves round away from zero; adding 0 keeps a rounded -0 from showing a minus sign.
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) + 0;
-  return ltr(`${wholeAmount.format(rounded)} ج.س`);
+  return `${ltr(wholeAmount.format(rounded))} ج.س`;
 }

@@ -68,6 +68,17 @@ describe('readWholeNumber', () => {
   });
 });
 
+describe('readWholeNumber of a reply as it arrives', () => {
+  it.each([
+    ['a count written 7.0', '{"k":7.0}', 7],
+    ['a percent written 50.0', '{"k":50.0}', 50],
+    ['a count written 7.5', '{"k":7.5}', 'fallback'],
+    ['a count written as the text "7.0"', '{"k":"7.0"}', 'fallback'],
+  ])('%s', (_name, body, expected) => {
+    expect(readWholeNumber(JSON.parse(body), 'k', 80)).toBe(expected === 'fallback' ? 80 : expected);
+  });
+});
+
 describe('readFlag', () => {
   it.each([
     [true, true],

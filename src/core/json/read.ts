@@ -44,6 +44,8 @@ const wholeNumberText = /^-?[0-9]+$/;
 /**
  * The text form read as a decimal whole number: an optional minus and digits, nothing else (no plus
  * sign, no blanks, no fraction). Values beyond the exactly representable range give the fallback.
+ * A JSON number written with a zero fraction (7.0, 50.0) is decoded as the whole number itself, as
+ * JSON keeps no kind of number apart, so it reads as 7 or 50; 7.5 and the text "7.0" do not.
  */
 export function readWholeNumber<F extends number | undefined>(
   obj: unknown,

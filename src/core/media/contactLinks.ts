@@ -1,4 +1,5 @@
 import type { Feedback } from '@/core/feedback/apiFeedback';
+import { plainText } from '@/core/format/format';
 import type { LinkLauncher } from '@/core/media/Links';
 
 export const cannotOpenText = 'تعذّر فتح التطبيق المطلوب';
@@ -22,16 +23,19 @@ export function phoneDigits(number: string): string {
 /** WhatsApp's click-to-chat link: the number as digits alone, and the message to start with. */
 export function whatsappLink(number: string, message?: string): string {
   const link = `https://wa.me/${phoneDigits(number)}`;
-  return message === undefined ? link : `${link}?text=${encodeURIComponent(message)}`;
+  return message === undefined ? link : `${link}?text=${encodeURIComponent(plainText(message))}`;
 }
 
-/** Hands the link to another application; when none takes it, says so in an error bar. */
+/**
+ * Hands the link, without direction marks, to another application; when none takes it, says so in
+ * an error bar.
+ */
 export async function openExternally(
   text: string,
   links: LinkLauncher,
   feedback: Pick<Feedback, 'showError'>,
 ): Promise<void> {
-  const link = parseLink(text);
+  const link = parseLink(plainText(text));
   const opened = link !== undefined && (await links.openExternal(link).catch(() => false));
   if (!opened) feedback.showError(cannotOpenText);
 }

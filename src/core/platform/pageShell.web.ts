@@ -1,11 +1,15 @@
+import { keepCopiesPlain } from './plainCopies.web';
+
 /**
  * The page around the app, once the app has drawn its first screen: index.html's own splash,
- * painted before any script ran, gives way, and the service worker that keeps the app shell for
- * offline reloads is registered (production builds only: a development server's files change).
+ * painted before any script ran, gives way, copies of the page's text leave its direction marks
+ * behind, and the service worker that keeps the app shell for offline reloads is registered
+ * (production builds only: a development server's files change).
  */
 export function appDrawn(): void {
   document.getElementById('splash')?.remove();
   loadEveryFontWeight();
+  keepCopiesPlain(document);
   if (!__DEV__ && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').then(keepLoadedFiles, () => {});
   }

@@ -1,4 +1,4 @@
-import { createHash, generateKeyPairSync, verify } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
 import { signRs256 as signWithWebCrypto } from './rsaSigner';
 import { signRs256 as signOnBigInt } from './rsaSigner.native';
 import { base64Url } from './serviceAccount';
@@ -46,3 +46,27 @@ it.each([1024])('signs with a %i-bit key too', async (modulusLength) => {
   const signature = await signOnBigInt(pem, data);
   expect(verify('sha256', Buffer.from(data), pair.publicKey, Buffer.from(signature, 'base64url'))).toBe(true);
 });
+
+/** A text whose RS256 signature under the key begins with a zero byte, found with Node's own signer. */
+function dataSignedWithLeadingZero(key: KeyObject): string {
+  for (let n = 0; ; n += 1) {
+    const candidate = `${data}.${n}`;
+    if (sign('sha256', Buffer.from(candidate), key)[0] === 0) return candidate;
+  }
+}
+
+it.each([2048, 1024])(
+  'keeps the leading zero byte of a signature under a %i-bit key, at the full length of the key',
+  async (modulusLength) => {
+    const pair =
+      modulusLength === 2048 ? { privateKey, publicKey } : generateKeyPairSync('rsa', { modulusLength });
+    const pem = pair.privateKey.export({ type: 'pkcs8', format: 'pem' }) as string;
+    const signed = dataSignedWithLeadingZero(pair.privateKey);
+    const expected = sign('sha256', Buffer.from(signed), pair.privateKey).toString('base64url');
+    for (const signRs256 of [signOnBigInt, signWithWebCrypto]) {
+      const signature = Buffer.from(await signRs256(pem, signed), 'base64url');
+      expect([signature.length, signature[0]]).toEqual([modulusLength / 8, 0]);
+      expect(signature.toString('base64url')).toBe(expected);
+    }
+  },
+);

@@ -71,6 +71,7 @@ describe('SessionEnd', () => {
       session: new MyServices(store),
       reception: { unsubscribeUserTopics: () => leaving },
       forgetImages: async () => {},
+      forgetKeptData: async () => {},
       forgetWaiting: () => {},
     });
     expect(await sessionEnd.end()).toBe(true);

@@ -10,6 +10,7 @@ import type { KeptData } from '@/core/kept/KeptData';
 import type { DraftPhotos } from '@/core/media/DraftPhotos';
 import type { Nav } from '@/core/navigation/Nav';
 import type { PushReception } from '@/core/push/fcmConfig';
+import type { InboxReads } from '@/core/push/InboxReads';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { PushPlatform } from '@/core/push/PushPlatform';
@@ -24,6 +25,8 @@ export type AppServices = {
   sessionEnd: SessionEnd;
   crud: Crud;
   refreshBus: NotificationRefreshBus;
+  /** What was read in one view of the inbox, for the other. */
+  inboxReads: InboxReads;
   registry: ControllerRegistry;
   nav: Nav;
   feedback: Feedback;

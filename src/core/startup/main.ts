@@ -6,6 +6,7 @@ import { KeptStore } from '@/core/kept/KeptStore';
 import { Nav } from '@/core/navigation/Nav';
 import { Routes } from '@/core/navigation/routes';
 import { PushReception } from '@/core/push/fcmConfig';
+import { InboxReads } from '@/core/push/InboxReads';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { PushNotificationService } from '@/core/push/PushNotificationService';
 import type { PushPlatform } from '@/core/push/PushPlatform';
@@ -67,6 +68,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     sessionEnd,
     crud,
     refreshBus,
+    inboxReads: new InboxReads(),
     registry: new ControllerRegistry(),
     nav,
     feedback: new Feedback({ bars: platform.bars, session, nav, crud, sessionEnd }),

@@ -9,6 +9,7 @@ import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { PushReception } from '@/core/push/fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
+import { InboxReads } from '@/core/push/InboxReads';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
@@ -78,6 +79,7 @@ export function controllerServices({
     nav,
     bars,
     dialogs,
+    inboxReads: new InboxReads(),
     registry: new ControllerRegistry(),
     feedback: new Feedback({ bars, session, nav, crud, sessionEnd }),
   };

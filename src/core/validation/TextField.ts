@@ -1,3 +1,5 @@
+import { plainText } from '@/core/format/format';
+
 type Listener = () => void;
 
 /** The editable text of one input, owned by a controller. */
@@ -11,6 +13,11 @@ export class TextField {
 
   get text(): string {
     return this.current;
+  }
+
+  /** The text as a request sends it: without direction marks and surrounding white space. */
+  get sentText(): string {
+    return plainText(this.current).trim();
   }
 
   set text(value: string) {

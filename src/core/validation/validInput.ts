@@ -1,9 +1,12 @@
+import { plainText } from '@/core/format/format';
+
 const phonePattern = /^0[0-9]{9}$/;
 const otpPattern = /^[0-9]{6}$/;
 
 /**
  * The one validator of every text input: the error text for `value`, or undefined when it is
- * acceptable. The value is trimmed first; lengths count UTF-16 code units of the trimmed text.
+ * acceptable. The value is trimmed first, and loses its direction marks unless it is a password (as it
+ * is sent); lengths count UTF-16 code units of that text.
  */
 export function validInput(
   value: string,
@@ -12,7 +15,7 @@ export function validInput(
   kind: string,
   label = 'هذا الحقل',
 ): string | undefined {
-  const text = value.trim();
+  const text = (kind === 'password' ? value : plainText(value)).trim();
   if (text.length === 0) return `${label} مطلوب`;
   switch (kind) {
     case 'phone':

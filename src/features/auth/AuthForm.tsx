@@ -5,7 +5,7 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
-import { preloadSignedInScreens } from '@/screens/signedInRoutes';
+import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };

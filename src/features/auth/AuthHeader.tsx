@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { bottomLeftRadius } from '@/core/platform/direction';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
@@ -35,9 +36,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 30,
     gap: 6,
-    // The rounded corner is the bottom left one. Right to left, devices draw a "Left" radius on the
-    // right, so the corner is named by its logical side: the end, which is the left here.
-    borderBottomEndRadius: 36,
+    ...bottomLeftRadius(36),
   },
   logoBox: {
     padding: 8,

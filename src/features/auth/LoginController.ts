@@ -79,7 +79,7 @@ export class LoginController extends Controller {
     if (!this.formKey.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
     const fcmToken = await reception.getToken();
-    const result = await authData.login(this.phone.text.trim(), this.password.text, fcmToken);
+    const result = await authData.login(this.phone.sentText, this.password.text, fcmToken);
     if (result === StatusRequest.frozen) {
       this.setStatus(StatusRequest.none);
       nav.enterFrozenAccount();

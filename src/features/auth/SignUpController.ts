@@ -66,8 +66,8 @@ export class SignUpController extends Controller {
     this.setStatus(StatusRequest.loading);
     const fcmToken = await reception.getToken();
     const result = await authData.register(
-      this.name.text.trim(),
-      this.phone.text.trim(),
+      this.name.sentText,
+      this.phone.sentText,
       this.password.text,
       fcmToken,
     );

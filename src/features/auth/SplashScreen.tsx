@@ -9,7 +9,7 @@ import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { logo } from '@/core/ui/media/logo';
 import { headingLevel } from '@/core/ui/text/headingLevel';
-import { preloadSignedInScreens } from '@/screens/signedInRoutes';
+import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 

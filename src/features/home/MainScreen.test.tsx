@@ -1,15 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { Icon } from '@/core/ui/media/Icon';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { MainScreen } from './MainScreen';
 
-/** A tab content that only shows its name. */
+/** Each tab content's mounts and unmounts, in order. */
+const mockLife: string[] = [];
+
+/** A tab content that only shows its name, and notes when it is mounted and unmounted. */
 function mockTab(name: string) {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return () => createElement(MockText, null, name);
+  return function MockTab() {
+    useEffect(() => {
+      mockLife.push(`mount ${name}`);
+      return () => void mockLife.push(`unmount ${name}`);
+    }, []);
+    return createElement(MockText, null, name);
+  };
 }
 
 jest.mock('./HomeScreen', () => ({ HomeScreen: mockTab('محتوى الرئيسية') }));
@@ -30,7 +40,44 @@ function selectedTabs(): string[] {
     .map((tab) => tab.props.accessibilityLabel);
 }
 
+function renderMain() {
+  return renderWithServices(<MainScreen />, {
+    registry: new ControllerRegistry(),
+    bars: new MessageBarQueue(),
+    nav: { back: jest.fn() },
+  });
+}
+
+/** The icon that a tab draws. */
+function tabIcon(label: string): string {
+  return screen.getByRole('tab', { name: label }).findByType(Icon).props.name;
+}
+
 describe('MainScreen', () => {
+  beforeEach(() => void (mockLife.length = 0));
+
+  it('mounts all four tab contents at once and keeps them mounted while tabs change', () => {
+    renderMain();
+    for (const label of ['طلباتي', 'الإشعارات', 'حسابي', 'الرئيسية']) {
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+    }
+    expect(mockLife.sort()).toEqual([
+      'mount محتوى الإشعارات',
+      'mount محتوى الحساب',
+      'mount محتوى الرئيسية',
+      'mount محتوى الطلبات',
+    ]);
+  });
+
+  it.each(labels)('draws the %s tab with another icon when it is selected', (label) => {
+    renderMain();
+    const other = labels.find((each) => each !== label)!;
+    fireEvent.press(screen.getByRole('tab', { name: other }));
+    const unselected = tabIcon(label);
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(tabIcon(label)).not.toEqual(unselected);
+  });
+
   it('marks only the chosen tab selected, and only its content reaches screen readers', () => {
     const bars = new MessageBarQueue();
     renderWithServices(<MainScreen />, {

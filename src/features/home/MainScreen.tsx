@@ -28,8 +28,12 @@ type Tab = {
 
 const tabs: readonly Tab[] = [
   { label: 'الرئيسية', icon: 'community:home-outline', selectedIcon: 'community:home' },
-  // The long receipt; the icon font has it in one (filled) style only.
-  { label: 'طلباتي', title: 'طلباتي', icon: 'receipt-long', selectedIcon: 'receipt-long' },
+  {
+    label: 'طلباتي',
+    title: 'طلباتي',
+    icon: 'community:receipt-text-outline',
+    selectedIcon: 'community:receipt-text',
+  },
   { label: 'الإشعارات', title: 'الإشعارات', icon: 'community:bell-outline', selectedIcon: 'community:bell' },
   { label: 'حسابي', title: 'حسابي', icon: 'community:account-outline', selectedIcon: 'community:account' },
 ];

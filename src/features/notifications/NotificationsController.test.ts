@@ -134,6 +134,41 @@ describe('NotificationsController against the reference server', () => {
     expect(await serverUnread(customer.token)).toBe(0);
   });
 
+  it("shows in the tab what was read on the bell's page and the other way round, until one is closed", async () => {
+    const customer = await pricedCustomer();
+    addGeneral(customer.id, 2);
+    const services = controllerServices({ stored: signedInWith(customer.token) });
+    const registry = new ControllerRegistry();
+    const placed = (tag: string) => {
+      const notificationsData = new NotificationsData(services.crud, apiBase());
+      const list = jest.spyOn(notificationsData, 'list');
+      const controller = registry.register(
+        NotificationsController,
+        new NotificationsController({ ...services, notificationsData }),
+        tag,
+      );
+      return { controller, list, answered: async () => void (await list.mock.results.at(-1)?.value) };
+    };
+    const tab = placed('tab');
+    const page = placed('page');
+    await Promise.all([tab.answered(), page.answered()]);
+    await settle();
+    expect([tab.controller.unreadCount, page.controller.unreadCount]).toEqual([3, 3]);
+
+    await tab.controller.openNotification(tab.controller.notifications[0]);
+    expect([tab.controller.unreadCount, page.controller.unreadCount]).toEqual([2, 2]);
+
+    await page.controller.markAllRead();
+    expect([tab.controller.unreadCount, page.controller.unreadCount]).toEqual([0, 0]);
+    expect(tab.list).toHaveBeenCalledTimes(1);
+
+    addGeneral(customer.id, 1);
+    await Promise.all([tab.controller.load(), page.controller.load()]);
+    registry.remove(page.controller);
+    await tab.controller.markAllRead();
+    expect([tab.controller.unreadCount, page.controller.unreadCount]).toEqual([0, 1]);
+  });
+
   it('loads on start, reloads silently on every refresh push, and stops listening once closed', async () => {
     const customer = await registerCustomer(api);
     const inbox = inboxOver(apiBase(), customer.token);

@@ -3,6 +3,7 @@ import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
 import { isFailure, type ApiResult } from '@/core/http/apiResult';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
+import type { InboxRead, InboxReads } from '@/core/push/InboxReads';
 import type { NotificationsData } from './NotificationsData';
 import { NotificationModel } from './NotificationModel';
 
@@ -10,14 +11,30 @@ export type NotificationsDeps = PagedListDeps & {
   notificationsData: Pick<NotificationsData, 'list' | 'markRead'>;
   nav: Navigator;
   feedback: Pick<Feedback, 'handleAuthFailure' | 'showError'>;
+  inboxReads: Pick<InboxReads, 'subscribe' | 'announce'>;
 };
 
 export const markAllFailedText = 'تعذّر تحديث الإشعارات';
 
-/** The inbox, page by page; one per placement (the main screen's tab, the route). */
+/**
+ * The inbox, page by page; one per placement (the main screen's tab, the route). What is read in
+ * one placement shows read in the other too.
+ */
 export class NotificationsController extends PagedListController<NotificationModel> {
+  private endReads: (() => void) | undefined;
+
   constructor(private readonly deps: NotificationsDeps) {
     super(deps, { key: 'notifications', readEntry: NotificationModel.fromJson });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.endReads = this.deps.inboxReads.subscribe(this, (read) => this.showRead(read));
+  }
+
+  override onClose(): void {
+    this.endReads?.();
+    super.onClose();
   }
 
   get notifications(): readonly NotificationModel[] {
@@ -33,6 +50,7 @@ export class NotificationsController extends PagedListController<NotificationMod
     if (!entry.isRead) {
       await this.deps.notificationsData.markRead({ id: entry.id });
       this.showAsRead(entry);
+      this.deps.inboxReads.announce({ id: entry.id }, this);
     }
     const orderId = entry.openableOrderId;
     if (orderId === undefined) return;
@@ -48,7 +66,15 @@ export class NotificationsController extends PagedListController<NotificationMod
       this.deps.feedback.showError(markAllFailedText);
       return;
     }
-    this.entries = this.entries.map((entry) => entry.markedRead());
+    this.showRead({ all: true });
+    this.deps.inboxReads.announce({ all: true }, this);
+  }
+
+  /** Shows read what was read elsewhere: every entry, or the entries with that id. */
+  private showRead(read: InboxRead): void {
+    const wasRead = (entry: NotificationModel) => 'all' in read || entry.id === read.id;
+    if (!this.entries.some((entry) => !entry.isRead && wasRead(entry))) return;
+    this.entries = this.entries.map((entry) => (wasRead(entry) ? entry.markedRead() : entry));
     this.notify();
   }
 

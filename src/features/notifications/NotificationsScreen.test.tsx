@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ltr } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
+import { InboxReads } from '@/core/push/InboxReads';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
@@ -27,6 +28,7 @@ function renderInbox(reply: unknown, { asTab = false } = {}) {
     nav: { open: jest.fn(async () => undefined), replaceAll: jest.fn(), back: jest.fn() },
     feedback: { handleAuthFailure: async () => false, showError: jest.fn() },
     refreshBus: new NotificationRefreshBus(),
+    inboxReads: new InboxReads(),
   };
   renderWithServices(<NotificationsScreen asTab={asTab} />, services);
   return { registry };

@@ -29,12 +29,13 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback } = services;
+  const { crud, settings, nav, feedback, inboxReads } = services;
   return new NotificationsController({
     ...reloadingDeps(services),
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
+    inboxReads,
   });
 }
 

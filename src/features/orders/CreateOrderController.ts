@@ -226,11 +226,11 @@ export class CreateOrderController extends Controller {
 
   private newOrder(): NewOrder {
     return {
-      contactPhone: this.contactPhone.text.trim(),
-      address: this.address.text.trim(),
-      carModel: this.carModel.text.trim(),
-      chassisNumber: this.chassisNumber.text.trim(),
-      partDescription: this.partDescription.text.trim(),
+      contactPhone: this.contactPhone.sentText,
+      address: this.address.sentText,
+      carModel: this.carModel.sentText,
+      chassisNumber: this.chassisNumber.sentText,
+      partDescription: this.partDescription.sentText,
     };
   }
 

@@ -7,17 +7,26 @@ import { Icon } from '@/core/ui/media/Icon';
 import type { OrderModel } from './OrderModel';
 import { OrderNumberChip } from './OrderNumberChip';
 import {
-  advanceLook,
-  proofRejectedLook,
+  advanceAmountLook,
+  advanceLabel,
+  proofRejectedText,
   proofUnderReviewLook,
   uploadProofLook,
   type PaymentLook,
 } from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
 
-function paymentHintOf(order: OrderModel): PaymentLook | undefined {
-  if (order.canUploadProof) return order.paymentProof?.isRejected ? proofRejectedLook : uploadProofLook;
-  if (order.paymentProof?.isUnderReview) return proofUnderReviewLook;
+type PaymentHint = PaymentLook & { note?: string };
+
+/**
+ * What the payment waits for: a receipt (saying beside it when the last one was refused), or staff's
+ * review of the one sent; nothing once the advance is confirmed.
+ */
+function paymentHintOf(order: OrderModel): PaymentHint | undefined {
+  if (order.canUploadProof) {
+    return order.paymentProof?.isRejected ? { ...uploadProofLook, note: proofRejectedText } : uploadProofLook;
+  }
+  if (order.paymentProof?.isUnderReview && !order.isAdvancePaid) return proofUnderReviewLook;
   return undefined;
 }
 
@@ -34,6 +43,7 @@ const rows = {
   total: 29,
   advance: 24,
   band: 44,
+  bandWithNote: 58,
 };
 const BODY_PADDING = 14;
 const BODY_GAP = 8;
@@ -52,7 +62,12 @@ export function orderCardHeight(order: OrderModel): number {
   }
   const body =
     2 * BODY_PADDING + heights.reduce((sum, height) => sum + height, 0) + BODY_GAP * (heights.length - 1);
-  return 2 * BORDER + body + (paymentHintOf(order) ? rows.band : 0);
+  return 2 * BORDER + body + bandHeight(paymentHintOf(order));
+}
+
+function bandHeight(hint: PaymentHint | undefined): number {
+  if (!hint) return 0;
+  return hint.note === undefined ? rows.band : rows.bandWithNote;
 }
 
 type OrderCardProps = { order: OrderModel; onTap: () => void };
@@ -73,7 +88,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
       <View style={styles.body}>
         <View style={styles.header}>
           <OrderNumberChip id={order.id} compact />
-          <StatusBadge status={order.status} compact />
+          <StatusBadge status={order.status} advancePaid={order.isAdvancePaid} compact />
         </View>
         <AppText style={styles.description} numberOfLines={2} ellipsizeMode="tail">
           {order.partDescription}
@@ -94,8 +109,6 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
 }
 
 function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number }) {
-  const advance = advanceLook(order.isAdvancePaid);
-  const advanceAmount = showsAdvance(order) ? order.advanceAmount : undefined;
   return (
     <>
       <View style={styles.divider} />
@@ -103,22 +116,33 @@ function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number 
         <AppText style={styles.totalLabel}>السعر الإجمالي</AppText>
         <AppText style={styles.totalValue}>{money(totalPrice)}</AppText>
       </View>
-      {advanceAmount !== undefined && (
-        <AppText style={[styles.advance, { color: advance.color }]}>
-          {`${advance.text}: ${money(advanceAmount)}`}
-        </AppText>
+      {showsAdvance(order) && order.advanceAmount !== undefined && (
+        <_AdvanceLine amount={order.advanceAmount} paid={order.isAdvancePaid} />
       )}
     </>
   );
 }
 
-function _PaymentHintBand({ hint }: { hint: PaymentLook }) {
+function _AdvanceLine({ amount, paid }: { amount: number; paid: boolean }) {
+  const look = advanceAmountLook(money(amount), paid);
+  return <AppText style={[styles.advance, { color: look.color }]}>{`${advanceLabel}: ${look.text}`}</AppText>;
+}
+
+function _PaymentHintBand({ hint }: { hint: PaymentHint }) {
+  const color = textShade(hint.color);
   return (
-    <View style={[styles.band, { backgroundColor: hint.background }]}>
+    <View style={[styles.band, { height: bandHeight(hint), backgroundColor: hint.background }]}>
       <Icon name={hint.icon} size={18} color={hint.color} />
-      <AppText style={[styles.bandText, { color: textShade(hint.color) }]} numberOfLines={1}>
-        {hint.text}
-      </AppText>
+      <View style={styles.bandTexts}>
+        <AppText style={[styles.bandText, { color }]} numberOfLines={1}>
+          {hint.text}
+        </AppText>
+        {hint.note !== undefined && (
+          <AppText style={styles.bandNote} numberOfLines={1}>
+            {hint.note}
+          </AppText>
+        )}
+      </View>
       <Icon name="chevron-left" size={20} color={hint.color} />
     </View>
   );
@@ -156,7 +180,6 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 15, fontWeight: '800' },
   advance: { height: rows.advance, fontSize: 13, lineHeight: rows.advance, fontWeight: '600' },
   band: {
-    height: rows.band,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -164,5 +187,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius,
     borderBottomRightRadius: radius,
   },
-  bandText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  bandTexts: { flex: 1, gap: 2 },
+  bandText: { fontSize: 13, fontWeight: '700' },
+  bandNote: { fontSize: 12, fontWeight: '600', color: palette.errorRed },
 });

@@ -142,7 +142,7 @@ export class OrderDetailsController extends ReloadingController {
     const result = await paymentsData.uploadProof(
       this.orderId,
       image,
-      this.proofNote.text.trim(),
+      this.proofNote.sentText,
       this.showProgress(),
     );
     this.uploading = false;

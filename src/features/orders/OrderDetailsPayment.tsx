@@ -15,7 +15,14 @@ import { useServices } from '@/core/ui/shell/ServicesContext';
 import type { OrderDetailsController } from './OrderDetailsController';
 import type { OrderModel } from './OrderModel';
 import { OrderPhoto } from './OrderPhoto';
-import { advanceLook, proofUnderReviewLook, uploadProofLook, type PaymentLook } from './paymentLooks';
+import {
+  advanceAmountLook,
+  advanceLabel,
+  proofRejectedText,
+  proofUnderReviewLook,
+  uploadProofLook,
+  type PaymentLook,
+} from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';
 import { UploadAnnouncement } from './UploadAnnouncement';
@@ -38,7 +45,7 @@ export function _PaymentSection({ controller }: { controller: OrderDetailsContro
           <SectionCard
             title="صورة إثبات الدفع"
             icon="receipt"
-            child={<_Proof proof={proof} awaiting={order.isAwaiting} />}
+            child={<_Proof proof={proof} awaiting={order.awaitsAdvance} />}
           />
           <View style={styles.gap} />
         </>
@@ -58,18 +65,18 @@ export function _PaymentSection({ controller }: { controller: OrderDetailsContro
 }
 
 function _Advance({ order }: { order: OrderModel }) {
-  const advance = advanceLook(order.isAdvancePaid);
+  const advance = advanceAmountLook(money(order.advanceAmount), order.isAdvancePaid);
   return (
     <View style={styles.column}>
       <InfoRow label="السعر الإجمالي" value={money(order.totalPrice)} bold />
       <InfoRow
-        label={`${advance.text} (${order.advancePercent}%)`}
-        value={money(order.advanceAmount)}
+        label={`${advanceLabel} (${order.advancePercent}%)`}
+        value={advance.text}
         bold
         valueColor={advance.color}
       />
       <InfoRow label="المبلغ المتبقي" value={`${money(order.remainingAmount)} — المتبقي يُدفع عند التسليم`} />
-      {order.isAwaiting && (
+      {order.awaitsAdvance && (
         <_NoticeBox
           icon="info-outline"
           background={palette.lightRed}
@@ -99,7 +106,7 @@ function _Proof({ proof, awaiting }: { proof: PaymentProofModel; awaiting: boole
             icon="highlight-off"
             background={palette.lightRed}
             color={palette.errorRed}
-            text="لم يتم قبول إثبات الدفع"
+            text={proofRejectedText}
             bold
           />
         ) : (

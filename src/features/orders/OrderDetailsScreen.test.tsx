@@ -42,9 +42,23 @@ const proofOf = (status: string, reject_reason: string | null = null) => ({
 });
 const entry = (to_status: string, status_label: string) => ({ to_status, status_label });
 
-type Shown = { order: JsonObject; history?: JsonObject[]; bankInfo?: string; whatsapp?: string };
+type Shown = {
+  order?: JsonObject;
+  history?: JsonObject[];
+  bankInfo?: string;
+  whatsapp?: string;
+  /** The details reply in place of a successful one with the order. */
+  detailsReply?: JsonObject;
+};
 
-async function renderDetails({ order, history = [], bankInfo = '', whatsapp = '' }: Shown) {
+async function renderDetails({
+  order = {},
+  history = [],
+  bankInfo = '',
+  whatsapp = '',
+  detailsReply,
+}: Shown) {
+  const detailRequests: string[] = [];
   const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
@@ -60,7 +74,7 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
       ? { success: true, data: { bank_account_info: bankInfo, contact: { whatsapp } } }
-      : { success: true, data: { order, history } };
+      : (detailRequests.push(url), detailsReply ?? { success: true, data: { order, history } });
   const services = {
     settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
     session,
@@ -86,8 +100,8 @@ async function renderDetails({ order, history = [], bankInfo = '', whatsapp = ''
     </ClipboardContext.Provider>,
     services,
   );
-  await screen.findByText(`رقم الطلب ${ltr(12)}`);
-  return { bars, copied, nav };
+  if (detailsReply === undefined) await screen.findByText(`رقم الطلب ${ltr(12)}`);
+  return { bars, copied, nav, detailRequests };
 }
 
 const paymentMethod = 'الدفع يتم عن طريق التحويل البنكي خارج التطبيق، ثم ترفع صورة الإشعار هنا.';
@@ -129,8 +143,26 @@ describe('OrderDetailsScreen payment area', () => {
     [
       'awaiting payment with a verified proof',
       { ...priced, ...proofOf('verified'), payment_verified_at: '2024-05-03 14:22:10' },
-      [paymentMethod, verifiedBox],
+      [verifiedBox],
       0,
+    ],
+    [
+      'awaiting payment with the advance confirmed and no proof',
+      { ...priced, payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox],
+      0,
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a rejected proof',
+      { ...priced, ...proofOf('rejected', 'مرفوض'), payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox, 'سبب الرفض: مرفوض'],
+      1,
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a proof under review',
+      { ...priced, ...proofOf('submitted'), payment_verified_at: '2024-05-03 14:22:10' },
+      [verifiedBox],
+      1,
     ],
     [
       'completed with a verified proof',
@@ -190,6 +222,23 @@ describe('OrderDetailsScreen payment area', () => {
   });
 });
 
+describe('OrderDetailsScreen for an order the server no longer finds', () => {
+  beforeAll(loadIconFonts);
+
+  it('shows a failure look with retry and back, not the look that invites a new order', async () => {
+    const { nav, detailRequests } = await renderDetails({
+      detailsReply: { success: false, message: 'الطلب غير موجود' },
+    });
+    expect(await screen.findByText('تعذّر العثور على الطلب')).toBeTruthy();
+    expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
+    expect(screen.queryByText(/إنشاء طلب/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(detailRequests).toHaveLength(2));
+    fireEvent.press(await screen.findByRole('button', { name: 'العودة إلى الصفحة السابقة' }));
+    expect(nav.back).toHaveBeenCalled();
+  });
+});
+
 describe('OrderDetailsScreen timeline', () => {
   beforeAll(loadIconFonts);
 
@@ -230,10 +279,14 @@ describe('OrderDetailsScreen next steps', () => {
     else await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
   });
 
-  it('names a confirmed advance as paid, in the success colour', async () => {
+  it('keeps the advance line of a confirmed advance, marked paid, and asks for nothing', async () => {
     await renderDetails({ order: { ...ordered, payment_verified_at: '2024-05-03 14:22:10' } });
-    expect(screen.getByText('تم دفع الدفعة الأولى (80%)')).toBeTruthy();
-    expect(screen.queryByText(/^الدفعة الأولى المطلوبة/)).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText(money(1200)).props.style).color).toBe('#127D5A');
+    expect(screen.getByText('الدفعة الأولى المطلوبة (80%)')).toBeTruthy();
+    const amount = screen.getByText(`${money(1200)} — مدفوعة`);
+    expect(StyleSheet.flatten(amount.props.style).color).toBe('#127D5A');
+    expect(screen.getByText('تم تأكيد الدفع')).toBeTruthy();
+    expect(screen.getByTestId('track-step-2-done')).toBeTruthy();
+    expect(screen.queryByText(paymentMethod)).toBeNull();
+    expect(screen.queryByText(uploadCard)).toBeNull();
   });
 });

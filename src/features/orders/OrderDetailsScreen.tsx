@@ -11,13 +11,14 @@ import { palette, textShade } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
-import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
+import { HandlingDataView, StatusMessage } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
 import { useController } from '@/core/ui/shell/useController';
+import { useServices } from '@/core/ui/shell/ServicesContext';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { SettingsData } from '@/features/settings/SettingsData';
 
@@ -53,12 +54,23 @@ export function OrderDetailsScreen() {
   const { order_id: orderId } = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
   const controller = useController(OrderDetailsController, (services) => buildController(services, orderId));
   const pullRefresh = usePullRefresh(() => controller.refreshData());
+  const { nav } = useServices();
   return (
     <View style={styles.screen}>
       <AppBar title="تفاصيل الطلب" back refresh={pullRefresh.onRefresh} />
       <HandlingDataView
         statusRequest={controller.statusRequest}
         onRetry={() => void controller.load()}
+        emptyView={
+          <StatusMessage
+            icon="receipt-long"
+            title="تعذّر العثور على الطلب"
+            subtitle="ربما لم يعد هذا الطلب متاحًا. أعد المحاولة أو ارجع إلى الصفحة السابقة."
+            // Without an order number there is nothing to ask the server again.
+            onRetry={controller.orderId > 0 ? () => void controller.load() : undefined}
+            onBack={() => nav.back()}
+          />
+        }
         content={() => <DetailsBody controller={controller} pullRefresh={pullRefresh} />}
       />
     </View>
@@ -97,9 +109,9 @@ function _StatusHeader({ order }: { order: OrderModel }) {
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <OrderNumberChip id={order.id} />
-        <StatusBadge status={order.status} />
+        <StatusBadge status={order.status} advancePaid={order.isAdvancePaid} />
       </View>
-      <OrderTrack status={order.status} />
+      <OrderTrack status={order.status} advancePaid={order.isAdvancePaid} />
     </View>
   );
 }

@@ -145,6 +145,18 @@ describe('OrderModel.canUploadProof', () => {
     expect(model.isAwaiting).toBe(status === 'awaiting_payment');
     expect(model.isCompleted).toBe(status === 'completed');
   });
+
+  it.each([
+    ['no proof', undefined],
+    ['a rejected proof', proof('rejected')],
+  ])('asks for no receipt once the advance is confirmed, with %s', (_, paymentProof) => {
+    const model = order({
+      status: 'awaiting_payment',
+      payment_proof: paymentProof,
+      payment_verified_at: '2024-05-03',
+    });
+    expect([model.canUploadProof, model.awaitsAdvance, model.isAdvancePaid]).toEqual([false, false, true]);
+  });
 });
 
 describe('PaymentProofModel', () => {

@@ -76,8 +76,19 @@ export class OrderModel {
     return this.paymentVerifiedAt !== undefined || this.paymentProof?.isVerified === true;
   }
 
-  /** Whether the customer is asked for a (new) receipt: awaiting payment with no proof or a rejected one. */
+  /**
+   * Whether the order still waits for the advance: awaiting payment, and the advance not confirmed.
+   * A confirmed advance ends the wait even before staff move the order on.
+   */
+  get awaitsAdvance(): boolean {
+    return this.isAwaiting && !this.isAdvancePaid;
+  }
+
+  /**
+   * Whether the customer is asked for a (new) receipt: the order waits for the advance and has no
+   * proof or a rejected one. An order whose advance is confirmed never asks for one.
+   */
   get canUploadProof(): boolean {
-    return this.isAwaiting && (this.paymentProof === undefined || this.paymentProof.isRejected);
+    return this.awaitsAdvance && (this.paymentProof === undefined || this.paymentProof.isRejected);
   }
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
-import { orderStatuses, orderStatusStyle } from './orderStatus';
+import { OrderStatus, orderStatuses, orderStatusStyle } from './orderStatus';
 
 const DISC = 30;
 const CAPTION_COLUMN = 68;
@@ -12,21 +12,30 @@ const upcomingBorder = '#C7CCD4';
 
 type StepState = 'done' | 'current' | 'upcoming';
 
-function stepState(step: number, current: number): StepState {
-  if (step < current) return 'done';
+/** A step's state; the current step counts as done once it is paid for (a confirmed advance). */
+function stepState(step: number, current: number, currentDone: boolean): StepState {
+  if (step < current || (step === current && currentDone)) return 'done';
   return step === current ? 'current' : 'upcoming';
 }
 
+type OrderTrackProps = {
+  status: string;
+  /** The order's advance is confirmed: the payment step of an order awaiting payment is done. */
+  advancePaid?: boolean;
+};
+
 /** The four steps of an order's life, done, current and to come; nothing at all for another status. */
-export function OrderTrack({ status }: { status: string }) {
+export function OrderTrack({ status, advancePaid = false }: OrderTrackProps) {
   const current = (orderStatuses as readonly string[]).indexOf(status);
   if (current < 0) return null;
+  const paid = advancePaid && status === OrderStatus.awaitingPayment;
+  const states = orderStatuses.map((_, index) => stepState(index, current, paid));
   return (
     <View style={styles.track} accessibilityLabel={`مرحلة الطلب ${current + 1} من ${orderStatuses.length}`}>
       {orderStatuses.map((step, index) => (
         <Fragment key={step}>
-          {index > 0 && <_Bar done={index - 1 < current} />}
-          <_Step number={index + 1} label={orderStatusStyle(step).label} state={stepState(index, current)} />
+          {index > 0 && <_Bar done={states[index - 1] === 'done'} />}
+          <_Step number={index + 1} label={orderStatusStyle(step).label} state={states[index]} />
         </Fragment>
       ))}
     </View>

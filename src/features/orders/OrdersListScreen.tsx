@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { revealInRow } from '@/core/platform/revealInRow';
 import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
@@ -136,13 +137,18 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
 }
 
 /** The status chips, drawn again only when the chosen one changes. */
-const _Filters = memo(function _Filters({
+const _Filters = memo(function FilterChips({
   selected,
   onSelect,
 }: {
   selected: string | undefined;
   onSelect: (value: string | undefined) => void;
 }) {
+  const chips = useRef(new Map<string, View>());
+  const selectedLabel = filterChips.find(({ value }) => value === selected)?.label;
+  useEffect(() => {
+    if (selectedLabel !== undefined) revealInRow(chips.current.get(selectedLabel));
+  }, [selectedLabel]);
   return (
     <View>
       <ScrollView
@@ -157,6 +163,10 @@ const _Filters = memo(function _Filters({
           return (
             <Pressable
               key={label}
+              ref={(chip) => {
+                if (chip) chips.current.set(label, chip);
+                else chips.current.delete(label);
+              }}
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={isSelected}

@@ -14,11 +14,13 @@ type StatusBadgeProps = {
   status: string;
   /** The smaller badge of the order cards. */
   compact?: boolean;
+  /** The order's advance is confirmed: an order awaiting payment no longer says so. */
+  advancePaid?: boolean;
 };
 
 /** An order status as a coloured pill: the status's icon and its label in bold. */
-export function StatusBadge({ status, compact = false }: StatusBadgeProps) {
-  const look = orderStatusStyle(status);
+export function StatusBadge({ status, compact = false, advancePaid = false }: StatusBadgeProps) {
+  const look = orderStatusStyle(status, { advancePaid });
   return (
     <View
       style={[

@@ -17,7 +17,8 @@ const order = (json: Record<string, unknown>) =>
 
 const uploadBand = 'إرفاق إشعار الدفع (بنكك)';
 const reviewBand = 'إثبات الدفع قيد المراجعة من قِبل المشرف';
-const rejectedBand = 'تم رفض الإيصال — أعد الرفع';
+const rejectedNote = 'لم يتم قبول إثبات الدفع';
+const confirmed = { payment_verified_at: '2026-05-02 10:00:00' };
 
 function cardBorder(): string {
   return StyleSheet.flatten(screen.getByRole('button').props.style).borderColor;
@@ -26,34 +27,69 @@ function cardBorder(): string {
 describe('OrderCard', () => {
   beforeAll(loadIconFonts);
 
-  it.each([
-    ['awaiting payment with no proof', { status: 'awaiting_payment' }, uploadBand, '#E01F26'],
+  it.each<[string, Record<string, unknown>, string[], string]>([
+    ['awaiting payment with no proof', { status: 'awaiting_payment' }, [uploadBand], '#E01F26'],
     [
       'awaiting payment with a rejected proof',
       { status: 'awaiting_payment', payment_proof: { status: 'rejected' } },
-      rejectedBand,
+      [uploadBand, rejectedNote],
       '#E01F26',
     ],
     [
       'awaiting payment with a submitted proof',
       { status: 'awaiting_payment', payment_proof: { status: 'submitted' } },
-      reviewBand,
+      [reviewBand],
       '#E3E7EE',
     ],
     [
       'in progress with a proof still submitted',
       { status: 'in_progress', payment_proof: { status: 'submitted' } },
-      reviewBand,
+      [reviewBand],
       '#E3E7EE',
     ],
-    ['pending', { status: 'pending' }, undefined, '#E3E7EE'],
+    ['pending', { status: 'pending' }, [], '#E3E7EE'],
+    [
+      'awaiting payment with the advance confirmed and no proof',
+      { status: 'awaiting_payment', ...confirmed },
+      [],
+      '#E3E7EE',
+    ],
+    [
+      'awaiting payment with the receipt accepted',
+      { status: 'awaiting_payment', payment_proof: { status: 'verified' } },
+      [],
+      '#E3E7EE',
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a rejected proof',
+      { status: 'awaiting_payment', ...confirmed, payment_proof: { status: 'rejected' } },
+      [],
+      '#E3E7EE',
+    ],
+    [
+      'awaiting payment with the advance confirmed beside a submitted proof',
+      { status: 'awaiting_payment', ...confirmed, payment_proof: { status: 'submitted' } },
+      [],
+      '#E3E7EE',
+    ],
   ])('an order %s: band and border', (_, json, band, border) => {
     render(<OrderCard order={order(json)} onTap={() => {}} />);
-    expect(screen.queryByText(uploadBand) !== null).toBe(band === uploadBand);
-    expect(screen.queryByText(reviewBand) !== null).toBe(band === reviewBand);
-    expect(screen.queryByText(rejectedBand) !== null).toBe(band === rejectedBand);
+    for (const text of [uploadBand, rejectedNote, reviewBand]) {
+      expect([text, screen.queryByText(text) !== null]).toEqual([text, band.includes(text)]);
+    }
     expect(cardBorder()).toBe(border);
     expect(screen.getByText(`رقم الطلب ${ltr(12)}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['the advance confirmed', confirmed],
+    ['the receipt accepted', { payment_proof: { status: 'verified' } }],
+  ])('never tells a customer awaiting payment with %s to pay', (_, json) => {
+    const paid = { status: 'awaiting_payment', total_price: 1500, advance_amount: 1200, ...json };
+    render(<OrderCard order={order(paid)} onTap={() => {}} />);
+    expect(screen.getByText('تم تأكيد الدفع')).toBeTruthy();
+    expect(screen.queryByText('بانتظار الدفع')).toBeNull();
+    expect(screen.getByText(`الدفعة الأولى المطلوبة: ${money(1200)} — مدفوعة`)).toBeTruthy();
   });
 
   it.each([
@@ -71,20 +107,23 @@ describe('OrderCard', () => {
     [
       'confirmed',
       { payment_verified_at: '2026-05-02 10:00:00' },
-      `تم دفع الدفعة الأولى: ${money(1200)}`,
+      `الدفعة الأولى المطلوبة: ${money(1200)} — مدفوعة`,
       '#127D5A',
     ],
     [
       'accepted',
       { payment_proof: { status: 'verified' } },
-      `تم دفع الدفعة الأولى: ${money(1200)}`,
+      `الدفعة الأولى المطلوبة: ${money(1200)} — مدفوعة`,
       '#127D5A',
     ],
-  ])('shows an advance %s in its own words and colour', (_, json, line, colour) => {
-    const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
-    render(<OrderCard order={order(priced)} onTap={() => {}} />);
-    expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe(colour);
-  });
+  ])(
+    'keeps the advance line of an advance %s, marked paid once confirmed, in its colour',
+    (_, json, line, colour) => {
+      const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
+      render(<OrderCard order={order(priced)} onTap={() => {}} />);
+      expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe(colour);
+    },
+  );
 
   it('shows no price lines before the order is priced', () => {
     render(<OrderCard order={order({ advance_amount: 1200 })} onTap={() => {}} />);
@@ -103,10 +142,13 @@ describe('StatusBadge and OrderTrack', () => {
   });
 
   it.each([
-    ['pending', ['1-current', '2-upcoming', '3-upcoming', '4-upcoming']],
-    ['completed', ['1-done', '2-done', '3-done', '4-current']],
-  ])('for %s draws the steps %j', (status, steps) => {
-    render(<OrderTrack status={status} />);
+    ['pending', false, ['1-current', '2-upcoming', '3-upcoming', '4-upcoming']],
+    ['completed', false, ['1-done', '2-done', '3-done', '4-current']],
+    ['awaiting_payment', false, ['1-done', '2-current', '3-upcoming', '4-upcoming']],
+    ['awaiting_payment', true, ['1-done', '2-done', '3-upcoming', '4-upcoming']],
+    ['in_progress', true, ['1-done', '2-done', '3-current', '4-upcoming']],
+  ])('for %s with the advance paid %p draws the steps %j', (status, advancePaid, steps) => {
+    render(<OrderTrack status={status} advancePaid={advancePaid} />);
     for (const step of steps) expect(screen.getByTestId(`track-step-${step}`)).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
   });

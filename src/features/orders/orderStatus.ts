@@ -72,11 +72,26 @@ export const cancelledStyle: OrderStatusStyle = {
   label: 'ملغي',
 };
 
+/**
+ * The look of an order awaiting payment whose advance staff already confirmed: it no longer tells
+ * the customer to pay while staff have yet to start the work.
+ */
+export const advanceConfirmedStyle: OrderStatusStyle = {
+  foreground: '#12805C',
+  background: '#E6F5EF',
+  icon: { family: 'MaterialIcons', name: 'check-circle-outline' },
+  label: 'تم تأكيد الدفع',
+};
+
 export function isOrderStatus(status: string): status is OrderStatus {
   return (orderStatuses as readonly string[]).includes(status);
 }
 
-/** The look of a status; the comparison is exact and case-sensitive. */
-export function orderStatusStyle(status: string): OrderStatusStyle {
+/**
+ * The look of a status; the comparison is exact and case-sensitive. With `advancePaid`, an order
+ * awaiting payment shows that its advance is confirmed instead.
+ */
+export function orderStatusStyle(status: string, { advancePaid = false } = {}): OrderStatusStyle {
+  if (advancePaid && status === OrderStatus.awaitingPayment) return advanceConfirmedStyle;
   return isOrderStatus(status) ? knownStyles[status] : cancelledStyle;
 }

@@ -12,13 +12,8 @@ export const uploadProofLook: PaymentLook = {
   background: palette.lightRed,
 };
 
-/** Staff refused the last receipt, and the order waits for another. */
-export const proofRejectedLook: PaymentLook = {
-  icon: 'highlight-off',
-  text: 'تم رفض الإيصال — أعد الرفع',
-  color: palette.errorRed,
-  background: palette.lightRed,
-};
+/** Said beside the request for a receipt when staff refused the last one. */
+export const proofRejectedText = 'لم يتم قبول إثبات الدفع';
 
 /** The receipt was sent and staff have not decided on it yet. */
 export const proofUnderReviewLook: PaymentLook = {
@@ -28,9 +23,17 @@ export const proofUnderReviewLook: PaymentLook = {
   background: '#FFF3E0',
 };
 
-/** The advance line of an order: still to pay in the brand red, or paid in the success green (text shades). */
-export function advanceLook(advancePaid: boolean): { text: string; color: string } {
+export const advanceLabel = 'الدفعة الأولى المطلوبة';
+
+/** What marks the advance's amount once staff confirmed it. */
+export const advancePaidMark = 'مدفوعة';
+
+/**
+ * The advance's amount as its line shows it: still to pay in the brand red, or marked paid in the
+ * success green (text shades).
+ */
+export function advanceAmountLook(amount: string, advancePaid: boolean): { text: string; color: string } {
   return advancePaid
-    ? { text: 'تم دفع الدفعة الأولى', color: textShade(palette.successGreen) }
-    : { text: 'الدفعة الأولى المطلوبة', color: textShade(palette.brandRed) };
+    ? { text: `${amount} — ${advancePaidMark}`, color: textShade(palette.successGreen) }
+    : { text: amount, color: textShade(palette.brandRed) };
 }

@@ -43,7 +43,7 @@ export class EditProfileController extends ProfileFormController {
     let sent = { name: '', address: '' };
     return this.submit({
       send: () => {
-        sent = { name: this.name.text.trim(), address: this.address.text.trim() };
+        sent = { name: this.name.sentText, address: this.address.sentText };
         return this.deps.profileData.update(sent.name, sent.address);
       },
       fallback: 'تعذّر حفظ البيانات',

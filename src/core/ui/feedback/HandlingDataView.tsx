@@ -26,7 +26,7 @@ export function HandlingDataView({ statusRequest, content, emptyView, onRetry }:
     case StatusRequest.failure:
       return (
         emptyView ?? (
-          <_Message
+          <StatusMessage
             icon="inbox"
             title="لا توجد طلبات هنا"
             subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
@@ -36,7 +36,7 @@ export function HandlingDataView({ statusRequest, content, emptyView, onRetry }:
     case StatusRequest.serverfailure:
     case StatusRequest.serverException:
       return (
-        <_Message
+        <StatusMessage
           icon="cloud-off"
           title="تعذّر الاتصال بالخادم، حاول لاحقًا"
           subtitle="حدث خطأ أثناء الاتصال بالخادم."
@@ -45,7 +45,7 @@ export function HandlingDataView({ statusRequest, content, emptyView, onRetry }:
       );
     case StatusRequest.offlinefailure:
       return (
-        <_Message
+        <StatusMessage
           icon="wifi-off"
           title="لا يوجد اتصال بالإنترنت"
           subtitle="تأكد من اتصالك بالشبكة ثم أعد المحاولة."
@@ -66,9 +66,19 @@ function _Loading() {
   );
 }
 
-type MessageProps = { icon: IconName; title: string; subtitle: string; onRetry?: () => void };
+const backText = 'العودة إلى الصفحة السابقة';
 
-function _Message({ icon, title, subtitle, onRetry }: MessageProps) {
+type MessageProps = {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onRetry?: () => void;
+  /** Closes the screen, offered beside the retry where the screen cannot show what it was opened for. */
+  onBack?: () => void;
+};
+
+/** A failed look: its icon on a light red disc, a title, a line under it and the ways on. */
+export function StatusMessage({ icon, title, subtitle, onRetry, onBack }: MessageProps) {
   return (
     <View style={styles.centre}>
       <IconTile name={icon} shape="disc" />
@@ -83,6 +93,17 @@ function _Message({ icon, title, subtitle, onRetry }: MessageProps) {
         >
           <Icon name="refresh" size={20} color={palette.brandRed} />
           <AppText style={styles.retryText}>إعادة المحاولة</AppText>
+        </Pressable>
+      )}
+      {onBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backText}
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.retryPressed]}
+        >
+          <Icon name="arrow-forward" size={20} color={palette.brandRed} />
+          <AppText style={styles.retryText}>{backText}</AppText>
         </Pressable>
       )}
     </View>
@@ -110,6 +131,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: palette.brandRed,
   },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 44, paddingHorizontal: 20 },
   retryPressed: { backgroundColor: palette.lightRed },
   retryText: { fontSize: 15, fontWeight: '700', color: textShade(palette.brandRed) },
 });
