@@ -5,6 +5,7 @@ import { nowText, type Db } from './db';
 import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 import { statement } from './statements';
 import { verifiedTokens, type VerifiedToken } from './verifiedTokens';
+import type { UserRow } from './userRow';
 
 const scryptKeyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1 };
@@ -116,15 +117,7 @@ export function renewToken(db: Db, token: string, expiresAt: number): void {
   verifiedTokens(db).renewed(tokenHash, renewed);
 }
 
-export type UserRow = {
-  id: number;
-  name: string;
-  phone: string;
-  address: string | null;
-  password_hash: string;
-  status: 'active' | 'frozen';
-  frozen_reason: string | null;
-};
+export type { UserRow };
 
 export type Customer = { user: UserRow; token: string; expiresAt: number };
 

@@ -1,4 +1,4 @@
-import type { UserRow } from './auth';
+import type { UserRow } from './userRow';
 import type { Db } from './db';
 import { statement } from './statements';
 
