@@ -126,8 +126,10 @@ describe('kept data', () => {
   it('brings an offline screen back by itself when the connection returns', async () => {
     const customer = await customerWithOrders(0);
     const { device, app } = await signedInDevice(customer);
+    const inProgress = app.button('الطلبات قيد التنفيذ 0');
+    await inProgress.waitFor();
     await device.setOffline(true);
-    await app.button('الطلبات قيد التنفيذ 0').click();
+    await inProgress.click();
     await app.waitForPath('/orders');
     await app.text('تأكد من اتصالك بالشبكة ثم أعد المحاولة.').waitFor();
 

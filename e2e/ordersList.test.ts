@@ -62,14 +62,13 @@ describe('the orders list', () => {
 
     const lastText = 'رقم 0،';
     let state = await listState(app.page, lastText);
-    let stillTurns = 0;
     while (!state.lastShown) {
       for (let i = 0; i < 10; i += 1) await app.page.mouse.wheel(0, 3000);
       const before = state;
       state = await listState(app.page, lastText);
-      // A list that no longer moves, with no page left to load, is stranded short of its end.
-      stillTurns = state.top === before.top && !state.morePages ? stillTurns + 1 : 0;
-      expect(stillTurns).toBeLessThan(20);
+      // The list no longer moves and has no page left to load: its last order must now be drawn,
+      // or it is stranded short of its end.
+      if (state.top === before.top && !state.morePages) break;
     }
     const settled = await eventually(
       () => listState(app.page, lastText),
