@@ -112,9 +112,8 @@ describe('every start checks the session, whatever the address', () => {
     const { app, calls } = await signedInDevice(customer.phone);
     const { token } = await app.session();
     await expect(journey.server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
-    await app.page.waitForLoadState('networkidle');
-    calls.length = 0;
-    await app.page.goto('/notifications');
+    await app.page.goto('/notifications', { waitUntil: 'commit' });
+    calls.length = 0; // from here on only the reloaded page asks: home's last requests are behind
     await app.waitForPath('/login');
     await expect(app.session()).resolves.toEqual({ step: '1' });
     expect(calls).toContain('GET auth/session.php');
