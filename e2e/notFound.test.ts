@@ -1,30 +1,13 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { AccessibilityScan } from './support/axeScan';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 async function openApp(): Promise<OrdivoApp> {
   // The scan's script is let in past the page's content policy.
-  const device = await newDevice(browser, server.origin, { bypassCSP: true });
-  devices.push(device);
+  const device = await journey.openDevice({ bypassCSP: true });
   return new OrdivoApp(await device.newPage());
 }
 
@@ -53,7 +36,7 @@ describe('an unknown or old address', () => {
 
   it('leads a signed-in customer to the main screen', async () => {
     const customer = { name: 'سلمى أحمد', phone: '0923000001', password: 'secret-123' };
-    expect((await server.api('auth/register.php', customer)).status).toBe(201);
+    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
     const app = await openApp();
     await app.startSignedIn(customer.phone, customer.password);
     await app.page.goto('/orders/old-page');

@@ -1,36 +1,20 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDesktop, newDevice } from './support/browser';
+import { newDesktop, newDevice } from './support/browser';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 import { addPendingOrder } from './support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 const password = 'secret-123';
 const partHint = 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)';
 const receiptHint = 'أرفق صورة واضحة لإشعار التحويل البنكي';
 
 async function signedIn(phone: string, open: typeof newDevice): Promise<{ app: OrdivoApp; id: number }> {
-  const registered = await server.api('auth/register.php', { name: 'سارة علي', phone, password });
+  const registered = await journey.server.api('auth/register.php', { name: 'سارة علي', phone, password });
   const { id } = (registered.body.data as { user: { id: number } }).user;
-  const device = await open(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice({}, open);
   const app = new OrdivoApp(await device.newPage());
   await app.startSignedIn(phone, password);
   return { app, id };
@@ -54,8 +38,8 @@ function sheet(app: OrdivoApp): Locator {
 
 /** An order priced and waiting for its receipt, opened on its details screen. */
 async function awaitingOrderOpened(app: OrdivoApp, id: number): Promise<void> {
-  const orderId = addPendingOrder(server.dataDir, id, await photo(app.page));
-  await server.staff('price', String(orderId), '--total', '24000', '--days', '4');
+  const orderId = addPendingOrder(journey.server.dataDir, id, await photo(app.page));
+  await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
   await app.page.getByRole('tab', { name: 'طلباتي' }).click();
   await app.text('فلتر زيت رقم 1').first().click();
   await app.waitForPath('/order-details');

@@ -1,28 +1,10 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 async function openApp(): Promise<OrdivoApp> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
+  const device = await journey.openDevice();
   return new OrdivoApp(await device.newPage());
 }
 
@@ -34,7 +16,7 @@ async function signedInApp(): Promise<OrdivoApp> {
     phone: `0924${String(phones).padStart(6, '0')}`,
     password: 'secret-123',
   };
-  expect((await server.api('auth/register.php', customer)).status).toBe(201);
+  expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
   const app = await openApp();
   await app.startSignedIn(customer.phone, customer.password);
   return app;
@@ -96,7 +78,7 @@ describe('looks on a phone', () => {
   });
 
   it('copies a phone number selected on the contact page without its direction marks', async () => {
-    await server.staff('settings', '--phone', '+249 900 000 000');
+    await journey.server.staff('settings', '--phone', '+249 900 000 000');
     const app = await openApp();
     await app.page.goto('/contact');
     const phone = app.page.getByText('+249 900 000 000').filter({ visible: true });
