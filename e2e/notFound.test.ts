@@ -5,11 +5,8 @@ import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
 
-async function openApp(): Promise<OrdivoApp> {
-  // The scan's script is let in past the page's content policy.
-  const device = await journey.openDevice({ bypassCSP: true });
-  return new OrdivoApp(await device.newPage());
-}
+// The scan's script is let in past the page's content policy.
+const openApp = () => journey.openApp({ bypassCSP: true });
 
 /** The not-found page in place of an unknown address: the app's own, in Arabic, the start splash gone. */
 async function expectNotFoundPage(app: OrdivoApp): Promise<void> {
@@ -36,7 +33,7 @@ describe('an unknown or old address', () => {
 
   it('leads a signed-in customer to the main screen', async () => {
     const customer = { name: 'سلمى أحمد', phone: '0923000001', password: 'secret-123' };
-    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+    await journey.server.signUp(customer);
     const app = await openApp();
     await app.startSignedIn(customer.phone, customer.password);
     await app.page.goto('/orders/old-page');

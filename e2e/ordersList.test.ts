@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { OrdivoApp } from './support/app';
 import { newDesktop } from './support/browser';
 import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';
@@ -38,10 +37,9 @@ describe('the orders list', () => {
   it('reaches the last of 1,000 orders by fast mouse wheel, every card drawn on the way', async () => {
     const phone = '0933333331';
     const password = 'secret-123';
-    const registered = await journey.server.api('auth/register.php', { name: 'سارة علي', phone, password });
-    seedManyOrders(journey.server.dataDir, (registered.body.data as { user: { id: number } }).user.id, 1000);
-    const device = await journey.openDevice({}, newDesktop);
-    const app = new OrdivoApp(await device.newPage());
+    const { id } = await journey.server.signUp({ name: 'سارة علي', phone, password });
+    seedManyOrders(journey.server.dataDir, id, 1000);
+    const app = await journey.openApp({}, newDesktop);
     await app.startSignedIn(phone, password);
     await app.page.getByRole('tab', { name: 'طلباتي' }).click();
     await app.text('فلتر زيت رقم 998').first().waitFor();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { newDesktop, newDevice } from './support/browser';
+import { drawnPhoto, newDesktop, newDevice } from './support/browser';
 import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';
 import { addPendingOrder } from './support/manyOrders';
@@ -12,24 +12,10 @@ const partHint = 'أرفق صورة القطعة لتسهيل التعرف عل�
 const receiptHint = 'أرفق صورة واضحة لإشعار التحويل البنكي';
 
 async function signedIn(phone: string, open: typeof newDevice): Promise<{ app: OrdivoApp; id: number }> {
-  const registered = await journey.server.api('auth/register.php', { name: 'سارة علي', phone, password });
-  const { id } = (registered.body.data as { user: { id: number } }).user;
-  const device = await journey.openDevice({}, open);
-  const app = new OrdivoApp(await device.newPage());
+  const { id } = await journey.server.signUp({ name: 'سارة علي', phone, password });
+  const app = await journey.openApp({}, open);
   await app.startSignedIn(phone, password);
   return { app, id };
-}
-
-/** A small JPEG drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 function sheet(app: OrdivoApp): Locator {
@@ -38,7 +24,7 @@ function sheet(app: OrdivoApp): Locator {
 
 /** An order priced and waiting for its receipt, opened on its details screen. */
 async function awaitingOrderOpened(app: OrdivoApp, id: number): Promise<void> {
-  const orderId = addPendingOrder(journey.server.dataDir, id, await photo(app.page));
+  const orderId = addPendingOrder(journey.server.dataDir, id, await drawnPhoto(app.page));
   await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
   await app.page.getByRole('tab', { name: 'طلباتي' }).click();
   await app.text('فلتر زيت رقم 1').first().click();

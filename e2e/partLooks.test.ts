@@ -3,11 +3,6 @@ import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
 
-async function openApp(): Promise<OrdivoApp> {
-  const device = await journey.openDevice();
-  return new OrdivoApp(await device.newPage());
-}
-
 let phones = 0;
 async function signedInApp(): Promise<OrdivoApp> {
   phones += 1;
@@ -16,8 +11,8 @@ async function signedInApp(): Promise<OrdivoApp> {
     phone: `0924${String(phones).padStart(6, '0')}`,
     password: 'secret-123',
   };
-  expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
-  const app = await openApp();
+  await journey.server.signUp(customer);
+  const app = await journey.openApp();
   await app.startSignedIn(customer.phone, customer.password);
   return app;
 }
@@ -33,7 +28,7 @@ async function chipPlace(app: OrdivoApp, label: string) {
 
 describe('looks on a phone', () => {
   it('rounds the bottom-left corner of the login header only', async () => {
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.start();
     await app.waitForPath('/login');
     const heading = app.page.getByRole('heading', { name: 'تسجيل الدخول' });
@@ -79,7 +74,7 @@ describe('looks on a phone', () => {
 
   it('copies a phone number selected on the contact page without its direction marks', async () => {
     await journey.server.staff('settings', '--phone', '+249 900 000 000');
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.page.goto('/contact');
     const phone = app.page.getByText('+249 900 000 000').filter({ visible: true });
     await phone.waitFor();
