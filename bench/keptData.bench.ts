@@ -13,7 +13,7 @@ import { forgetKeptData, launchBrowser, newDevice, shellKept } from '../e2e/supp
 import { seedManyOrders } from '../e2e/support/manyOrders';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
 import { ensureWebBuild } from '../server/src/buildWeb';
-import { benchCustomer, signUp } from './support/referenceBench';
+import { benchCustomer } from './support/referenceBench';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const ORDERS = 1000;
@@ -174,7 +174,7 @@ async function main() {
   const [reference, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
   const server = Object.assign(reference, { browser });
   try {
-    const { token, id } = await signUp(server, customer.phone);
+    const { token, id } = await server.signUp(customer);
     seedManyOrders(server.dataDir, id, ORDERS);
     const orderIds = await idsOfOrders(server, token);
     const newestId = Math.max(...orderIds);

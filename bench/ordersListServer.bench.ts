@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { seedManyOrders } from '../e2e/support/manyOrders';
 import { loadTest, type LoadResult } from './support/load';
-import { benchReferenceServer, signUp, verdict } from './support/referenceBench';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const ORDERS = 1000;
 const MANY_ORDERS = 100_000;
@@ -65,7 +65,7 @@ async function measure(targets: Target[]): Promise<LoadResult[]> {
 
 /** A new customer of the server with `orders` orders; yields the headers that sign in as him. */
 async function customerWithOrders(server: ReferenceServer, phone: string, orders: number) {
-  const { token, id } = await signUp(server, phone);
+  const { token, id } = await server.signUp({ ...benchCustomer, phone });
   seedManyOrders(server.dataDir, id, orders);
   return { Authorization: `Bearer ${token}` };
 }

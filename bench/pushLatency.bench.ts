@@ -7,7 +7,7 @@ import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDevice } from '../e2e/support/browser';
 import { shownNotifications, watchNotifications } from '../e2e/support/pushWatch';
 import { startReferenceServer } from '../e2e/support/referenceServer';
-import { benchCustomer, signUp } from './support/referenceBench';
+import { benchCustomer } from './support/referenceBench';
 
 const ROUNDS = 20;
 const GOAL_MS = 1000;
@@ -22,7 +22,7 @@ async function main() {
   await ensureWebBuild();
   const [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
   try {
-    const { id } = await signUp(server, customer.phone);
+    const { id } = await server.signUp(customer);
     const device = await newDevice(browser, server.origin);
     await watchNotifications(device);
     const app = new OrdivoApp(await device.newPage());

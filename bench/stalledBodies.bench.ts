@@ -5,7 +5,7 @@
 import net from 'node:net';
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom, type Reply } from '../server/src/testing/testServer';
-import { benchCustomer, benchReferenceServer, signUp, verdict } from './support/referenceBench';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const STALLED = 5000;
 const ADDRESSES = 250;
@@ -52,7 +52,7 @@ async function newCustomerServed(server: ReferenceServer): Promise<boolean> {
   const stalled: ReturnType<typeof stalledLogin>[] = [];
   try {
     const origin = new URL(server.origin);
-    await signUp(server, customerPhone);
+    await server.signUp({ ...benchCustomer, phone: customerPhone });
 
     for (let index = 0; index < STALLED; index += 1) {
       stalled.push(stalledLogin(origin, address(index % ADDRESSES)));

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { imageHeaders, validOrder } from '../server/src/testing/testServer';
-import { benchReferenceServer, signUp, verdict } from './support/referenceBench';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const UPLOADS = 40;
 const CUSTOMERS = 4;
@@ -30,7 +30,9 @@ function peakMemoryMiB(processGroup: number): number {
 async function uploadsStreamed(server: ReferenceServer): Promise<boolean> {
   const tokens: string[] = [];
   for (let index = 0; index < CUSTOMERS; index += 1) {
-    tokens.push((await signUp(server, `09666600${String(index).padStart(2, '0')}`)).token);
+    tokens.push(
+      (await server.signUp({ ...benchCustomer, phone: `09666600${String(index).padStart(2, '0')}` })).token,
+    );
   }
   const photo = imageHeaders.jpeg(1600, 1200);
   const padded = Buffer.concat([photo, Buffer.alloc(PHOTO_BYTES - photo.length)]);

@@ -17,14 +17,7 @@ export async function benchReferenceServer(
   }
 }
 
+/** The name and password of the customers the benchmarks sign up, each with a phone of his own. */
 export const benchCustomer = { name: 'قياس الأداء', password: 'secret-123' };
-
-/** Signs up a new customer of the server with this phone; throws when the server refuses him. */
-export async function signUp(server: ReferenceServer, phone: string): Promise<{ token: string; id: number }> {
-  const registered = await server.api('auth/register.php', { ...benchCustomer, phone });
-  if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
-  const { token, user } = registered.body.data as { token: string; user: { id: number } };
-  return { token, id: user.id };
-}
 
 export const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
