@@ -200,9 +200,9 @@ describe('a wide window', () => {
     await page.getByRole('tab', { name: 'طلباتي' }).click();
     const refresh = app.button('تحديث').filter({ visible: true });
     await expect(refresh.boundingBox()).resolves.toMatchObject({ width: 44, height: 44 });
-    await expect(page.getByRole('tab', { name: 'طلباتي', selected: true }).count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'طلباتي', selected: true }).waitFor();
     await expect(page.getByRole('tab', { name: 'الرئيسية', selected: false }).count()).resolves.toBe(1);
     await page.getByRole('tab', { name: 'مكتمل' }).first().click();
-    await expect(page.getByRole('tab', { name: 'مكتمل', selected: true }).count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'مكتمل', selected: true }).waitFor();
   });
 });
