@@ -62,7 +62,8 @@ describe('a fresh device', () => {
   it('shows the splash, then login; signs up to the main tabs and stays signed in on the next start', async () => {
     const { device, app, calls } = await openDevice();
     await keepTimeline(device, 'أورديفو');
-    await app.start();
+    // The splash shows from the page's first paint; the load event may come after it has gone.
+    await app.page.goto('/', { waitUntil: 'commit' });
     await app.text('أورديفو').waitFor();
     await expect(app.text('قطع غيار السيارات بين يديك').isVisible()).resolves.toBe(true);
     await expect(app.text('ابق هاتفك متصلا بالانترنت').isVisible()).resolves.toBe(true);
