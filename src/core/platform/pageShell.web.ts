@@ -1,15 +1,26 @@
 import { keepCopiesPlain } from './plainCopies.web';
+import { whenIdle } from './whenIdle';
+
+/** The latest moment, after the first screen, for the page's work that the first screen does not need. */
+const LATER_WORK_TIMEOUT_MS = 5000;
 
 /**
  * The page around the app, once the app has drawn its first screen: index.html's own splash,
- * painted before any script ran, gives way, copies of the page's text leave its direction marks
- * behind, and the service worker that keeps the app shell for offline reloads is registered
- * (production builds only: a development server's files change).
+ * painted before any script ran, gives way and copies of the page's text leave its direction marks
+ * behind. When the page is next idle, the other font weights load and the service worker that
+ * keeps the app shell for offline reloads is registered.
  */
 export function appDrawn(): void {
   document.getElementById('splash')?.remove();
-  loadEveryFontWeight();
   keepCopiesPlain(document);
+  whenIdle(() => {
+    loadEveryFontWeight();
+    registerShellWorker();
+  }, LATER_WORK_TIMEOUT_MS);
+}
+
+/** Production builds only: a development server's files change. */
+function registerShellWorker(): void {
   if (!__DEV__ && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').then(keepLoadedFiles, () => {});
   }
