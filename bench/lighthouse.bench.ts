@@ -13,7 +13,7 @@ import { chromiumPath } from '../e2e/support/browser';
 import { exportApp, makeBareApp, removeAll, repoRoot } from './support/exports';
 import { median, serveBuild } from './support/webServe';
 
-const RUNS = 3;
+const RUNS = 5;
 const TIME_RATIO_GOAL = 1.3;
 const UNUSED_JS_GOAL_KIB = 60;
 
