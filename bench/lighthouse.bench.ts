@@ -3,7 +3,8 @@
 // score, JavaScript boot-up time, total blocking time, time to interactive and the start-up
 // JavaScript left unused. Goals: a score at least the bare app's, boot-up and total blocking time at
 // most 1.3× the bare app's, unused start-up JavaScript under 60 KiB. Run with
-// `npm run bench -- lighthouse`.
+// `npm run bench -- lighthouse`; with LIGHTHOUSE_REPORTS=<folder> each run's whole report is kept
+// there as JSON (app-1.json, bare-1.json, …), to read which scripts cost what.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +13,7 @@ import { chromiumPath } from '../e2e/support/browser';
 import { exportApp, makeBareApp, removeAll, repoRoot } from './support/exports';
 import { median, serveBuild } from './support/webServe';
 
-const RUNS = 3;
+const RUNS = 5;
 const TIME_RATIO_GOAL = 1.3;
 const UNUSED_JS_GOAL_KIB = 60;
 
@@ -52,7 +53,9 @@ type LighthouseResult = {
   audits: Record<string, { numericValue?: number; details?: { overallSavingsBytes?: number } }>;
 };
 
-async function audit(url: string, port: number): Promise<Figures> {
+const reportsDir = process.env.LIGHTHOUSE_REPORTS;
+
+async function audit(url: string, port: number, reportName: string): Promise<Figures> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<{ lhr: LighthouseResult } | undefined>;
   };
@@ -63,6 +66,10 @@ async function audit(url: string, port: number): Promise<Figures> {
     onlyCategories: ['performance'],
   });
   if (!run) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (reportsDir) {
+    fs.mkdirSync(reportsDir, { recursive: true });
+    fs.writeFileSync(path.join(reportsDir, `${reportName}.json`), JSON.stringify(run.lhr));
+  }
   const { audits, categories } = run.lhr;
   return {
     score: Math.round((categories.performance.score ?? 0) * 100),
@@ -89,7 +96,7 @@ async function main() {
       const order = round % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
       for (const who of order) {
         const origin = who === 'app' ? appServer.origin : bareServer.origin;
-        runs[who].push(await audit(`${origin}/`, chromium.port));
+        runs[who].push(await audit(`${origin}/`, chromium.port, `${who}-${round + 1}`));
       }
     }
     const of = (who: 'app' | 'bare', key: keyof Figures) => median(runs[who].map((figures) => figures[key]));

@@ -2,21 +2,21 @@
 // as woff2 for the web build (public/fonts/, names carrying their content hash), cut to the Arabic
 // and Latin letters, digits and marks the app can show, and writes their @font-face rules into
 // public/index.html with preload links for the two weights that the splash and the login form draw
-// first; the others load once the app has drawn, and every weight swaps in when it arrives.
-// Run after changing the families: `npm run fonts`.
+// first (`firstDrawnFamilies`); the others load once the app has drawn, and every weight swaps in
+// when it arrives. Run after changing the families: `npm run fonts`; a test checks that the page's
+// block is what the families give (src/core/theme/webFontFaces.test.ts).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
-import { fontFamilies } from '@/core/theme/fontFamilies';
+import { firstDrawnFamilies, fontFamilies } from '@/core/theme/fontFamilies';
 
 const root = path.resolve(__dirname, '..');
 const fontsDir = path.join(root, 'public/fonts');
 const indexFile = path.join(root, 'public/index.html');
 
-/** The weights of the splash's title and lines, which the login form's title and texts draw too. */
-const preloaded = new Set<string>([fontFamilies.regular, fontFamilies.extraBold]);
+const preloaded = new Set<string>(firstDrawnFamilies);
 
 const ranges = [
   [0x20, 0x7e], // Basic Latin

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { setSignedInScreensPreload } from '@/core/navigation/screenPreload';
+import { whenIdle } from '@/core/platform/whenIdle';
 import type * as Screens from './signedInScreens';
 
 type ScreenName = keyof typeof Screens;
@@ -14,9 +15,7 @@ function load(): Promise<typeof Screens> {
 
 /** Starts loading the signed-in screens when the page is idle, so the first of them opens at once. */
 function loadWhenIdle(): void {
-  if (loading) return;
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  whenIdle(() => void load(), { timeout: 1000 });
+  if (!loading) whenIdle(() => void load(), 1000);
 }
 
 setSignedInScreensPreload(loadWhenIdle);

@@ -34,7 +34,9 @@ function setUp(store = new MemoryStore(signedIn)) {
     forgetKeptData: async () => {},
     forgetWaiting: () => void ended.push('forget waiting'),
   });
-  const held = new HeldReplies<Parameters<typeof fetch>, Response>((input, init) => fetch(input, init));
+  const held = new HeldReplies<[RequestInfo | URL, RequestInit?], Response>((input, init) =>
+    fetch(input, init),
+  );
   const crud = new Crud({ store, checkInternet: async () => true, fetch: held.run });
   const feedback = new Feedback({ bars, session, nav, crud, sessionEnd });
   /** A request that the server refuses, its reply held until `release`. */

@@ -443,7 +443,9 @@ describe('Crud and redirects', () => {
 describe('Crud and a refused token', () => {
   it('ties a late refusal to the token its request carried, not to the one stored since', async () => {
     const store = new MemoryStore({ token: 'old' });
-    const held = new HeldReplies<Parameters<typeof fetch>, Response>((input, init) => fetch(input, init));
+    const held = new HeldReplies<[RequestInfo | URL, RequestInit?], Response>((input, init) =>
+      fetch(input, init),
+    );
     const client = crud({ fetch: held.run }, store);
     const late = client.getData(`${base}401-json`);
     while (held.calls === 0) await settle();

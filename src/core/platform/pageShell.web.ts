@@ -1,18 +1,23 @@
 import { keepCopiesPlain } from './plainCopies.web';
+import { whenIdle } from './whenIdle';
+
+/** The latest moment, after the first screen, for the page's work that the first screen does not need. */
+const LATER_WORK_TIMEOUT_MS = 5000;
 
 /**
  * The page around the app, once the app has drawn its first screen: index.html's own splash,
  * painted before any script ran, gives way, copies of the page's text leave its direction marks
  * behind, and the service worker that keeps the app shell for offline reloads is registered
- * (production builds only: a development server's files change).
+ * (production builds only: a development server's files change). The other font weights load when
+ * the page is next idle.
  */
 export function appDrawn(): void {
   document.getElementById('splash')?.remove();
-  loadEveryFontWeight();
   keepCopiesPlain(document);
   if (!__DEV__ && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js').then(keepLoadedFiles, () => {});
   }
+  whenIdle(loadEveryFontWeight, LATER_WORK_TIMEOUT_MS);
 }
 
 /** Hands the worker the files this page loaded before it was installed, so it keeps them too. */

@@ -14,6 +14,12 @@ export const fontFamilies = {
 
 export type FontFamily = (typeof fontFamilies)[keyof typeof fontFamilies];
 
+/**
+ * The weights of the splash's title and lines, which the login form's title and texts draw too:
+ * the web page preloads these two, and the others load once the app has drawn.
+ */
+export const firstDrawnFamilies: readonly FontFamily[] = [fontFamilies.regular, fontFamilies.extraBold];
+
 const namedWeights: Record<string, number> = {
   normal: 400,
   regular: 400,
