@@ -93,13 +93,17 @@ describe('an address or a link names the frozen-account screen', () => {
 });
 
 describe('every start checks the session, whatever the address', () => {
-  it('finds a token the server has revoked at a reload of an inner address', async () => {
+  it('finds a token the server has revoked at an inner address opened later', async () => {
     const customer = await registeredCustomer();
-    const { app, calls } = await signedInDevice(customer.phone);
-    const { token } = await app.session();
+    const { device, app: before } = await signedInDevice(customer.phone);
+    const { token } = await before.session();
+    // Closed first, so none of home's own requests is still on its way when the token is revoked.
+    await before.page.close();
     await expect(journey.server.api('auth/logout.php', {}, token)).resolves.toMatchObject({ status: 200 });
-    await app.page.goto('/notifications', { waitUntil: 'commit' });
-    calls.length = 0; // from here on only the reloaded page asks: home's last requests are behind
+    const page = await device.newPage();
+    const calls = recordApiCalls(page);
+    const app = new OrdivoApp(page);
+    await page.goto('/notifications');
     await app.waitForPath('/login');
     await expect(app.session()).resolves.toEqual({ step: '1' });
     expect(calls).toContain('GET auth/session.php');
