@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -25,11 +25,6 @@ import {
 
 /** Cards are drawn this many screens' heights above and below the visible one. */
 const DRAWN_AROUND_SCREENS = 1;
-/**
- * Drawn cards are kept in this many places: a card scrolled out gives its place, and its drawn
- * elements, to the next card scrolled in, which is cheaper than dropping one card and building another.
- */
-const RECYCLED_PLACES = 64;
 /** The list draws again each time it scrolls this share of its height, not on every scroll event. */
 const REDRAW_STEP_SHARE = 0.25;
 
@@ -43,6 +38,30 @@ function firstCardEndingBelow(offsets: Float64Array, y: number): number {
     else low = middle + 1;
   }
   return low;
+}
+
+/**
+ * Each drawn card's place (its key): cards still drawn keep theirs, and a card scrolled in takes the
+ * place of one scrolled out, with its drawn elements, which is cheaper than dropping one card and
+ * building another.
+ */
+function placesOf(before: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
+  const places = new Map<number, number>();
+  const taken = new Set<number>();
+  for (let index = first; index < end; index += 1) {
+    const place = before.get(index);
+    if (place === undefined) continue;
+    places.set(index, place);
+    taken.add(place);
+  }
+  let free = 0;
+  for (let index = first; index < end; index += 1) {
+    if (places.has(index)) continue;
+    while (taken.has(free)) free += 1;
+    places.set(index, free);
+    taken.add(free);
+  }
+  return places;
 }
 
 /**
@@ -64,6 +83,7 @@ export const OrderRows = memo(function OrderRows({
   const viewHeight = laidOutHeight ?? windowHeight;
   const step = Math.max(1, Math.round(viewHeight * REDRAW_STEP_SHARE));
   const [steppedTop, setSteppedTop] = useState(0);
+  const drawnPlaces = useRef<ReadonlyMap<number, number>>(new Map());
   const cardsHeight = offsets[orders.length];
   const listEnd = cardsHeight + (hasMore ? NEXT_PAGE_RING_HEIGHT : 0) + LIST_PADDING_BOTTOM;
 
@@ -86,14 +106,14 @@ export const OrderRows = memo(function OrderRows({
   const drawnEnd = steppedTop + step + viewHeight + around;
   let end = first;
   while (end < orders.length && offsets[end] < drawnEnd) end += 1;
-  // Consecutive cards never share a place while fewer are drawn than there are places.
-  const places = Math.max(RECYCLED_PLACES, end - first);
+  const places = placesOf(drawnPlaces.current, first, end);
+  drawnPlaces.current = places;
   const rows = [];
   for (let index = first; index < end; index += 1) {
     const order = orders[index];
     rows.push(
       <PlacedRow
-        key={index % places}
+        key={places.get(index)}
         order={order}
         top={offsets[index]}
         height={cardHeight(order)}
