@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
-import type { OrderModel } from './OrderModel';
+import type { OrderSummary } from './OrderSummary';
 import {
   cardOffsets,
   NEXT_PAGE_DISTANCE,
@@ -27,7 +27,7 @@ const LIST_WINDOW_SCREENS = 3;
  * Each order's key is its number; an order that a shifted page brings a second time gets its
  * number and how many times it came before.
  */
-export function orderKeys(orders: readonly OrderModel[]): string[] {
+export function orderKeys(orders: readonly OrderSummary[]): string[] {
   const seen = new Map<number, number>();
   return orders.map(({ id }) => {
     const times = seen.get(id) ?? 0;
@@ -46,18 +46,18 @@ export const OrderRows = memo(function OrderRows({
   onScrolled,
 }: OrderRowsProps) {
   const keys = useMemo(() => orderKeys(orders), [orders]);
-  const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
+  const keyOf = useCallback((_order: OrderSummary, index: number) => keys[index], [keys]);
   // Known heights: the list never measures a card it draws, and always knows where its end is.
   const offsets = useMemo(() => cardOffsets(orders), [orders]);
   const layoutOf = useCallback(
-    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({
+    (_data: ArrayLike<OrderSummary> | null | undefined, index: number) => ({
       offset: offsets[index],
       length: offsets[index + 1] - offsets[index],
       index,
     }),
     [offsets],
   );
-  const renderRow = useCallback<ListRenderItem<OrderModel>>(
+  const renderRow = useCallback<ListRenderItem<OrderSummary>>(
     ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
     [onOpen],
   );

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { OrderCard } from './OrderCard';
-import type { OrderModel } from './OrderModel';
+import type { OrderSummary } from './OrderSummary';
 import {
   cardHeight,
   cardOffsets,
@@ -144,7 +144,7 @@ const PlacedRow = memo(function PlacedRow({
   height,
   onOpen,
 }: {
-  order: OrderModel;
+  order: OrderSummary;
   top: number;
   height: number;
   onOpen: (orderId: number) => void;

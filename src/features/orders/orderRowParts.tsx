@@ -2,7 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import { OrderCard, orderCardHeight } from './OrderCard';
-import type { OrderModel } from './OrderModel';
+import type { OrderSummary } from './OrderSummary';
 
 /** The room between two cards. */
 export const CARD_GAP = 12;
@@ -14,7 +14,7 @@ export const LIST_PADDING_BOTTOM = 96;
 
 /** What every platform's list of order cards is given. */
 export type OrderRowsProps = {
-  orders: readonly OrderModel[];
+  orders: readonly OrderSummary[];
   hasMore: boolean;
   refreshControl: ReactElement<RefreshControlProps>;
   onNearEnd: () => void;
@@ -24,10 +24,10 @@ export type OrderRowsProps = {
 };
 
 /** Each order's card height, worked out once: a page arriving adds its own and reads the others'. */
-const heights = new WeakMap<OrderModel, number>();
+const heights = new WeakMap<OrderSummary, number>();
 
 /** The height that the order's card is drawn with. */
-export function cardHeight(order: OrderModel): number {
+export function cardHeight(order: OrderSummary): number {
   let height = heights.get(order);
   if (height === undefined) {
     height = orderCardHeight(order);
@@ -37,7 +37,7 @@ export function cardHeight(order: OrderModel): number {
 }
 
 /** Where each card starts in the list, and past the last one, where the list ends (gaps included). */
-export function cardOffsets(orders: readonly OrderModel[]): Float64Array {
+export function cardOffsets(orders: readonly OrderSummary[]): Float64Array {
   const offsets = new Float64Array(orders.length + 1);
   orders.forEach((order, index) => {
     offsets[index + 1] = offsets[index] + cardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
@@ -50,7 +50,7 @@ export const OrderRow = memo(function OrderRow({
   order,
   onOpen,
 }: {
-  order: OrderModel;
+  order: OrderSummary;
   onOpen: (orderId: number) => void;
 }) {
   return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
