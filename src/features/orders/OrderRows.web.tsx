@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -70,13 +70,17 @@ function placesOf(before: ReadonlyMap<number, number>, first: number, end: numbe
  * scroll within the same step, draws no shown card again, and nothing is ever measured.
  */
 export const OrderRows = memo(function OrderRows({
-  orders,
-  hasMore,
+  orders: newestOrders,
+  hasMore: newestHasMore,
   refreshControl,
   onNearEnd,
   onOpen,
   onScrolled,
 }: OrderRowsProps) {
+  // A page arriving, and each step of a scroll, draws its new cards in the background, a piece per
+  // frame, so that no frame waits for them: the cards drawn around the visible ones cover the wait.
+  const orders = useDeferredValue(newestOrders);
+  const hasMore = useDeferredValue(newestHasMore);
   const offsets = useMemo(() => cardOffsets(orders), [orders]);
   const [laidOutHeight, setLaidOutHeight] = useState<number | undefined>(undefined);
   const windowHeight = useWindowDimensions().height;
@@ -91,7 +95,7 @@ export const OrderRows = memo(function OrderRows({
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const top = nativeEvent.contentOffset.y;
       onScrolled?.(top);
-      setSteppedTop(Math.floor(top / step) * step);
+      startTransition(() => setSteppedTop(Math.floor(top / step) * step));
       if (top + viewHeight >= listEnd - NEXT_PAGE_DISTANCE) onNearEnd();
     },
     [onScrolled, step, viewHeight, listEnd, onNearEnd],
