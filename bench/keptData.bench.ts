@@ -13,6 +13,7 @@ import { forgetKeptData, launchBrowser, newDevice, shellKept } from '../e2e/supp
 import { seedManyOrders } from '../e2e/support/manyOrders';
 import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
 import { ensureWebBuild } from '../server/src/buildWeb';
+import { benchCustomer } from './support/referenceBench';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const ORDERS = 1000;
@@ -21,7 +22,7 @@ const SIZE_GOAL_BYTES = 1024 * 1024;
 // 400 ms round trip, 400 kbit/s each way.
 const poorLink = { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
-const customer = { name: 'قياس الأداء', phone: '0955555558', password: 'secret-123' };
+const customer = { ...benchCustomer, phone: '0955555558' };
 // The second newest order: the newest one's description is a long one (see seedManyOrders).
 const latestOrderText = `فلتر زيت رقم ${ORDERS - 2}`;
 
@@ -173,10 +174,8 @@ async function main() {
   const [reference, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
   const server = Object.assign(reference, { browser });
   try {
-    const registered = await server.api('auth/register.php', customer);
-    const { user } = registered.body.data as { user: { id: number } };
-    const { token } = registered.body.data as { token: string };
-    seedManyOrders(server.dataDir, user.id, ORDERS);
+    const { token, id } = await server.signUp(customer);
+    seedManyOrders(server.dataDir, id, ORDERS);
     const orderIds = await idsOfOrders(server, token);
     const newestId = Math.max(...orderIds);
 

@@ -5,7 +5,7 @@
 // forwarded header is trusted. Run with `npm run bench -- loginFlood`.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { startReferenceServer } from '../e2e/support/referenceServer';
+import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
 import {
   ABANDON_AFTER_MS,
@@ -15,6 +15,7 @@ import {
   WAITING_FLOOD_ADDRESSES,
   type FloodKind,
 } from './support/loginFlooder';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const tsxCli = require.resolve('tsx/cli');
 
@@ -24,14 +25,16 @@ const FLOOD_HEAD_START_MS = 1000;
 /** Set before measuring: a real customer's login under either flood within a second (median). */
 const GOAL_MS = 1000;
 
-const password = 'secret-123';
 const customerPhone = (index: number) => `095555${String(index).padStart(4, '0')}`;
 
 type LoginUrl = string;
 
 async function timedLogin(loginUrl: LoginUrl, index: number, fromAddress: string): Promise<number> {
   const startedAt = performance.now();
-  const reply = await postFrom(fromAddress, loginUrl, { phone: customerPhone(index), password });
+  const reply = await postFrom(fromAddress, loginUrl, {
+    phone: customerPhone(index),
+    password: benchCustomer.password,
+  });
   if (reply.status !== 200) throw new Error(`customer ${index}'s login answered ${reply.status}`);
   return performance.now() - startedAt;
 }
@@ -79,57 +82,51 @@ function report(label: string, times: number[], idleMs: number): boolean {
   const met = median(times) <= GOAL_MS;
   console.log(
     `  ${label.padEnd(42)}median ${ms(median(times))}worst ${ms(Math.max(...times))}` +
-      `${(median(times) / idleMs).toFixed(1)}× idle — goal ≤ ${GOAL_MS} ms ${met ? 'met' : 'NOT met'}`,
+      `${(median(times) / idleMs).toFixed(1)}× idle — goal ≤ ${GOAL_MS} ms ${verdict(met)}`,
   );
   return met;
 }
 
-async function main() {
-  const server = await startReferenceServer();
-  try {
-    const loginUrl = `${server.origin}/api/auth/login.php`;
-    for (let index = 0; index < CUSTOMERS; index += 1) {
-      const registered = await postFrom(address(8, index), `${server.origin}/api/auth/register.php`, {
-        name: 'قياس الأداء',
-        phone: customerPhone(index),
-        password,
-      });
-      if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
-    }
-
-    const idle = await customersLogIn(loginUrl);
-    const idleMs = median(idle);
-
-    const waiting = flood(loginUrl, 'waiting');
-    await waiting.underWay;
-    await new Promise((resolve) => setTimeout(resolve, FLOOD_HEAD_START_MS));
-    const underWaitingFlood = await customersLogIn(loginUrl);
-    waiting.stop();
-    const waitingStatuses = await waiting.statuses;
-
-    // The flooder exits once every dropped login has been dropped or answered.
-    const abandoned = flood(loginUrl, 'abandoned');
-    const abandonedStatuses = await abandoned.statuses;
-    const afterAbandoned = await customersLogIn(loginUrl);
-
-    console.log(`${CUSTOMERS} customers' correct logins, each from an address of its own:`);
-    console.log(
-      `  idle server                               median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`,
-    );
-    const goals = [
-      report(`${WAITING_FLOOD_ADDRESSES} addresses keep a guess waiting`, underWaitingFlood, idleMs),
-      report(
-        `after ${ABANDONED_LOGINS} logins dropped at ${ABANDON_AFTER_MS / 1000} s`,
-        afterAbandoned,
-        idleMs,
-      ),
-    ];
-    console.log(`  the waiting flood's replies: ${waitingStatuses}`);
-    console.log(`  the dropped logins' replies: ${abandonedStatuses}`);
-    process.exitCode = goals.every(Boolean) ? 0 : 1;
-  } finally {
-    await server.stop();
+async function customersServedUnderFloods(server: ReferenceServer): Promise<boolean> {
+  const loginUrl = `${server.origin}/api/auth/login.php`;
+  for (let index = 0; index < CUSTOMERS; index += 1) {
+    const registered = await postFrom(address(8, index), `${server.origin}/api/auth/register.php`, {
+      ...benchCustomer,
+      phone: customerPhone(index),
+    });
+    if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
   }
+
+  const idle = await customersLogIn(loginUrl);
+  const idleMs = median(idle);
+
+  const waiting = flood(loginUrl, 'waiting');
+  await waiting.underWay;
+  await new Promise((resolve) => setTimeout(resolve, FLOOD_HEAD_START_MS));
+  const underWaitingFlood = await customersLogIn(loginUrl);
+  waiting.stop();
+  const waitingStatuses = await waiting.statuses;
+
+  // The flooder exits once every dropped login has been dropped or answered.
+  const abandoned = flood(loginUrl, 'abandoned');
+  const abandonedStatuses = await abandoned.statuses;
+  const afterAbandoned = await customersLogIn(loginUrl);
+
+  console.log(`${CUSTOMERS} customers' correct logins, each from an address of its own:`);
+  console.log(
+    `  idle server                               median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`,
+  );
+  const goals = [
+    report(`${WAITING_FLOOD_ADDRESSES} addresses keep a guess waiting`, underWaitingFlood, idleMs),
+    report(
+      `after ${ABANDONED_LOGINS} logins dropped at ${ABANDON_AFTER_MS / 1000} s`,
+      afterAbandoned,
+      idleMs,
+    ),
+  ];
+  console.log(`  the waiting flood's replies: ${waitingStatuses}`);
+  console.log(`  the dropped logins' replies: ${abandonedStatuses}`);
+  return goals.every(Boolean);
 }
 
-void main();
+void benchReferenceServer(customersServedUnderFloods);

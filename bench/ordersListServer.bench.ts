@@ -7,9 +7,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
-import { loadTest, type LoadResult } from './support/load';
+import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { seedManyOrders } from '../e2e/support/manyOrders';
+import { loadTest, type LoadResult } from './support/load';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const ORDERS = 1000;
 const MANY_ORDERS = 100_000;
@@ -64,14 +65,11 @@ async function measure(targets: Target[]): Promise<LoadResult[]> {
 
 /** A new customer of the server with `orders` orders; yields the headers that sign in as him. */
 async function customerWithOrders(server: ReferenceServer, phone: string, orders: number) {
-  const fields = { name: 'قياس الأداء', phone, password: 'secret-123' };
-  const registered = await server.api('auth/register.php', fields);
-  const { token, user } = registered.body.data as { token: string; user: { id: number } };
-  seedManyOrders(server.dataDir, user.id, orders);
+  const { token, id } = await server.signUp({ ...benchCustomer, phone });
+  seedManyOrders(server.dataDir, id, orders);
   return { Authorization: `Bearer ${token}` };
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 const figure = ({ perSecond, p99Ms }: LoadResult) =>
   `${perSecond.toFixed(0)} req/s, p99 ${p99Ms.toFixed(1)} ms`;
 
@@ -122,14 +120,6 @@ async function lastPageAgainstFirst(server: ReferenceServer): Promise<boolean> {
   return ratio >= GOAL_LAST_PAGE_RATIO;
 }
 
-async function main() {
-  const server = await startReferenceServer();
-  try {
-    const results = [await againstBareFastify(server), await lastPageAgainstFirst(server)];
-    process.exitCode = results.every(Boolean) ? 0 : 1;
-  } finally {
-    await server.stop();
-  }
-}
-
-void main();
+void benchReferenceServer(async (server) =>
+  [await againstBareFastify(server), await lastPageAgainstFirst(server)].every(Boolean),
+);

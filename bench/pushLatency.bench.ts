@@ -7,11 +7,12 @@ import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDevice } from '../e2e/support/browser';
 import { shownNotifications, watchNotifications } from '../e2e/support/pushWatch';
 import { startReferenceServer } from '../e2e/support/referenceServer';
+import { benchCustomer } from './support/referenceBench';
 
 const ROUNDS = 20;
 const GOAL_MS = 1000;
 
-const customer = { name: 'قياس الأداء', phone: '0955555555', password: 'secret-123' };
+const customer = { ...benchCustomer, phone: '0955555555' };
 
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
@@ -21,8 +22,7 @@ async function main() {
   await ensureWebBuild();
   const [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
   try {
-    const registered = await server.api('auth/register.php', customer);
-    const { id } = (registered.body.data as { user: { id: number } }).user;
+    const { id } = await server.signUp(customer);
     const device = await newDevice(browser, server.origin);
     await watchNotifications(device);
     const app = new OrdivoApp(await device.newPage());

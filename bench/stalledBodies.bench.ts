@@ -3,8 +3,9 @@
 // runs with 4,096 open files, so the stalled connections alone would take every one it has. Run
 // with `npm run bench -- stalledBodies`.
 import net from 'node:net';
-import { startReferenceServer } from '../e2e/support/referenceServer';
+import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom, type Reply } from '../server/src/testing/testServer';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const STALLED = 5000;
 const ADDRESSES = 250;
@@ -15,7 +16,7 @@ const CUSTOMER_GIVES_UP_MS = 10_000;
 /** Set before measuring: the new customer's login answered, and within a second. */
 const GOAL_MS = 1000;
 
-const customer = { name: 'قياس الأداء', phone: '0955555557', password: 'secret-123' };
+const customerPhone = '0955555557';
 const address = (index: number) => `127.3.${Math.floor(index / 250)}.${(index % 250) + 1}`;
 
 type Outcome = 'still open' | 'answered 408' | 'answered otherwise' | 'closed unanswered';
@@ -47,13 +48,11 @@ function withTimeLimit(reply: Promise<Reply>, ms: number): Promise<Reply | null>
   ]);
 }
 
-async function main() {
-  const server = await startReferenceServer({ maxOpenFiles: SERVER_OPEN_FILES });
+async function newCustomerServed(server: ReferenceServer): Promise<boolean> {
   const stalled: ReturnType<typeof stalledLogin>[] = [];
   try {
     const origin = new URL(server.origin);
-    const registered = await server.api('auth/register.php', customer);
-    if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
+    await server.signUp({ ...benchCustomer, phone: customerPhone });
 
     for (let index = 0; index < STALLED; index += 1) {
       stalled.push(stalledLogin(origin, address(index % ADDRESSES)));
@@ -62,8 +61,8 @@ async function main() {
 
     const startedAt = performance.now();
     const login = postFrom('127.0.0.1', `${server.origin}/api/auth/login.php`, {
-      phone: customer.phone,
-      password: customer.password,
+      phone: customerPhone,
+      password: benchCustomer.password,
     });
     const reply = await withTimeLimit(login, CUSTOMER_GIVES_UP_MS);
     const tookMs = performance.now() - startedAt;
@@ -83,12 +82,11 @@ async function main() {
     console.log(
       `  the stalled requests by then: ${[...outcomes].map(([what, n]) => `${n} ${what}`).join(', ')}`,
     );
-    console.log(`  goal: the customer answered 200 within ${GOAL_MS} ms — ${met ? 'met' : 'NOT met'}`);
-    process.exitCode = met ? 0 : 1;
+    console.log(`  goal: the customer answered 200 within ${GOAL_MS} ms — ${verdict(met)}`);
+    return met;
   } finally {
     stalled.forEach((one) => one.destroy());
-    await server.stop();
   }
 }
 
-void main();
+void benchReferenceServer(newCustomerServed, { maxOpenFiles: SERVER_OPEN_FILES });

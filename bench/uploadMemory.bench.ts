@@ -2,8 +2,9 @@
 // that is streamed to disk costs a buffer, one held whole costs its size. Run with
 // `npm run bench -- uploadMemory`.
 import fs from 'node:fs';
-import { startReferenceServer } from '../e2e/support/referenceServer';
+import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { imageHeaders, validOrder } from '../server/src/testing/testServer';
+import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const UPLOADS = 40;
 const CUSTOMERS = 4;
@@ -26,53 +27,39 @@ function peakMemoryMiB(processGroup: number): number {
   return kib / 1024;
 }
 
-async function main() {
-  const server = await startReferenceServer();
-  try {
-    const tokens: string[] = [];
-    for (let index = 0; index < CUSTOMERS; index += 1) {
-      const fields = {
-        name: 'قياس الأداء',
-        phone: `09666600${String(index).padStart(2, '0')}`,
-        password: 'secret-123',
-      };
-      const registered = await server.api('auth/register.php', fields);
-      if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
-      tokens.push((registered.body.data as { token: string }).token);
-    }
-    const photo = imageHeaders.jpeg(1600, 1200);
-    const padded = Buffer.concat([photo, Buffer.alloc(PHOTO_BYTES - photo.length)]);
-    const before = peakMemoryMiB(server.pid);
-    const statuses = await Promise.all(
-      Array.from({ length: UPLOADS }, async (_, index) => {
-        const form = new FormData();
-        Object.entries(validOrder).forEach(([key, value]) => form.append(key, value));
-        form.append('spare_image', new Blob([new Uint8Array(padded)]), 'photo.jpg');
-        const response = await fetch(`${server.origin}/api/orders/create.php`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${tokens[index % CUSTOMERS]}` },
-          body: form,
-        });
-        await response.arrayBuffer();
-        return response.status;
-      }),
+async function uploadsStreamed(server: ReferenceServer): Promise<boolean> {
+  const tokens: string[] = [];
+  for (let index = 0; index < CUSTOMERS; index += 1) {
+    tokens.push(
+      (await server.signUp({ ...benchCustomer, phone: `09666600${String(index).padStart(2, '0')}` })).token,
     );
-    const after = peakMemoryMiB(server.pid);
-    const grown = after - before;
-    const met = grown < GOAL_MIB && statuses.every((status) => status === 201);
-    console.log(
-      `${UPLOADS} photos of 8 MiB uploaded at once (answers: ${[...new Set(statuses)].join(', ')}):`,
-    );
-    console.log(
-      `  the server's peak memory: ${Math.round(before)} MiB before, ${Math.round(after)} MiB after`,
-    );
-    console.log(
-      `  goal: grows by less than ${Math.round(GOAL_MIB)} MiB (+${Math.round(grown)} MiB) — ${met ? 'met' : 'NOT met'}`,
-    );
-    process.exitCode = met ? 0 : 1;
-  } finally {
-    await server.stop();
   }
+  const photo = imageHeaders.jpeg(1600, 1200);
+  const padded = Buffer.concat([photo, Buffer.alloc(PHOTO_BYTES - photo.length)]);
+  const before = peakMemoryMiB(server.pid);
+  const statuses = await Promise.all(
+    Array.from({ length: UPLOADS }, async (_, index) => {
+      const form = new FormData();
+      Object.entries(validOrder).forEach(([key, value]) => form.append(key, value));
+      form.append('spare_image', new Blob([new Uint8Array(padded)]), 'photo.jpg');
+      const response = await fetch(`${server.origin}/api/orders/create.php`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${tokens[index % CUSTOMERS]}` },
+        body: form,
+      });
+      await response.arrayBuffer();
+      return response.status;
+    }),
+  );
+  const after = peakMemoryMiB(server.pid);
+  const grown = after - before;
+  const met = grown < GOAL_MIB && statuses.every((status) => status === 201);
+  console.log(`${UPLOADS} photos of 8 MiB uploaded at once (answers: ${[...new Set(statuses)].join(', ')}):`);
+  console.log(`  the server's peak memory: ${Math.round(before)} MiB before, ${Math.round(after)} MiB after`);
+  console.log(
+    `  goal: grows by less than ${Math.round(GOAL_MIB)} MiB (+${Math.round(grown)} MiB) — ${verdict(met)}`,
+  );
+  return met;
 }
 
-void main();
+void benchReferenceServer(uploadsStreamed);

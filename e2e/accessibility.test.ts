@@ -6,34 +6,21 @@ const journey = setUpJourney();
 
 const password = 'secret-123';
 
-async function openApp(): Promise<OrdivoApp> {
-  // axe-core goes in as an inline script, which the app's own policy refuses.
-  const device = await journey.openDevice({ bypassCSP: true });
-  return new OrdivoApp(await device.newPage());
-}
+// axe-core goes in as an inline script, which the app's own policy refuses.
+const openApp = () => journey.openApp({ bypassCSP: true });
 
 async function registered(name: string, phone: string): Promise<string> {
-  const reply = await journey.server.api('auth/register.php', { name, phone, password });
-  expect(reply.status).toBe(201);
-  return (reply.body.data as { token: string }).token;
+  return (await journey.server.signUp({ name, phone, password })).token;
 }
 
 async function placeOrder(token: string, description: string): Promise<void> {
-  const form = new FormData();
-  const fields = {
+  await journey.server.placeOrder(token, {
     contact_phone: '0911111111',
     address: 'الخرطوم، حي الرياض',
     car_model: 'تويوتا كورولا 2015',
     chassis_number: 'JTDBR32E720123456',
     part_description: description,
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
   });
-  expect(reply.status).toBe(201);
 }
 
 /**

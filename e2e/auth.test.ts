@@ -31,8 +31,7 @@ function newPhone(): string {
 /** A customer registered from another device, so this one starts signed out. */
 async function registeredCustomer(name = 'سارة أحمد') {
   const customer = { name, phone: newPhone(), password: 'secret-123' };
-  const reply = await journey.server.api('auth/register.php', customer);
-  expect(reply.status).toBe(201);
+  await journey.server.signUp(customer);
   return customer;
 }
 

@@ -6,11 +6,6 @@ import { eventually } from './support/eventually';
 
 const journey = setUpJourney();
 
-async function openApp(): Promise<OrdivoApp> {
-  const device = await journey.openDevice();
-  return new OrdivoApp(await device.newPage());
-}
-
 type Customer = { phone: string; password: string; token: string };
 
 let phones = 0;
@@ -22,10 +17,8 @@ async function registeredCustomer(): Promise<Customer> {
     phone: `092${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  const reply = await journey.server.api('auth/register.php', customer);
-  expect(reply.status).toBe(201);
-  const data = reply.body.data as { token: string };
-  return { phone: customer.phone, password: customer.password, token: data.token };
+  const { token } = await journey.server.signUp(customer);
+  return { phone: customer.phone, password: customer.password, token };
 }
 
 /** A multipart call of the API from another device of the customer; yields the reply's `data`. */
@@ -96,7 +89,7 @@ describe('ordering again', () => {
   it("opens the create-order form filled with the order's car and part", async () => {
     const customer = await registeredCustomer();
     await orderFor(customer, corolla, 'طرمبة بنزين أصلية');
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.startSignedIn(customer.phone, customer.password);
     await journey.server.staff('settings', '--whatsapp', '+249 912 345 678');
     await openOrderCard(app, 'طرمبة بنزين أصلية');
@@ -125,7 +118,7 @@ describe('my cars', () => {
     const customer = await registeredCustomer();
     await orderFor(customer, corolla, 'فلتر زيت');
     await orderFor(customer, hilux, 'مساعدات أمامية');
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.startSignedIn(customer.phone, customer.password);
 
     await app.text('إنشاء طلب جديد').first().click();
@@ -143,7 +136,7 @@ describe('my cars', () => {
 describe('upload progress', () => {
   it('shows the share of a slow photo upload as it goes, then the success', async () => {
     const customer = await registeredCustomer();
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.startSignedIn(customer.phone, customer.password);
     await app.text('إنشاء طلب جديد').first().click();
     await app.waitForPath('/create-order');
@@ -183,7 +176,7 @@ describe('return after sign-in', () => {
   it("takes a signed-out link to an order to that order's details after login, over the main tabs", async () => {
     const customer = await registeredCustomer();
     const orderId = await orderFor(customer, hilux, 'جنزير مكينة');
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.page.goto(`/order-details?order_id=${orderId}`);
     await app.waitForPath('/login');
     await app.signIn(customer.phone, customer.password);
@@ -205,7 +198,7 @@ describe('payment at a glance', () => {
       await journey.server.staff('price', String(orderId), '--total', '10000', '--days', '3');
       await upload('payments/upload_proof.php', { order_id: String(orderId) }, customer.token, 'proof_image');
     }
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.startSignedIn(customer.phone, customer.password);
     // The home tab's latest orders are order cards, reloaded by the push of each decision.
     await app.page.getByText('كشاف أمامي يسار').filter({ visible: true }).first().waitFor();

@@ -15,8 +15,7 @@ async function customerWithOrders(orders: number) {
     phone: `093${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  const registered = await journey.server.api('auth/register.php', customer);
-  const { id } = (registered.body.data as { user: { id: number } }).user;
+  const { id } = await journey.server.signUp(customer);
   if (orders > 0) seedManyOrders(journey.server.dataDir, id, orders);
   return customer;
 }

@@ -57,7 +57,7 @@ async function tabWalk(page: Page, limit: number): Promise<Focused[]> {
 describe('the keyboard', () => {
   it('walks login and the main screen in order, reaches only what is shown, and Enter submits', async () => {
     const customer = { name: 'سارة أحمد', phone: '0951000001', password: 'secret-123' };
-    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+    await journey.server.signUp(customer);
     device = await journey.openDevice();
     const app = new OrdivoApp(await device.newPage());
     const { page } = app;

@@ -1,32 +1,12 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { AccessibilityScan } from './support/axeScan';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
+const journey = setUpJourney();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openApp(): Promise<OrdivoApp> {
-  // The scan's script is let in past the page's content policy.
-  const device = await newDevice(browser, server.origin, { bypassCSP: true });
-  devices.push(device);
-  return new OrdivoApp(await device.newPage());
-}
+// The scan's script is let in past the page's content policy.
+const openApp = () => journey.openApp({ bypassCSP: true });
 
 /** The not-found page in place of an unknown address: the app's own, in Arabic, the start splash gone. */
 async function expectNotFoundPage(app: OrdivoApp): Promise<void> {
@@ -53,7 +33,7 @@ describe('an unknown or old address', () => {
 
   it('leads a signed-in customer to the main screen', async () => {
     const customer = { name: 'سلمى أحمد', phone: '0923000001', password: 'secret-123' };
-    expect((await server.api('auth/register.php', customer)).status).toBe(201);
+    await journey.server.signUp(customer);
     const app = await openApp();
     await app.startSignedIn(customer.phone, customer.password);
     await app.page.goto('/orders/old-page');

@@ -18,7 +18,7 @@ async function statusOnDetails(app: OrdivoApp, label: string): Promise<void> {
 describe("an order's whole life", () => {
   it('is sent with a photo, priced, paid with a receipt, verified, started and completed', async () => {
     const customer = { name: 'منى حسن', phone: '0931000001', password: 'secret-123' };
-    expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+    await journey.server.signUp(customer);
     await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
 
     device = await journey.openDevice();

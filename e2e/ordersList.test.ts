@@ -1,23 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { OrdivoApp } from './support/app';
-import { launchBrowser, newDesktop } from './support/browser';
+import type { Page } from 'playwright-core';
+import { newDesktop } from './support/browser';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 import { seedManyOrders } from './support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-let device: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await device?.close();
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 type ListState = { top: number; lastShown: boolean; morePages: boolean; blankMiddle: boolean };
 
@@ -50,10 +37,9 @@ describe('the orders list', () => {
   it('reaches the last of 1,000 orders by fast mouse wheel, every card drawn on the way', async () => {
     const phone = '0933333331';
     const password = 'secret-123';
-    const registered = await server.api('auth/register.php', { name: 'سارة علي', phone, password });
-    seedManyOrders(server.dataDir, (registered.body.data as { user: { id: number } }).user.id, 1000);
-    device = await newDesktop(browser, server.origin);
-    const app = new OrdivoApp(await device.newPage());
+    const { id } = await journey.server.signUp({ name: 'سارة علي', phone, password });
+    seedManyOrders(journey.server.dataDir, id, 1000);
+    const app = await journey.openApp({}, newDesktop);
     await app.startSignedIn(phone, password);
     await app.page.getByRole('tab', { name: 'طلباتي' }).click();
     await app.text('فلتر زيت رقم 998').first().waitFor();

@@ -1,51 +1,21 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDesktop, newDevice } from './support/browser';
+import { drawnPhoto, newDesktop, newDevice } from './support/browser';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 import { addPendingOrder } from './support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const journey = setUpJourney();
 
 const password = 'secret-123';
 const partHint = 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)';
 const receiptHint = 'أرفق صورة واضحة لإشعار التحويل البنكي';
 
 async function signedIn(phone: string, open: typeof newDevice): Promise<{ app: OrdivoApp; id: number }> {
-  const registered = await server.api('auth/register.php', { name: 'سارة علي', phone, password });
-  const { id } = (registered.body.data as { user: { id: number } }).user;
-  const device = await open(browser, server.origin);
-  devices.push(device);
-  const app = new OrdivoApp(await device.newPage());
+  const { id } = await journey.server.signUp({ name: 'سارة علي', phone, password });
+  const app = await journey.openApp({}, open);
   await app.startSignedIn(phone, password);
   return { app, id };
-}
-
-/** A small JPEG drawn by the browser. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
 function sheet(app: OrdivoApp): Locator {
@@ -54,8 +24,8 @@ function sheet(app: OrdivoApp): Locator {
 
 /** An order priced and waiting for its receipt, opened on its details screen. */
 async function awaitingOrderOpened(app: OrdivoApp, id: number): Promise<void> {
-  const orderId = addPendingOrder(server.dataDir, id, await photo(app.page));
-  await server.staff('price', String(orderId), '--total', '24000', '--days', '4');
+  const orderId = addPendingOrder(journey.server.dataDir, id, await drawnPhoto(app.page));
+  await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
   await app.page.getByRole('tab', { name: 'طلباتي' }).click();
   await app.text('فلتر زيت رقم 1').first().click();
   await app.waitForPath('/order-details');
@@ -230,9 +200,9 @@ describe('a wide window', () => {
     await page.getByRole('tab', { name: 'طلباتي' }).click();
     const refresh = app.button('تحديث').filter({ visible: true });
     await expect(refresh.boundingBox()).resolves.toMatchObject({ width: 44, height: 44 });
-    await expect(page.getByRole('tab', { name: 'طلباتي', selected: true }).count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'طلباتي', selected: true }).waitFor();
     await expect(page.getByRole('tab', { name: 'الرئيسية', selected: false }).count()).resolves.toBe(1);
     await page.getByRole('tab', { name: 'مكتمل' }).first().click();
-    await expect(page.getByRole('tab', { name: 'مكتمل', selected: true }).count()).resolves.toBe(1);
+    await page.getByRole('tab', { name: 'مكتمل', selected: true }).waitFor();
   });
 });

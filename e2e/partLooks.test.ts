@@ -1,30 +1,7 @@
-import type { Browser, BrowserContext } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { launchBrowser, newDevice } from './support/browser';
-import { startReferenceServer, type ReferenceServer } from './support/referenceServer';
+import { setUpJourney } from './support/journey';
 
-let server: ReferenceServer;
-let browser: Browser;
-const devices: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startReferenceServer(), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await Promise.all(devices.splice(0).map((device) => device.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function openApp(): Promise<OrdivoApp> {
-  const device = await newDevice(browser, server.origin);
-  devices.push(device);
-  return new OrdivoApp(await device.newPage());
-}
+const journey = setUpJourney();
 
 let phones = 0;
 async function signedInApp(): Promise<OrdivoApp> {
@@ -34,8 +11,8 @@ async function signedInApp(): Promise<OrdivoApp> {
     phone: `0924${String(phones).padStart(6, '0')}`,
     password: 'secret-123',
   };
-  expect((await server.api('auth/register.php', customer)).status).toBe(201);
-  const app = await openApp();
+  await journey.server.signUp(customer);
+  const app = await journey.openApp();
   await app.startSignedIn(customer.phone, customer.password);
   return app;
 }
@@ -51,7 +28,7 @@ async function chipPlace(app: OrdivoApp, label: string) {
 
 describe('looks on a phone', () => {
   it('rounds the bottom-left corner of the login header only', async () => {
-    const app = await openApp();
+    const app = await journey.openApp();
     await app.start();
     await app.waitForPath('/login');
     const heading = app.page.getByRole('heading', { name: 'تسجيل الدخول' });
@@ -96,8 +73,8 @@ describe('looks on a phone', () => {
   });
 
   it('copies a phone number selected on the contact page without its direction marks', async () => {
-    await server.staff('settings', '--phone', '+249 900 000 000');
-    const app = await openApp();
+    await journey.server.staff('settings', '--phone', '+249 900 000 000');
+    const app = await journey.openApp();
     await app.page.goto('/contact');
     const phone = app.page.getByText('+249 900 000 000').filter({ visible: true });
     await phone.waitFor();

@@ -12,28 +12,18 @@ const journey = setUpJourney();
 const password = 'secret-123';
 
 async function registeredCustomer(phone: string): Promise<{ token: string }> {
-  const reply = await journey.server.api('auth/register.php', { name: 'خالد عمر', phone, password });
-  expect(reply.status).toBe(201);
-  return { token: (reply.body.data as { token: string }).token };
+  const { token } = await journey.server.signUp({ name: 'خالد عمر', phone, password });
+  return { token };
 }
 
-async function placeOrder(token: string): Promise<number> {
-  const form = new FormData();
-  const fields = {
+function placeOrder(token: string): Promise<number> {
+  return journey.server.placeOrder(token, {
     contact_phone: '0911111111',
     address: 'الخرطوم، حي الرياض',
     car_model: 'تويوتا كورولا 2015',
     chassis_number: 'JTDBR32E720123456',
     part_description: 'فلتر زيت أصلي',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
   });
-  const body = (await reply.json()) as { data: { order: { id: number } } };
-  return body.data.order.id;
 }
 
 /** Signs in on a new device that may notify, and waits for the main tabs. */

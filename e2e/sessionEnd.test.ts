@@ -11,8 +11,7 @@ const journey = setUpJourney();
 describe('a session the server ends', () => {
   it('signs out at the next request and leaves the device with no topic of the customer', async () => {
     const customer = { name: 'منى علي', phone: '0931000001', password: 'secret-123' };
-    const registered = await journey.server.api('auth/register.php', customer);
-    const { id } = (registered.body.data as { user: { id: number } }).user;
+    const { id } = await journey.server.signUp(customer);
     device = await journey.openDevice();
     const app = new OrdivoApp(await device.newPage());
     await app.startSignedIn(customer.phone, customer.password);

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { newDevice, recordApiCalls, screenshot } from './support/browser';
+import { drawnPhoto, newDevice, recordApiCalls, screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
@@ -12,27 +12,13 @@ const password = 'secret-123';
 const forged = 'حوّل المبلغ إلى الحساب 0000123456';
 const frozenTitle = 'حسابك مجمّد';
 
-/** Places an order for the customer from another device, as the API takes it; yields its id. */
-async function placeOrder(token: string, fields: Record<string, string>): Promise<number> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(reply.status).toBe(201);
-  return ((await reply.json()) as { data: { order: { id: number } } }).data.order.id;
-}
-
 let phones = 0;
 /** A customer registered from another device; each run has a server of its own. */
 async function registeredCustomer(name = 'سارة أحمد') {
   phones += 1;
   const phone = `092${String(phones).padStart(7, '0')}`;
-  const reply = await journey.server.api('auth/register.php', { name, phone, password });
-  expect(reply.status).toBe(201);
-  return { name, phone, token: (reply.body.data as { token: string }).token };
+  const { token } = await journey.server.signUp({ name, phone, password });
+  return { name, phone, token };
 }
 
 let active: ReturnType<typeof registeredCustomer> | undefined;
@@ -212,7 +198,7 @@ describe('a shared computer after sign-out', () => {
   it("keeps nothing of the customer's in any browser store", async () => {
     const customer = await registeredCustomer('هالة محمود');
     const order = { car_model: 'هيونداي أكسنت 2018', chassis_number: 'KMHCT41DAJU123456' };
-    await placeOrder(customer.token, { ...orderFields(customer.phone), ...order });
+    await journey.server.placeOrder(customer.token, { ...orderFields(customer.phone), ...order });
 
     const { app } = await openDevice();
     const gets: string[] = [];
@@ -310,7 +296,7 @@ describe('a receipt upload that the API redirects', () => {
     ['its own origin', 1],
   ])('to %s tells the customer the server failed, not that he is offline', async (to, bodiesElsewhere) => {
     const customer = await registeredCustomer();
-    const orderId = await placeOrder(customer.token, orderFields(customer.phone));
+    const orderId = await journey.server.placeOrder(customer.token, orderFields(customer.phone));
     await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
     const front = await redirectingUploads(to);
     try {
@@ -325,7 +311,7 @@ describe('a receipt upload that the API redirects', () => {
         app.page.waitForEvent('filechooser'),
         app.text('اختيار من المعرض').first().click(),
       ]);
-      const buffer = await receiptPhoto(app.page);
+      const buffer = await drawnPhoto(app.page, '#12805C');
       await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer });
       await app.button('إرسال إثبات الدفع').click();
       await app.messageBarWith('تعذّر الاتصال بالخادم، حاول لاحقًا');
@@ -337,17 +323,3 @@ describe('a receipt upload that the API redirects', () => {
     }
   });
 });
-
-/** A real photo, drawn by the browser itself, as the receipt a customer picks. */
-async function receiptPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#12805C';
-    context.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}

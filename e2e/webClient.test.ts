@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { newDesktop, newDevice, screenshot } from './support/browser';
+import { drawnPhoto, newDesktop, newDevice, screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
 import { addPendingOrder } from './support/manyOrders';
@@ -14,10 +14,8 @@ async function signedIn(
   open: typeof newDevice,
 ): Promise<{ app: OrdivoApp; customer: Customer }> {
   const password = 'secret-123';
-  const registered = await journey.server.api('auth/register.php', { name: 'سارة علي', phone, password });
-  const { id } = (registered.body.data as { user: { id: number } }).user;
-  const device = await journey.openDevice({}, open);
-  const app = new OrdivoApp(await device.newPage());
+  const { id } = await journey.server.signUp({ name: 'سارة علي', phone, password });
+  const app = await journey.openApp({}, open);
   await app.startSignedIn(phone, password);
   return { app, customer: { id, phone, password } };
 }
@@ -43,18 +41,6 @@ async function pullByTouch(page: Page, x: number, fromY: number, by: number): Pr
   await cdp.detach();
 }
 
-/** A small JPEG drawn by the browser, as the photo of a part. */
-async function photo(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 48;
-    canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
-    return canvas.toDataURL('image/jpeg');
-  });
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 describe('the web client', () => {
   it('reloads the home counts when the home is pulled down by touch', async () => {
     const { app, customer } = await signedIn('0941000001', newDevice);
@@ -76,7 +62,7 @@ describe('the web client', () => {
 
   it('goes back to the screen beneath after a reload, and the browser back reloads the opener', async () => {
     const { app, customer } = await signedIn('0941000002', newDevice);
-    addPendingOrder(journey.server.dataDir, customer.id, await photo(app.page));
+    addPendingOrder(journey.server.dataDir, customer.id, await drawnPhoto(app.page));
     // A touch screen is pulled: it gets no refresh button.
     expect(await app.button('تحديث').count()).toBe(0);
     const reloaded = countsReloaded(app.page);

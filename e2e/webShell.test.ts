@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { forgetKeptData, screenshot, shellKept } from './support/browser';
+import { drawnPhoto, forgetKeptData, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
@@ -13,7 +13,7 @@ async function registeredCustomer() {
     phone: `092${String(phones).padStart(7, '0')}`,
     password: 'secret-123',
   };
-  expect((await journey.server.api('auth/register.php', customer)).status).toBe(201);
+  await journey.server.signUp(customer);
   return customer;
 }
 
@@ -104,16 +104,7 @@ describe('the web page around the app', () => {
 describe('the image viewer', () => {
   /** A JPEG drawn by the browser, sent as the photo of a new order through the API. */
   async function orderWithPhoto(app: OrdivoApp): Promise<number> {
-    const dataUrl = await app.page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 48;
-      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-      context.fillStyle = '#1B5FBF';
-      context.fillRect(0, 0, 64, 48);
-      return canvas.toDataURL('image/jpeg');
-    });
-    const form = new FormData();
+    const photo = await drawnPhoto(app.page, '#1B5FBF');
     const fields = {
       contact_phone: '0912345678',
       address: 'الخرطوم، شارع النيل',
@@ -121,17 +112,8 @@ describe('the image viewer', () => {
       chassis_number: 'JTDBR32E720123456',
       part_description: 'فلتر زيت أصلي',
     };
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    const jpeg = Buffer.from(dataUrl.split(',')[1], 'base64');
-    form.append('spare_image', new Blob([jpeg], { type: 'image/jpeg' }), 'part.jpg');
     const { token } = await app.session();
-    const reply = await fetch(`${journey.server.origin}/api/orders/create.php`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    expect(reply.status).toBe(201);
-    return ((await reply.json()) as { data: { order: { id: number } } }).data.order.id;
+    return journey.server.placeOrder(token, fields, photo);
   }
 
   /** Two fingers on the element's centre moving apart, through the browser's own touch input. */

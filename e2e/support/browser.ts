@@ -53,6 +53,20 @@ export function recordApiCalls(page: Page): string[] {
   return calls;
 }
 
+/** A small JPEG (64 × 48 of one colour) drawn by the browser itself, as a photo a customer picks. */
+export async function drawnPhoto(page: Page, colour = '#000000'): Promise<Buffer> {
+  const dataUrl = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 64, 48);
+    return canvas.toDataURL('image/jpeg');
+  }, colour);
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
 /** Saves what the page shows as e2e/artifacts/<name>.png, once its fonts are in. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(artifacts, { recursive: true });

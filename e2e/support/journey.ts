@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { OrdivoApp } from './app';
 import { launchBrowser, newDevice } from './browser';
 import { startReferenceServer, type ReferenceServer } from './referenceServer';
 
@@ -14,6 +15,8 @@ export type Journey = {
   readonly browser: Browser;
   /** A new device (a phone unless `open` says otherwise) on the server's origin, closed for the journey. */
   openDevice(options?: BrowserContextOptions, open?: DeviceOpener): Promise<BrowserContext>;
+  /** The app in the first page of such a device, not yet opened at any address. */
+  openApp(options?: BrowserContextOptions, open?: DeviceOpener): Promise<OrdivoApp>;
 };
 
 type JourneyOptions = {
@@ -46,6 +49,13 @@ export function setUpJourney({ devicesLast = 'test' }: JourneyOptions = {}): Jou
     await started?.server.stop();
   });
 
+  const openDevice = async (options: BrowserContextOptions = {}, open: DeviceOpener = newDevice) => {
+    const { server, browser } = current();
+    const device = await open(browser, server.origin, options);
+    devices.push(device);
+    return device;
+  };
+
   return {
     get server() {
       return current().server;
@@ -53,11 +63,10 @@ export function setUpJourney({ devicesLast = 'test' }: JourneyOptions = {}): Jou
     get browser() {
       return current().browser;
     },
-    async openDevice(options = {}, open = newDevice) {
-      const { server, browser } = current();
-      const device = await open(browser, server.origin, options);
-      devices.push(device);
-      return device;
+    openDevice,
+    async openApp(options, open) {
+      const device = await openDevice(options, open);
+      return new OrdivoApp(await device.newPage());
     },
   };
 }

@@ -16,10 +16,15 @@ export type ReferenceServer = {
   staff(...args: string[]): Promise<string>;
   /** Calls the API directly, as another device of the customer would. */
   api(endpoint: string, fields?: Record<string, string>, token?: string): Promise<ApiReply>;
+  /** Signs a customer up as another device would; throws when the server refuses him. */
+  signUp(customer: { name: string; phone: string; password: string }): Promise<SignedUp>;
+  /** Places an order as another device of the customer would, with a photo of the part if given; yields its number. */
+  placeOrder(token: string, fields: Record<string, string>, photo?: Buffer): Promise<number>;
   stop(): Promise<void>;
 };
 
 export type ApiReply = { status: number; body: Record<string, unknown> };
+export type SignedUp = { token: string; id: number };
 
 function waitForAddress(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -49,6 +54,14 @@ export async function startReferenceServer(
   const child = spawn(program, args, { cwd: repoRoot, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const origin = await waitForAddress(child);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const api: ReferenceServer['api'] = async (endpoint, fields, token) => {
+    const response = await fetch(`${origin}/api/${endpoint}`, {
+      method: fields ? 'POST' : 'GET',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+      body: fields ? new URLSearchParams(fields) : undefined,
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
 
   return {
     origin,
@@ -64,13 +77,29 @@ export async function startReferenceServer(
             error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout),
         ),
       ),
-    api: async (endpoint, fields, token) => {
-      const response = await fetch(`${origin}/api/${endpoint}`, {
-        method: fields ? 'POST' : 'GET',
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
-        body: fields ? new URLSearchParams(fields) : undefined,
+    api,
+    signUp: async (customer) => {
+      const reply = await api('auth/register.php', customer);
+      if (reply.status !== 201)
+        throw new Error(`sign-up answered ${reply.status}: ${JSON.stringify(reply.body)}`);
+      const { token, user } = reply.body.data as { token: string; user: { id: number } };
+      return { token, id: user.id };
+    },
+    placeOrder: async (token, fields, photo) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      if (photo)
+        form.append('spare_image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'part.jpg');
+      const response = await fetch(`${origin}/api/orders/create.php`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
       });
-      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+      const body = (await response.json()) as { data: { order: { id: number } } };
+      if (response.status !== 201) {
+        throw new Error(`placing an order answered ${response.status}: ${JSON.stringify(body)}`);
+      }
+      return body.data.order.id;
     },
     stop: async () => {
       if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');

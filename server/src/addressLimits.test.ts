@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { clientKey, SlidingWindowLimit } from './addressLimits';
-import { postFrom, startTestServer } from './testing/testServer';
+import { postFrom, withTestServer } from './testing/testServer';
 
 describe('a sliding window per client', () => {
   const minute = 60 * 1000;
@@ -37,17 +37,18 @@ describe('the client a request counts against', () => {
 });
 
 it('counts every spelling of one forwarded address against one budget', async () => {
-  const server = await startTestServer({ trustProxy: ['127.0.0.1'] });
   const spellings = ['203.0.113.10', '::ffff:203.0.113.10', '[::ffff:203.0.113.10]:443'];
-  const signUp = (attempt: number) =>
-    postFrom(
-      '127.0.0.1',
-      `${server.origin}/api/auth/register.php`,
-      { name: 'عميل الاختبار', phone: `09770000${String(attempt).padStart(2, '0')}`, password: 'secret1' },
-      { 'X-Forwarded-For': attempt < 3 ? spellings[attempt] : `203.0.113.10:${40000 + attempt}` },
-    );
-  const statuses: number[] = [];
-  for (let attempt = 0; attempt < 11; attempt += 1) statuses.push((await signUp(attempt)).status);
-  await server.close();
+  const statuses = await withTestServer({ trustProxy: ['127.0.0.1'] }, async (server) => {
+    const signUp = (attempt: number) =>
+      postFrom(
+        '127.0.0.1',
+        `${server.origin}/api/auth/register.php`,
+        { name: 'عميل الاختبار', phone: `09770000${String(attempt).padStart(2, '0')}`, password: 'secret1' },
+        { 'X-Forwarded-For': attempt < 3 ? spellings[attempt] : `203.0.113.10:${40000 + attempt}` },
+      );
+    const replies: number[] = [];
+    for (let attempt = 0; attempt < 11; attempt += 1) replies.push((await signUp(attempt)).status);
+    return replies;
+  });
   expect(statuses).toEqual([...Array(10).fill(201), 429]);
 });

@@ -6,6 +6,7 @@ import {
   registerCustomer,
   startTestServer,
   type Reply,
+  withTestServer,
 } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
 
@@ -203,8 +204,7 @@ describe('the attempts of one address', () => {
     ['ignored by default', undefined, 10],
     ['believed from a trusted proxy', ['127.0.0.1'], 11],
   ])('see an X-Forwarded-For header %s', async (_case, trustProxy, accepted) => {
-    const proxied = await startTestServer({ trustProxy });
-    try {
+    await withTestServer({ trustProxy }, async (proxied) => {
       const replies: Reply[] = [];
       for (let client = 1; client <= 11; client += 1) {
         const fields = { name: 'عميل خلف وكيل', phone: newPhone(), password: 'secret1' };
@@ -212,9 +212,7 @@ describe('the attempts of one address', () => {
         replies.push(await postFrom('127.0.0.1', `${proxied.origin}/api/auth/register.php`, fields, headers));
       }
       expect(count(replies, 201)).toBe(accepted);
-    } finally {
-      await proxied.close();
-    }
+    });
   });
 });
 

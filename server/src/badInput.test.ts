@@ -1,20 +1,9 @@
-import {
-  apiClient,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  storedFiles,
-  validOrder,
-} from './testing/testServer';
-import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, jpegBytes, startTestServer, storedFiles, validOrder } from './testing/testServer';
+import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);
-let token: string;
-
-beforeAll(async () => {
-  token = (await registerCustomer(api)).token;
-});
+const customer = customerForTheFile(api);
 
 const orderRows = () =>
   (server.db.prepare('SELECT COUNT(*) AS count FROM orders').get() as { count: number }).count;
@@ -56,7 +45,7 @@ describe('form fields are checked like the app checks them', () => {
       'كلمة المرور يجب ألا تقل عن 6 أحرف',
     ],
   ])('%s %j', async (endpoint, fields, message) => {
-    const reply = await api.post(endpoint, fields, token);
+    const reply = await api.post(endpoint, fields, customer.token);
     expect(reply).toMatchObject({
       status: 422,
       body: { success: false, message, errors: { code: 'invalid_input' } },
@@ -64,7 +53,11 @@ describe('form fields are checked like the app checks them', () => {
   });
 
   it('refuses a value of the wrong type', async () => {
-    const reply = await api.postJson('user/update_profile.php', { name: 42, address: 'الخرطوم بحري' }, token);
+    const reply = await api.postJson(
+      'user/update_profile.php',
+      { name: 42, address: 'الخرطوم بحري' },
+      customer.token,
+    );
     expect(reply).toMatchObject({ status: 422, body: { message: 'الاسم غير صالح' } });
   });
 
@@ -76,7 +69,7 @@ describe('form fields are checked like the app checks them', () => {
     ['orders/details.php', { order_id: '1.5' }],
     ['notifications/list.php', { page: 'two' }],
   ])('refuses the query of %s %j', async (endpoint, query) => {
-    expect((await api.get(endpoint, query, token)).status).toBe(422);
+    expect((await api.get(endpoint, query, customer.token)).status).toBe(422);
   });
 });
 
@@ -95,7 +88,7 @@ describe('order creation writes all or nothing', () => {
       'orders/create.php',
       fields,
       { field: 'spare_image', bytes: jpegBytes },
-      token,
+      customer.token,
     );
     expect(reply).toMatchObject({ status: 422, body: { message } });
   });
@@ -113,7 +106,7 @@ describe('order creation writes all or nothing', () => {
       413,
     ],
   ])('refuses %s', async (_case, file, status) => {
-    const reply = await api.upload('orders/create.php', validOrder, file, token);
+    const reply = await api.upload('orders/create.php', validOrder, file, customer.token);
     expect(reply.status).toBe(status);
     expect(reply.body.message).toEqual(expect.any(String));
   });
@@ -133,7 +126,7 @@ describe('order creation writes all or nothing', () => {
   ])('refuses %s', async (_case, contentType, body) => {
     const response = await fetch(`${server.origin}/api/orders/create.php`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+      headers: { Authorization: `Bearer ${customer.token}`, 'Content-Type': contentType },
       body,
     });
     expect(response.status).toBe(422);
@@ -147,12 +140,12 @@ describe('order creation writes all or nothing', () => {
 });
 
 it('refuses a proof for an order that takes none, keeping no file', async () => {
-  const created = await api.upload('orders/create.php', validOrder, null, token);
+  const created = await api.upload('orders/create.php', validOrder, null, customer.token);
   const reply = await api.upload(
     'payments/upload_proof.php',
     { order_id: String(created.body.data.order.id) },
     { field: 'proof_image', bytes: jpegBytes },
-    token,
+    customer.token,
   );
   expect(reply).toMatchObject({ status: 422, body: { message: 'لا يمكن رفع إثبات دفع لهذا الطلب حاليًا' } });
   expect(storedFiles(server)).toEqual([]);

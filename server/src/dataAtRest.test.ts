@@ -6,9 +6,9 @@ import {
   apiClient,
   jpegBytes,
   registerCustomer,
-  startTestServer,
   storedFiles,
   validOrder,
+  withTestServer,
 } from './testing/testServer';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -42,14 +42,11 @@ it('closes a database and files folder that an earlier version left open to othe
 });
 
 it('stores every uploaded image for the owner alone', async () => {
-  const server = await startTestServer();
-  try {
+  await withTestServer({}, async (server) => {
     const api = apiClient(server);
     const { token } = await registerCustomer(api);
     await api.upload('orders/create.php', validOrder, { field: 'spare_image', bytes: jpegBytes }, token);
     const [stored] = storedFiles(server);
     expect(modeOf(path.join(filesDir(server.dataDir), stored))).toBe(0o600);
-  } finally {
-    await server.close();
-  }
+  });
 });

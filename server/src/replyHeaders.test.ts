@@ -1,21 +1,10 @@
 import net from 'node:net';
-import {
-  apiClient,
-  authHeader,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-} from './testing/testServer';
-import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, authHeader, jpegBytes, startTestServer, validOrder } from './testing/testServer';
+import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);
-let token: string;
-
-beforeAll(async () => {
-  ({ token } = await registerCustomer(api));
-});
+const customer = customerForTheFile(api);
 
 const expectServerHeaders = (headers: Headers) => {
   expect(headers.get('cache-control')).toBe('no-store');
@@ -36,7 +25,10 @@ describe('no reply of the server is kept by a browser: no-store, nosniff, no ref
     ['the send endpoint', '/v1/projects/ordivo-test/messages:send', { method: 'POST', body: '{}' }],
     ['a device registration', '/push/devices', { method: 'POST' }],
   ])('%s', async (_case, address, init = {}) => {
-    const headers = { ...authHeader(token), ...(init.headers as Record<string, string> | undefined) };
+    const headers = {
+      ...authHeader(customer.token),
+      ...(init.headers as Record<string, string> | undefined),
+    };
     const response = await fetch(`${server.origin}${address}`, { ...init, headers });
     await response.arrayBuffer();
     expectServerHeaders(response.headers);
@@ -47,9 +39,9 @@ describe('no reply of the server is kept by a browser: no-store, nosniff, no ref
       'orders/create.php',
       validOrder,
       { field: 'spare_image', bytes: jpegBytes },
-      token,
+      customer.token,
     );
-    const response = await api.fetchFile(created.body.data.order.spare_image_url, token);
+    const response = await api.fetchFile(created.body.data.order.spare_image_url, customer.token);
     expect(response.status).toBe(200);
     expectServerHeaders(response.headers);
   });

@@ -10,16 +10,12 @@ import {
   storedFiles,
   validOrder,
 } from './testing/testServer';
-import { startedForTheFile } from './testing/serverSuite';
+import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
 import { storageQuotaBytes, uploadRule } from './uploads';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);
-// Sign-ups from one address are limited: most tests share this customer.
-let token: string;
-beforeAll(async () => {
-  ({ token } = await registerCustomer(api));
-});
+const customer = customerForTheFile(api);
 
 const notImage = 'الملف المرفق ليس صورة صالحة';
 const createWith = (token: string, bytes: Buffer, fields: Record<string, string> = validOrder) =>
@@ -38,7 +34,7 @@ describe('an image is an image', () => {
     ['webp', 'image/webp'],
     ['heic', 'image/heic'],
   ] as const)('stores a %s photo as %s', async (kind, contentType) => {
-    const reply = await createWith(token, imageHeaders[kind](1600, 1200));
+    const reply = await createWith(customer.token, imageHeaders[kind](1600, 1200));
     expect(reply.status).toBe(201);
     expect(storedType(reply.body.data.order.spare_image_url)).toBe(contentType);
   });
@@ -53,7 +49,7 @@ describe('an image is an image', () => {
     ['a text file', Buffer.from('%PDF-1.4 not a photo')],
   ])('refuses %s with the invalid-file error, keeping nothing', async (_case, bytes) => {
     const before = storedFiles(server);
-    const reply = await createWith(token, bytes);
+    const reply = await createWith(customer.token, bytes);
     expect(reply).toMatchObject({
       status: 422,
       body: { success: false, message: notImage, errors: { code: 'invalid_input' } },
@@ -62,7 +58,7 @@ describe('an image is an image', () => {
   });
 
   it('refuses a bare PNG signature as a payment receipt', async () => {
-    const created = await api.upload('orders/create.php', validOrder, null, token);
+    const created = await api.upload('orders/create.php', validOrder, null, customer.token);
     server.db
       .prepare("UPDATE orders SET status = 'awaiting_payment' WHERE id = ?")
       .run(created.body.data.order.id);
@@ -70,7 +66,7 @@ describe('an image is an image', () => {
       'payments/upload_proof.php',
       { order_id: String(created.body.data.order.id) },
       { field: 'proof_image', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
-      token,
+      customer.token,
     );
     expect(reply).toMatchObject({ status: 422, body: { message: notImage } });
   });
@@ -86,7 +82,7 @@ describe('a multipart body over its limits says which limit', () => {
       'أحد الحقول المرسلة أطول من المسموح',
     ],
   ])('%s', async (_case, fields, message) => {
-    const reply = await createWith(token, jpegBytes, fields);
+    const reply = await createWith(customer.token, jpegBytes, fields);
     expect(reply).toMatchObject({
       status: 413,
       body: { success: false, message, errors: { code: 'too_large' } },
@@ -132,7 +128,7 @@ describe('a disk that fills up', () => {
     const createWriteStream = fs.createWriteStream;
     // Every write of this upload lands on a device that is always full.
     jest.spyOn(fs, 'createWriteStream').mockImplementation(() => createWriteStream('/dev/full'));
-    const reply = await createWith(token, jpegBytes);
+    const reply = await createWith(customer.token, jpegBytes);
     expect(reply).toMatchObject({
       status: 503,
       body: {

@@ -57,6 +57,19 @@ export async function startTestServer(
   };
 }
 
+/** Runs `check` against a server started for it alone, and closes that server after, whatever `check` did. */
+export async function withTestServer<T>(
+  options: Parameters<typeof startTestServer>[0],
+  check: (server: TestServer) => Promise<T>,
+): Promise<T> {
+  const server = await startTestServer(options);
+  try {
+    return await check(server);
+  } finally {
+    await server.close();
+  }
+}
+
 export type Reply = { status: number; body: Record<string, any> };
 
 async function asReply(response: Response): Promise<Reply> {
