@@ -13,7 +13,7 @@ import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
-import { myCarsOf, type KnownCar } from './myCars';
+import { myCarsOf, type KnownCar, type OrderOfCar } from './myCars';
 import type { DraftFields, OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';
@@ -31,7 +31,7 @@ export type CreateOrderDeps = {
   /** An earlier order's car and part, when the customer orders it again. */
   args?: OrderAgain;
   /** The unfiltered first pages of the orders list when a list has them already; else one page is asked. */
-  loadedOrders?: () => readonly OrderModel[] | undefined;
+  loadedOrders?: () => readonly OrderOfCar[] | undefined;
   /** Where the form is kept as the customer types; without it nothing outlives the screen. */
   draft?: OrderDraft;
   dialogs?: Pick<Dialogs, 'confirm'>;

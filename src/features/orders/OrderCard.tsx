@@ -4,7 +4,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
-import type { OrderModel } from './OrderModel';
+import type { CardOrder } from './OrderSummary';
 import { OrderNumberChip } from './OrderNumberChip';
 import {
   advanceAmountLook,
@@ -22,7 +22,7 @@ type PaymentHint = PaymentLook & { note?: string };
  * What the payment waits for: a receipt (saying beside it when the last one was refused), or staff's
  * review of the one sent; nothing once the advance is confirmed.
  */
-function paymentHintOf(order: OrderModel): PaymentHint | undefined {
+function paymentHintOf(order: CardOrder): PaymentHint | undefined {
   if (order.canUploadProof) {
     return order.paymentProof?.isRejected ? { ...uploadProofLook, note: proofRejectedText } : uploadProofLook;
   }
@@ -49,12 +49,12 @@ const BODY_PADDING = 14;
 const BODY_GAP = 8;
 const BORDER = 1;
 
-function showsAdvance(order: OrderModel): boolean {
+function showsAdvance(order: CardOrder): boolean {
   return order.advanceAmount !== undefined && !order.isCompleted;
 }
 
 /** The height that `OrderCard` draws this order with. */
-export function orderCardHeight(order: OrderModel): number {
+export function orderCardHeight(order: CardOrder): number {
   const heights = [rows.header, rows.description, rows.meta];
   if (order.totalPrice !== undefined) {
     heights.push(rows.divider + 2 * rows.dividerMargin, rows.total);
@@ -70,7 +70,7 @@ function bandHeight(hint: PaymentHint | undefined): number {
   return hint.note === undefined ? rows.band : rows.bandWithNote;
 }
 
-type OrderCardProps = { order: OrderModel; onTap: () => void };
+type OrderCardProps = { order: CardOrder; onTap: () => void };
 
 /** One order in a list: number, status, part, car and age, the price once set, and what the payment waits for. */
 export function OrderCard({ order, onTap }: OrderCardProps) {
@@ -108,7 +108,7 @@ export function OrderCard({ order, onTap }: OrderCardProps) {
   );
 }
 
-function _Prices({ order, totalPrice }: { order: OrderModel; totalPrice: number }) {
+function _Prices({ order, totalPrice }: { order: CardOrder; totalPrice: number }) {
   return (
     <>
       <View style={styles.divider} />

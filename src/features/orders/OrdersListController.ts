@@ -2,7 +2,7 @@ import { PagedListController, type PagedListDeps } from '@/core/controller/Paged
 import type { ApiResult } from '@/core/http/apiResult';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
-import { OrderModel } from './OrderModel';
+import { OrderSummary } from './OrderSummary';
 import type { OrdersData } from './OrdersData';
 
 export type OrdersListDeps = PagedListDeps & {
@@ -13,14 +13,14 @@ export type OrdersListDeps = PagedListDeps & {
 };
 
 /** The customer's orders, filtered by status and paged as he scrolls. */
-export class OrdersListController extends PagedListController<OrderModel> {
+export class OrdersListController extends PagedListController<OrderSummary> {
   filter: string | undefined = undefined;
 
   constructor(private readonly deps: OrdersListDeps) {
-    super(deps, { key: 'orders', readEntry: OrderModel.fromJson });
+    super(deps, { key: 'orders', readEntry: OrderSummary.fromJson });
   }
 
-  get orders(): readonly OrderModel[] {
+  get orders(): readonly OrderSummary[] {
     return this.entries;
   }
 

@@ -1,17 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  type ListRenderItem,
-  type RefreshControlProps,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
@@ -25,25 +14,14 @@ import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
-import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
-import { OrderCard, orderCardHeight } from './OrderCard';
-import type { OrderModel } from './OrderModel';
+import { OrderRows } from './OrderRows';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
-
-/** The room between two cards. */
-const CARD_GAP = 12;
-/** Within this distance of the end of the list, scrolling asks for the next page. */
-const NEXT_PAGE_DISTANCE = 200;
-/**
- * Cards are kept drawn this many screens' heights around the visible one (1 above, 1 below): the
- * fewer cards the window holds, the less each move of it draws and lays out again.
- */
-const LIST_WINDOW_SCREENS = 3;
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',
@@ -182,115 +160,6 @@ const _Filters = memo(function FilterChips({
   );
 });
 
-type OrderRowsProps = {
-  orders: readonly OrderModel[];
-  hasMore: boolean;
-  refreshControl: ReactElement<RefreshControlProps>;
-  onNearEnd: () => void;
-  onOpen: (orderId: number) => void;
-  /** Tells the title bar how far the list has scrolled under it. */
-  onScrolled?: (offsetY: number) => void;
-};
-
-/**
- * Each order's key is its number; an order that a shifted page brings a second time gets its
- * number and how many times it came before.
- */
-function orderKeys(orders: readonly OrderModel[]): string[] {
-  const seen = new Map<number, number>();
-  return orders.map(({ id }) => {
-    const times = seen.get(id) ?? 0;
-    seen.set(id, times + 1);
-    return times === 0 ? String(id) : `${id}#${times}`;
-  });
-}
-
-/** Where each card starts in the list, and past the last one, where the list ends (gaps included). */
-function cardOffsets(orders: readonly OrderModel[]): Float64Array {
-  const offsets = new Float64Array(orders.length + 1);
-  orders.forEach((order, index) => {
-    offsets[index + 1] = offsets[index] + orderCardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
-  });
-  return offsets;
-}
-
-/** One card, drawn again only when its order changes. */
-const OrderRow = memo(function OrderRow({
-  order,
-  onOpen,
-}: {
-  order: OrderModel;
-  onOpen: (orderId: number) => void;
-}) {
-  return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
-});
-
-/** The list, drawn again when its orders or whether more follow change, not on every notice of the screen. */
-const OrderRows = memo(function OrderRows({
-  orders,
-  hasMore,
-  refreshControl,
-  onNearEnd,
-  onOpen,
-  onScrolled,
-}: OrderRowsProps) {
-  const keys = useMemo(() => orderKeys(orders), [orders]);
-  const keyOf = useCallback((_order: OrderModel, index: number) => keys[index], [keys]);
-  // Known heights: the list never measures a card it draws, and always knows where its end is.
-  const offsets = useMemo(() => cardOffsets(orders), [orders]);
-  const layoutOf = useCallback(
-    (_data: ArrayLike<OrderModel> | null | undefined, index: number) => ({
-      offset: offsets[index],
-      length: offsets[index + 1] - offsets[index],
-      index,
-    }),
-    [offsets],
-  );
-  const renderRow = useCallback<ListRenderItem<OrderModel>>(
-    ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
-    [onOpen],
-  );
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      onScrolled?.(contentOffset.y);
-      const greatestExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
-    },
-    [onNearEnd, onScrolled],
-  );
-  return (
-    <FlatList
-      {...noGlowScrollProps}
-      {...pullableScrollProps}
-      data={orders}
-      keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      testID="orders-list"
-      renderItem={renderRow}
-      ItemSeparatorComponent={_Gap}
-      ListFooterComponent={hasMore ? _NextPageRing : null}
-      contentContainerStyle={styles.list}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-      windowSize={LIST_WINDOW_SCREENS}
-    />
-  );
-});
-
-function _Gap() {
-  return <View style={styles.gap} />;
-}
-
-function _NextPageRing() {
-  return (
-    <View style={styles.nextPage}>
-      <ActivityIndicator testID="next-page-ring" size={24} color={palette.brandRed} />
-    </View>
-  );
-}
-
 function CreateOrderButton({ onPress }: { onPress: () => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
@@ -315,9 +184,6 @@ const styles = StyleSheet.create({
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
   chipText: { fontSize: 13, fontWeight: '600', color: palette.secondaryText },
   chipTextSelected: { color: palette.white },
-  list: { paddingHorizontal: 16, paddingBottom: 96 },
-  gap: { height: CARD_GAP },
-  nextPage: { height: 56, alignItems: 'center', justifyContent: 'center' },
   fab: {
     position: 'absolute',
     end: 20,

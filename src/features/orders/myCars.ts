@@ -3,6 +3,9 @@ import type { OrderModel } from './OrderModel';
 /** A car the customer ordered for before. */
 export type KnownCar = { carModel: string; chassisNumber: string };
 
+/** What the cars are read from: an order, whole or as a list keeps it. */
+export type OrderOfCar = Pick<OrderModel, 'id' | 'carModel' | 'chassisNumber'>;
+
 /** How many cars the create-order form offers at most. */
 export const myCarsLimit = 6;
 
@@ -10,7 +13,7 @@ export const myCarsLimit = 6;
  * The distinct cars (model and chassis number) of the given orders, the newest order's first, at
  * most six; an order without a model or a chassis number names no car.
  */
-export function myCarsOf(orders: readonly OrderModel[]): KnownCar[] {
+export function myCarsOf(orders: readonly OrderOfCar[]): KnownCar[] {
   const newestFirst = [...orders].sort((a, b) => b.id - a.id);
   const cars = new Map<string, KnownCar>();
   for (const order of newestFirst) {

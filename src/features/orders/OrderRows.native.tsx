@@ -1,0 +1,95 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import type { OrderSummary } from './OrderSummary';
+import {
+  cardOffsets,
+  NEXT_PAGE_DISTANCE,
+  NextPageRing,
+  OrderRow,
+  orderRowsStyles as styles,
+  type OrderRowsProps,
+} from './orderRowParts';
+
+/**
+ * Cards are kept drawn this many screens' heights around the visible one (1 above, 1 below): the
+ * fewer cards the window holds, the less each move of it draws and lays out again.
+ */
+const LIST_WINDOW_SCREENS = 3;
+
+/**
+ * Each order's key is its number; an order that a shifted page brings a second time gets its
+ * number and how many times it came before.
+ */
+export function orderKeys(orders: readonly OrderSummary[]): string[] {
+  const seen = new Map<number, number>();
+  return orders.map(({ id }) => {
+    const times = seen.get(id) ?? 0;
+    seen.set(id, times + 1);
+    return times === 0 ? String(id) : `${id}#${times}`;
+  });
+}
+
+/** The list, drawn again when its orders or whether more follow change, not on every notice of the screen. */
+export const OrderRows = memo(function OrderRows({
+  orders,
+  hasMore,
+  refreshControl,
+  onNearEnd,
+  onOpen,
+  onScrolled,
+}: OrderRowsProps) {
+  const keys = useMemo(() => orderKeys(orders), [orders]);
+  const keyOf = useCallback((_order: OrderSummary, index: number) => keys[index], [keys]);
+  // Known heights: the list never measures a card it draws, and always knows where its end is.
+  const offsets = useMemo(() => cardOffsets(orders), [orders]);
+  const layoutOf = useCallback(
+    (_data: ArrayLike<OrderSummary> | null | undefined, index: number) => ({
+      offset: offsets[index],
+      length: offsets[index + 1] - offsets[index],
+      index,
+    }),
+    [offsets],
+  );
+  const renderRow = useCallback<ListRenderItem<OrderSummary>>(
+    ({ item }) => <OrderRow order={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScrolled?.(contentOffset.y);
+      const greatestExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= greatestExtent - NEXT_PAGE_DISTANCE) onNearEnd();
+    },
+    [onNearEnd, onScrolled],
+  );
+  return (
+    <FlatList
+      {...noGlowScrollProps}
+      {...pullableScrollProps}
+      data={orders}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      testID="orders-list"
+      renderItem={renderRow}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={hasMore ? NextPageRing : null}
+      contentContainerStyle={styles.list}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      windowSize={LIST_WINDOW_SCREENS}
+    />
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
