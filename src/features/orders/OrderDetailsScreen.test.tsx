@@ -12,6 +12,7 @@ import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { ClipboardContext } from '@/core/ui/media/useClipboard';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
@@ -62,15 +63,7 @@ async function renderDetails({
   const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
-  const nav = {
-    back: jest.fn(),
-    replaceAll: jest.fn(),
-    open: jest.fn(),
-    enterMain: jest.fn(),
-    openOnMain: jest.fn(),
-    enterFrozenAccount: jest.fn(),
-    frozenAccountReason: jest.fn(),
-  };
+  const nav = new RecordingNavigator();
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
       ? { success: true, data: { bank_account_info: bankInfo, contact: { whatsapp } } }
@@ -235,7 +228,7 @@ describe('OrderDetailsScreen for an order the server no longer finds', () => {
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(detailRequests).toHaveLength(2));
     fireEvent.press(await screen.findByRole('button', { name: 'العودة إلى الصفحة السابقة' }));
-    expect(nav.back).toHaveBeenCalled();
+    expect(nav.calls).toContainEqual(expect.objectContaining({ kind: 'back' }));
   });
 });
 
@@ -266,7 +259,7 @@ describe('OrderDetailsScreen next steps', () => {
   it('orders the same car and part again from the form', async () => {
     const { nav } = await renderDetails({ order: ordered });
     fireEvent.press(screen.getByRole('button', { name: 'اطلب مجددًا' }));
-    expect(nav.open).toHaveBeenCalledWith('/create-order', { again: ordered.id });
+    expect(nav.calls).toContainEqual({ kind: 'open', route: '/create-order', args: { again: ordered.id } });
   });
 
   it.each([

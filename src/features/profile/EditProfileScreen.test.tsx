@@ -6,6 +6,7 @@ import { Feedback } from '@/core/feedback/apiFeedback';
 import { object } from '@/core/http/apiResult';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
@@ -23,15 +24,7 @@ function renderEditProfile() {
   const session = new MyServices(store);
   const bars: MessageBar[] = [];
   const sent: Record<string, string>[] = [];
-  const nav = {
-    back: jest.fn(),
-    replaceAll: jest.fn(),
-    open: jest.fn(),
-    enterMain: jest.fn(),
-    openOnMain: jest.fn(),
-    enterFrozenAccount: jest.fn(),
-    frozenAccountReason: jest.fn(),
-  };
+  const nav = new RecordingNavigator();
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
     registry: new ControllerRegistry(),
@@ -77,7 +70,7 @@ describe('EditProfileScreen', () => {
     const { session, bars, sent, nav } = renderEditProfile();
     fireEvent.changeText(screen.getByLabelText('الاسم'), '  منى أحمد  ');
     fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
-    await waitFor(() => expect(nav.back).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(nav.calls).toContainEqual({ kind: 'back', result: true }));
     expect(sent).toEqual([{ name: 'منى أحمد', address: 'الخرطوم - الرياض' }]);
     expect([session.userName, session.address]).toEqual(['منى أحمد', 'الخرطوم - الرياض']);
     expect(bars.map((bar) => bar.message)).toEqual(['تم حفظ بياناتك']);
