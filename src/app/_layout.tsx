@@ -1,3 +1,4 @@
+import '@/screens/signedInScript';
 import { AppShell } from '@/core/ui/shell/AppShell';
 
 export default AppShell;

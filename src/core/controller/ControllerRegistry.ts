@@ -27,6 +27,11 @@ export class ControllerRegistry {
     return stack?.[stack.length - 1] as T | undefined;
   }
 
+  /** Whether this very controller is registered, under any kind and tag. */
+  holds(controller: Controller): boolean {
+    return [...this.entries.values()].some((tags) => [...tags.values()].some((stack) => stack.includes(controller)));
+  }
+
   isRegistered<T extends Controller>(kind: ControllerKind<T>, tag = ''): boolean {
     return this.find(kind, tag) !== undefined;
   }

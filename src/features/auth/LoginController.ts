@@ -36,8 +36,8 @@ function errorCodeOf(reply: JsonObject): string | undefined {
 /** Signs a customer in; while the server throttles logins, the form is locked and counts down. */
 export class LoginController extends Controller {
   readonly formKey = new FormHandle();
-  phone!: TextField;
-  password!: TextField;
+  readonly phone = new TextField();
+  readonly password = new TextField();
   showPassword = false;
   statusRequest: StatusRequest = StatusRequest.none;
   locked = false;
@@ -48,11 +48,6 @@ export class LoginController extends Controller {
   constructor(private readonly deps: LoginDeps) {
     super();
     this.repeat = deps.repeat ?? repeatEvery;
-  }
-
-  override onInit(): void {
-    this.phone = new TextField();
-    this.password = new TextField();
   }
 
   override onClose(): void {

@@ -26,10 +26,10 @@ export const signedUpText = 'تم إنشاء الحساب بنجاح';
 /** Registers a new customer and signs him in at once. */
 export class SignUpController extends Controller {
   readonly formKey = new FormHandle();
-  name!: TextField;
-  phone!: TextField;
-  password!: TextField;
-  confirmPassword!: TextField;
+  readonly name = new TextField();
+  readonly phone = new TextField();
+  readonly password = new TextField();
+  readonly confirmPassword = new TextField();
   showPassword = false;
   statusRequest: StatusRequest = StatusRequest.none;
 
@@ -38,13 +38,6 @@ export class SignUpController extends Controller {
 
   constructor(private readonly deps: SignUpDeps) {
     super();
-  }
-
-  override onInit(): void {
-    this.name = new TextField();
-    this.phone = new TextField();
-    this.password = new TextField();
-    this.confirmPassword = new TextField();
   }
 
   override onClose(): void {

@@ -65,11 +65,11 @@ function pushHintOf(reply: JsonObject): unknown {
 /** The customer describes the part he needs and sends it, with an optional photo, as a new order. */
 export class CreateOrderController extends Controller {
   readonly form = new FormHandle();
-  contactPhone!: TextField;
-  address!: TextField;
-  carModel!: TextField;
-  chassisNumber!: TextField;
-  partDescription!: TextField;
+  readonly contactPhone: TextField;
+  readonly address: TextField;
+  readonly carModel: TextField;
+  readonly chassisNumber: TextField;
+  readonly partDescription: TextField;
   image: PickedImage | undefined;
   statusRequest: StatusRequest = StatusRequest.none;
   /** The share of the photo's request sent so far, while it goes out; undefined otherwise. */
@@ -77,22 +77,23 @@ export class CreateOrderController extends Controller {
   /** The cars of the customer's earlier orders, offered above the car inputs. */
   myCars: readonly KnownCar[] = [];
 
+  /** A draft kept from before fills the form; an order given again fills its car and part over it. */
   constructor(private readonly deps: CreateOrderDeps) {
     super();
-  }
-
-  /** A draft kept from before fills the form; an order given again fills its car and part over it. */
-  override onInit(): void {
-    const again = this.deps.args;
-    const draft = this.deps.draft?.read();
-    this.contactPhone = new TextField(draft?.contactPhone ?? this.deps.session.phone);
-    this.address = new TextField(draft?.address ?? this.deps.session.address);
+    const again = deps.args;
+    const draft = deps.draft?.read();
+    this.contactPhone = new TextField(draft?.contactPhone ?? deps.session.phone);
+    this.address = new TextField(draft?.address ?? deps.session.address);
     this.carModel = new TextField(again?.car_model ?? draft?.carModel ?? '');
     this.chassisNumber = new TextField(again?.chassis_number ?? draft?.chassisNumber ?? '');
     this.partDescription = new TextField(again?.part_description ?? draft?.partDescription ?? '');
+  }
+
+  /** Every change is kept as a draft from now on; a kept photo comes back. */
+  override onInit(): void {
     for (const field of this.textFields()) field.subscribe(this.saveDraft);
-    if (again) this.saveDraft();
-    if (draft?.hasPhoto) void this.restorePhoto();
+    if (this.deps.args) this.saveDraft();
+    if (this.deps.draft?.read()?.hasPhoto) void this.restorePhoto();
     void this.loadMyCars();
   }
 

@@ -12,9 +12,9 @@ export type ChangePasswordDeps = {
 
 /** Replaces the password; the session and its token stay as they are. */
 export class ChangePasswordController extends ProfileFormController {
-  currentPassword!: TextField;
-  newPassword!: TextField;
-  confirmPassword!: TextField;
+  readonly currentPassword = new TextField();
+  readonly newPassword = new TextField();
+  readonly confirmPassword = new TextField();
   showPassword = false;
 
   readonly passwordRule = (text: string) => validInput(text, 6, 60, 'password');
@@ -22,12 +22,6 @@ export class ChangePasswordController extends ProfileFormController {
 
   constructor(private readonly deps: ChangePasswordDeps) {
     super(deps);
-  }
-
-  override onInit(): void {
-    this.currentPassword = new TextField();
-    this.newPassword = new TextField();
-    this.confirmPassword = new TextField();
   }
 
   override onClose(): void {

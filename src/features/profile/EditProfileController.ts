@@ -14,19 +14,16 @@ export type EditProfileDeps = {
 
 /** Changes the customer's name and address; the phone is shown but belongs to the account. */
 export class EditProfileController extends ProfileFormController {
-  name!: TextField;
-  address!: TextField;
+  readonly name: TextField;
+  readonly address: TextField;
 
   readonly nameRule = (text: string) => validInput(text, 3, 60, 'text', 'الاسم');
   readonly addressRule = (text: string) => validInput(text, 5, 250, 'text', 'العنوان');
 
   constructor(private readonly deps: EditProfileDeps) {
     super(deps);
-  }
-
-  override onInit(): void {
-    this.name = new TextField(this.deps.session.userName);
-    this.address = new TextField(this.deps.session.address);
+    this.name = new TextField(deps.session.userName);
+    this.address = new TextField(deps.session.address);
   }
 
   override onClose(): void {

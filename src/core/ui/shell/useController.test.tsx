@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { Controller } from '@/core/controller/Controller';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
@@ -16,12 +16,15 @@ class ReloadingController extends Controller {
   loads = 0;
   private endRefresh: (() => void) | undefined;
 
+  static started = 0;
+
   constructor(private readonly bus: NotificationRefreshBus) {
     super();
     ReloadingController.built += 1;
   }
 
   override onInit(): void {
+    ReloadingController.started += 1;
     this.endRefresh = this.bus.subscribe(() => {
       this.loads += 1;
       this.notify();
@@ -43,11 +46,37 @@ function ReloadingScreen({ onController }: { onController: (controller: Reloadin
   return <AppText>{`loads ${controller.loads}`}</AppText>;
 }
 
+/** A part of the screen that waits for something (a script, say) until `arrive` is called. */
+function waitingPart() {
+  let arrived = false;
+  let arrive = () => {};
+  const until = new Promise<void>((resolve) => {
+    arrive = () => {
+      arrived = true;
+      resolve();
+    };
+  });
+  function Part() {
+    if (!arrived) throw until;
+    return null;
+  }
+  return { Part, arrive: () => act(async () => arrive()) };
+}
+
+function servicesForTest() {
+  return { registry: new ControllerRegistry(), refreshBus: new NotificationRefreshBus() };
+}
+
+beforeEach(() => {
+  ReloadingController.built = 0;
+  ReloadingController.started = 0;
+});
+
 describe('useController', () => {
   it('keeps one controller across rebuilds and disposes of it when the screen leaves', () => {
     const shown: ReloadingController[] = [];
     const onController = (controller: ReloadingController) => void shown.push(controller);
-    const services = { registry: new ControllerRegistry(), refreshBus: new NotificationRefreshBus() };
+    const services = servicesForTest();
     const view = render(
       <ServicesProvider services={services as unknown as AppServices}>
         <ReloadingScreen onController={onController} />
@@ -64,5 +93,47 @@ describe('useController', () => {
     expect(controller.isClosed).toBe(true);
     expect(controller.loads).toBe(1);
     expect(services.registry.isRegistered(ReloadingController, 'page')).toBe(false);
+  });
+
+  it('starts only the controller of a build that reaches the page, not of one thrown away', async () => {
+    const services = servicesForTest();
+    const waiting = waitingPart();
+    const view = render(
+      <ServicesProvider services={services as unknown as AppServices}>
+        <Suspense fallback={null}>
+          <ReloadingScreen onController={() => {}} />
+          <waiting.Part />
+        </Suspense>
+      </ServicesProvider>,
+    );
+    await waiting.arrive();
+    expect(view.getByText('loads 0')).toBeTruthy();
+    expect(ReloadingController.started).toBe(1);
+    act(() => services.refreshBus.push('orders'));
+    expect(view.getByText('loads 1')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('keeps the controller of a screen that a waiting part hides for a moment', async () => {
+    const services = servicesForTest();
+    const shown: ReloadingController[] = [];
+    const page = (part: React.ReactNode) => (
+      <ServicesProvider services={services as unknown as AppServices}>
+        <Suspense fallback={null}>
+          <ReloadingScreen onController={(controller) => void shown.push(controller)} />
+          {part}
+        </Suspense>
+      </ServicesProvider>
+    );
+    const view = render(page(null));
+    const waiting = waitingPart();
+    view.rerender(page(<waiting.Part />));
+    await waiting.arrive();
+    const [controller] = shown;
+    expect(controller.isClosed).toBe(false);
+    expect(services.registry.find(ReloadingController, 'page')).toBe(controller);
+    expect(ReloadingController.started).toBe(1);
+    view.unmount();
+    expect(controller.isClosed).toBe(true);
   });
 });
