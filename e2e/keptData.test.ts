@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
-import { screenshot, shellKept } from './support/browser';
+import { recordApiCalls, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';
 import { seedManyOrders } from './support/manyOrders';
 
@@ -135,6 +135,42 @@ describe('kept data', () => {
     await device.setOffline(false);
     await app.text('لا توجد طلبات قيد التنفيذ').waitFor();
     await expect(app.text('إعادة المحاولة').count()).resolves.toBe(0);
+  });
+});
+
+describe('a start with a stored session', () => {
+  it("fetches the signed-in screens while the session is checked, and asks once for each tab's data", async () => {
+    const customer = await customerWithOrders(3);
+    // No worker in between, so that the page's own routes see every request.
+    const device = await journey.openDevice({ serviceWorkers: 'block' });
+    const first = new OrdivoApp(await device.newPage());
+    await first.startSignedIn(customer.phone, customer.password);
+    await first.text('أحدث طلباتك').waitFor();
+    await first.page.close();
+
+    const page = await device.newPage();
+    let answerSessionCheck = () => {};
+    const checkHeld = new Promise<void>((resolve) => (answerSessionCheck = resolve));
+    await page.route('**/api/auth/session.php*', async (route) => {
+      await checkHeld;
+      await route.continue();
+    });
+    const calls = recordApiCalls(page);
+    const signedInScript = page.waitForRequest(/\/signedInScreens-[^/]*\.js$/, { timeout: 60_000 });
+    await page.goto('/');
+    await signedInScript;
+    answerSessionCheck();
+
+    const app = new OrdivoApp(page);
+    await app.waitForPath('/main');
+    await app.text('فلتر زيت رقم 2').first().waitFor();
+    const tabCalls = [
+      'GET orders/counts.php',
+      'GET orders/list.php',
+      'GET notifications/list.php',
+      'GET user/profile.php',
+    ];
+    expect(tabCalls.map((call) => calls.filter((made) => made === call).length)).toEqual([1, 1, 1, 1]);
   });
 });
 
