@@ -3,16 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import { ltr, money } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import { Feedback } from '@/core/feedback/apiFeedback';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
-import type { MessageBar } from '@/core/feedback/MessageBars';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
+import { recordingFeedback } from '@/core/testing/recordingFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { ClipboardContext } from '@/core/ui/media/useClipboard';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
@@ -60,10 +59,10 @@ async function renderDetails({
   detailsReply,
 }: Shown) {
   const detailRequests: string[] = [];
-  const bars: MessageBar[] = [];
   const copied: string[] = [];
   const session = new MyServices(new MemoryStore({ token: 't' }));
   const nav = new RecordingNavigator();
+  const { feedback, bars } = recordingFeedback(session, nav);
   const reply = (url: string): JsonObject =>
     url.includes('settings/app.php')
       ? { success: true, data: { bank_account_info: bankInfo, contact: { whatsapp } } }
@@ -74,13 +73,7 @@ async function renderDetails({
     crud: { getData: async (url: string) => object(reply(url)) },
     registry: new ControllerRegistry(),
     nav,
-    feedback: new Feedback({
-      bars: { show: (bar) => bars.push(bar) },
-      session,
-      nav,
-      crud: { hasRefused: () => false },
-      sessionEnd: { end: async () => true },
-    }),
+    feedback,
     refreshBus: new NotificationRefreshBus(),
     bars: new MessageBarQueue(),
     dialogs: new DialogQueue(),
@@ -198,7 +191,7 @@ describe('OrderDetailsScreen payment area', () => {
   it('shows the transfer details once they arrive and copies their digits', async () => {
     const { bars, copied } = await renderDetails({ order: priced, bankInfo: 'بنك الخرطوم - 00 123-45' });
     fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
-    await waitFor(() => expect(bars.map((bar) => bar.message)).toEqual(['تم نسخ بيانات التحويل']));
+    await waitFor(() => expect(bars.shown.map((bar) => bar.message)).toEqual(['تم نسخ بيانات التحويل']));
     expect(copied).toEqual(['0012345']);
     expect(screen.getByText('بنك الخرطوم - 00 123-45')).toBeTruthy();
   });

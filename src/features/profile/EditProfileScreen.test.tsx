@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
-import type { MessageBar } from '@/core/feedback/MessageBars';
-import { Feedback } from '@/core/feedback/apiFeedback';
 import { object } from '@/core/http/apiResult';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
+import { recordingFeedback } from '@/core/testing/recordingFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
@@ -22,9 +21,9 @@ function renderEditProfile() {
     phone: '0912345678',
   });
   const session = new MyServices(store);
-  const bars: MessageBar[] = [];
   const sent: Record<string, string>[] = [];
   const nav = new RecordingNavigator();
+  const { feedback, bars } = recordingFeedback(session, nav);
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
     registry: new ControllerRegistry(),
@@ -36,13 +35,7 @@ function renderEditProfile() {
         return object({ success: true, message: 'ok' });
       },
     },
-    feedback: new Feedback({
-      bars: { show: (bar) => bars.push(bar) },
-      session,
-      nav,
-      crud: { hasRefused: () => false },
-      sessionEnd: { end: async () => true },
-    }),
+    feedback,
   };
   renderWithServices(<EditProfileScreen />, services);
   return { session, bars, sent, nav };
@@ -73,6 +66,6 @@ describe('EditProfileScreen', () => {
     await waitFor(() => expect(nav.calls).toContainEqual({ kind: 'back', result: true }));
     expect(sent).toEqual([{ name: 'منى أحمد', address: 'الخرطوم - الرياض' }]);
     expect([session.userName, session.address]).toEqual(['منى أحمد', 'الخرطوم - الرياض']);
-    expect(bars.map((bar) => bar.message)).toEqual(['تم حفظ بياناتك']);
+    expect(bars.shown.map((bar) => bar.message)).toEqual(['تم حفظ بياناتك']);
   });
 });
