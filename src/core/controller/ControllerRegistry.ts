@@ -29,7 +29,9 @@ export class ControllerRegistry {
 
   /** Whether this very controller is registered, under any kind and tag. */
   holds(controller: Controller): boolean {
-    return [...this.entries.values()].some((tags) => [...tags.values()].some((stack) => stack.includes(controller)));
+    return [...this.entries.values()].some((tags) =>
+      [...tags.values()].some((stack) => stack.includes(controller)),
+    );
   }
 
   isRegistered<T extends Controller>(kind: ControllerKind<T>, tag = ''): boolean {

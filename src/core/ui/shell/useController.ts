@@ -23,7 +23,8 @@ export function useController<T extends Controller>(
   const services = useServices();
   const [controller] = useState(() => build(services));
   useLayoutEffect(() => {
-    if (!controller.isClosed && !services.registry.holds(controller)) services.registry.register(kind, controller, tag);
+    if (!controller.isClosed && !services.registry.holds(controller))
+      services.registry.register(kind, controller, tag);
   }, [services, controller, kind, tag]);
   useEffect(() => () => services.registry.remove(controller), [services, controller]);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
