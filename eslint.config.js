@@ -90,6 +90,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Before the block below, which takes this rule over for the plain-TypeScript files.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/expoRouter.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              allowTypeImports: true,
+              message:
+                "Take the router's pieces from @/core/platform/expoRouter: the package index loads every layout it offers.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Controllers, data sources and records: every .ts file of a feature (a view's web-only twin aside).
     files: ['src/core/**/*.{ts,tsx}', 'src/features/**/*.ts'],
     ignores: ['src/core/ui/**', 'src/core/platform/**', 'src/features/**/*.web.ts'],

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './expoRouter';
 import type { RouteParams } from '@/core/navigation/routeArgs';
 import type { RouterPort } from '@/core/navigation/RouterPort';
 import type { RouteName } from '@/core/navigation/routes';

@@ -16,7 +16,7 @@ const loadingSteps: (() => unknown)[] = [
   () => require('react-native'),
   () => require('expo-router/build/react-navigation/native'),
   () => require('expo-router/build/react-navigation/elements'),
-  () => require('expo-router'),
+  () => require('@/core/platform/expoRouter'),
   () => require('@/core/platform/appPlatform'),
   () => require('@/core/ui/shell/AppShell'),
 ];

@@ -11,7 +11,7 @@ import { SignUpScreen } from './SignUpScreen';
 import { SplashScreen } from './SplashScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
+jest.mock('@/core/platform/expoRouter', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
 // The splash is first seen as the screen mounts (the controller's tests cover an earlier sight).
 jest.mock('@/core/platform/splashShown', () => ({ msSinceSplashShown: () => 0 }));
 

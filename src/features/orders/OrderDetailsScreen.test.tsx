@@ -18,7 +18,7 @@ import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ order_id: '12' }) }));
+jest.mock('@/core/platform/expoRouter', () => ({ useLocalSearchParams: () => ({ order_id: '12' }) }));
 // The viewer stands in as a line naming what it shows (its zooming needs native gesture modules).
 jest.mock('./ImageViewerPage', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

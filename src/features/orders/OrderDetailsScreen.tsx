@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, ltr } from '@/core/format/format';

@@ -10,7 +10,7 @@ import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
+jest.mock('@/core/platform/expoRouter', () => ({ useLocalSearchParams: () => mockRouteParams.current }));
 
 /** The orders whose cards were drawn, in drawing order. */
 const mockDrawnCards: number[] = [];

@@ -6,7 +6,7 @@ import {
   useGlobalSearchParams,
   useNavigationContainerRef,
   usePathname,
-} from 'expo-router';
+} from '@/core/platform/expoRouter';
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';

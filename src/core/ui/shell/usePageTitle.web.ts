@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect } from '@/core/platform/expoRouter';
 import { useCallback } from 'react';
 
 import { pageTitle } from './pageTitle';
