@@ -446,6 +446,20 @@ describe('CreateOrderController drafts', () => {
     expect(textsOf(open().controller).slice(2, 4)).toEqual(['هيونداي النترا', 'KMHDH41E']);
   });
 
+  it("brings the draft's photo back under an order given again", async () => {
+    const { open } = device();
+    const first = open();
+    fillIn(first.controller);
+    first.controller.setImage(photo());
+    first.registry.remove(first.controller);
+
+    const { controller } = open({
+      args: { car_model: 'نيسان صني', chassis_number: '', part_description: 'مرآة' },
+    });
+    await settle();
+    expect(controller.image?.name).toBe('part.jpg');
+  });
+
   it('keeps the draft after a failed send and forgets it, photo too, after a successful one', async () => {
     const { open, photos, backend } = device();
     const first = open();

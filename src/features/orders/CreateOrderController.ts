@@ -76,12 +76,15 @@ export class CreateOrderController extends Controller {
   uploadPercent: number | undefined;
   /** The cars of the customer's earlier orders, offered above the car inputs. */
   myCars: readonly KnownCar[] = [];
+  /** Whether the draft the form opened with had a photo, which comes back once the form starts. */
+  private readonly draftHadPhoto: boolean;
 
   /** A draft kept from before fills the form; an order given again fills its car and part over it. */
   constructor(private readonly deps: CreateOrderDeps) {
     super();
     const again = deps.args;
     const draft = deps.draft?.read();
+    this.draftHadPhoto = draft?.hasPhoto ?? false;
     this.contactPhone = new TextField(draft?.contactPhone ?? deps.session.phone);
     this.address = new TextField(draft?.address ?? deps.session.address);
     this.carModel = new TextField(again?.car_model ?? draft?.carModel ?? '');
@@ -93,7 +96,7 @@ export class CreateOrderController extends Controller {
   override onInit(): void {
     for (const field of this.textFields()) field.subscribe(this.saveDraft);
     if (this.deps.args) this.saveDraft();
-    if (this.deps.draft?.read()?.hasPhoto) void this.restorePhoto();
+    if (this.draftHadPhoto) void this.restorePhoto();
     void this.loadMyCars();
   }
 
