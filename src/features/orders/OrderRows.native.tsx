@@ -7,12 +7,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import { OrderCard } from './OrderCard';
 import type { OrderSummary } from './OrderSummary';
 import {
   cardOffsets,
   NEXT_PAGE_DISTANCE,
   NextPageRing,
-  OrderRow,
   orderRowsStyles as styles,
   type OrderRowsProps,
 } from './orderRowParts';
@@ -27,7 +27,7 @@ const LIST_WINDOW_SCREENS = 3;
  * Each order's key is its number; an order that a shifted page brings a second time gets its
  * number and how many times it came before.
  */
-export function orderKeys(orders: readonly OrderSummary[]): string[] {
+function orderKeys(orders: readonly OrderSummary[]): string[] {
   const seen = new Map<number, number>();
   return orders.map(({ id }) => {
     const times = seen.get(id) ?? 0;
@@ -35,6 +35,17 @@ export function orderKeys(orders: readonly OrderSummary[]): string[] {
     return times === 0 ? String(id) : `${id}#${times}`;
   });
 }
+
+/** One card, drawn again only when its order changes. */
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: OrderSummary;
+  onOpen: (orderId: number) => void;
+}) {
+  return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
+});
 
 /** The list, drawn again when its orders or whether more follow change, not on every notice of the screen. */
 export const OrderRows = memo(function OrderRows({

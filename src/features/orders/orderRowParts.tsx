@@ -1,11 +1,11 @@
-import { memo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { palette } from '@/core/theme/palette';
-import { OrderCard, orderCardHeight } from './OrderCard';
+import { orderCardHeight } from './OrderCard';
 import type { OrderSummary } from './OrderSummary';
 
 /** The room between two cards. */
-export const CARD_GAP = 12;
+const CARD_GAP = 12;
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 export const NEXT_PAGE_DISTANCE = 200;
 export const NEXT_PAGE_RING_HEIGHT = 56;
@@ -44,17 +44,6 @@ export function cardOffsets(orders: readonly OrderSummary[]): Float64Array {
   });
   return offsets;
 }
-
-/** One card, drawn again only when its order changes. */
-export const OrderRow = memo(function OrderRow({
-  order,
-  onOpen,
-}: {
-  order: OrderSummary;
-  onOpen: (orderId: number) => void;
-}) {
-  return <OrderCard order={order} onTap={() => onOpen(order.id)} />;
-});
 
 /** Under the last card while more pages follow. */
 export function NextPageRing() {

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 
 import { Controller } from '@/core/controller/Controller';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
@@ -117,7 +117,7 @@ describe('useController', () => {
   it('keeps the controller of a screen that a waiting part hides for a moment', async () => {
     const services = servicesForTest();
     const shown: ReloadingController[] = [];
-    const page = (part: React.ReactNode) => (
+    const page = (part: ReactNode) => (
       <ServicesProvider services={services as unknown as AppServices}>
         <Suspense fallback={null}>
           <ReloadingScreen onController={(controller) => void shown.push(controller)} />
