@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
 import { recordApiCalls, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';
@@ -20,8 +20,11 @@ async function customerWithOrders(orders: number) {
   return customer;
 }
 
-async function signedInDevice(customer: { phone: string; password: string }) {
-  const device = await journey.openDevice();
+async function signedInDevice(
+  customer: { phone: string; password: string },
+  options: BrowserContextOptions = {},
+) {
+  const device = await journey.openDevice(options);
   const app = new OrdivoApp(await device.newPage());
   await app.startSignedIn(customer.phone, customer.password);
   return { device, app };
@@ -142,9 +145,7 @@ describe('a start with a stored session', () => {
   it("fetches the signed-in screens while the session is checked, and asks once for each tab's data", async () => {
     const customer = await customerWithOrders(3);
     // No worker in between, so that the page's own routes see every request.
-    const device = await journey.openDevice({ serviceWorkers: 'block' });
-    const first = new OrdivoApp(await device.newPage());
-    await first.startSignedIn(customer.phone, customer.password);
+    const { device, app: first } = await signedInDevice(customer, { serviceWorkers: 'block' });
     await first.text('أحدث طلباتك').waitFor();
     await first.page.close();
 
