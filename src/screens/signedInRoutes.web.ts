@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { loadedSignedInScreens, loadSignedInScreens } from './signedInScript';
 import type * as Screens from './signedInScreens';
 
@@ -17,7 +17,7 @@ function later<Name extends ScreenName>(name: Name) {
   // A route draws its screen without properties.
   return function SignedInScreen() {
     const Screen: ComponentType = loadedSignedInScreens()?.[name] ?? Waiting;
-    return <Screen />;
+    return createElement(Screen);
   };
 }
 
