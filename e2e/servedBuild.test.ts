@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { filesHoldingPrivateKey } from '../server/src/privateKeys';
 
@@ -17,6 +18,23 @@ describe('the web build that npm start serves', () => {
     const started = [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts.some((name) => /^signedInScreens-.*\.js$/.test(name))).toBe(true);
     expect(started.filter((src) => src.includes('signedInScreens'))).toEqual([]);
+  });
+
+  it('asks the browser to compile the start-up script whole as it arrives, and only that script', () => {
+    const [startUp] = [...indexHtml().matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    const linesOf = (script: string) => fs.readFileSync(path.join(scriptsDir, script), 'utf8').split('\n');
+    expect(scripts.map((script) => [script, linesOf(script)[0] === '//# allFunctionsCalledOnLoad'])).toEqual(
+      scripts.map((script) => [script, script === startUp]),
+    );
+    // The line put first leaves the source map true: a module's code still maps to its own file.
+    const map = new SourceMap(JSON.parse(fs.readFileSync(path.join(scriptsDir, `${startUp}.map`), 'utf8')));
+    const line = linesOf(startUp).findIndex((text) => text.includes('.forceRightToLeft=function'));
+    const column = linesOf(startUp)[line].indexOf('.forceRightToLeft=function') + 1;
+    expect(map.findEntry(line, column)).toMatchObject({
+      originalSource: expect.stringMatching(/src\/core\/platform\/direction\.web\.ts$/),
+    });
   });
 
   it('describes itself, preloads only the two Cairo weights the first screens draw, and swaps every weight in', () => {

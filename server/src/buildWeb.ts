@@ -7,7 +7,9 @@ import { filesHoldingPrivateKey } from './privateKeys';
 
 export type WebBuildOptions = { force?: boolean };
 
-const sourceRoots = ['src', 'assets', 'public', 'app.config.ts'].map((entry) => path.join(repoRoot, entry));
+const sourceRoots = ['src', 'assets', 'public', 'app.config.ts', 'metro.config.js', 'babel.config.js'].map(
+  (entry) => path.join(repoRoot, entry),
+);
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
