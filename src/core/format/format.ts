@@ -124,7 +124,11 @@ export function dateTimeText(instant: number): string {
   return `${date} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`;
 }
 
-const wholeAmount = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+let wholeAmounts: Intl.NumberFormat | undefined;
+
+/** Made at the first amount shown: building a number format loads locale data, which no first screen needs. */
+const wholeAmountFormat = () =>
+  (wholeAmounts ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true }));
 
 /**
  * A whole amount grouped by thousands with the currency label (1,500 ج.س); "—" without an amount.
@@ -134,5 +138,5 @@ export function money(amount?: number | null): string {
   if (amount === undefined || amount === null) return '—';
   // Halves round away from zero; adding 0 keeps a rounded -0 from showing a minus sign.
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount)) + 0;
-  return `${ltr(wholeAmount.format(rounded))} ج.س`;
+  return `${ltr(wholeAmountFormat().format(rounded))} ج.س`;
 }
