@@ -30,8 +30,10 @@ describe('the web build that npm start serves', () => {
     );
     // The line put first leaves the source map true: a module's code still maps to its own file.
     const map = new SourceMap(JSON.parse(fs.readFileSync(path.join(scriptsDir, `${startUp}.map`), 'utf8')));
-    const line = linesOf(startUp).findIndex((text) => text.includes('.forceRightToLeft=function'));
-    const column = linesOf(startUp)[line].indexOf('.forceRightToLeft=function') + 1;
+    const definition = '.forceRightToLeft=function';
+    const startUpLines = linesOf(startUp);
+    const line = startUpLines.findIndex((text) => text.includes(definition));
+    const column = startUpLines[line].indexOf(definition) + 1;
     expect(map.findEntry(line, column)).toMatchObject({
       originalSource: expect.stringMatching(/src\/core\/platform\/direction\.web\.ts$/),
     });
