@@ -8,6 +8,7 @@ const servedBuild = path.resolve(__dirname, '../dist');
 const indexHtml = () => fs.readFileSync(path.join(servedBuild, 'index.html'), 'utf8');
 const scriptsDir = path.join(servedBuild, '_expo/static/js/web');
 const scripts = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+const startedScripts = () => [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
 
 describe('the web build that npm start serves', () => {
   it('holds no private key', () => {
@@ -15,15 +16,12 @@ describe('the web build that npm start serves', () => {
   });
 
   it('starts with only the first screens: the signed-in screens are a script that index.html does not load', () => {
-    const started = [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
     expect(scripts.some((name) => /^signedInScreens-.*\.js$/.test(name))).toBe(true);
-    expect(started.filter((src) => src.includes('signedInScreens'))).toEqual([]);
+    expect(startedScripts().filter((src) => src.includes('signedInScreens'))).toEqual([]);
   });
 
   it('asks the browser to compile the start-up script whole as it arrives, and only that script', () => {
-    const [startUp] = [...indexHtml().matchAll(/<script[^>]+src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
-      (match) => match[1],
-    );
+    const startUp = path.basename(startedScripts()[0]);
     const linesOf = (script: string) => fs.readFileSync(path.join(scriptsDir, script), 'utf8').split('\n');
     expect(scripts.map((script) => [script, linesOf(script)[0] === '//# allFunctionsCalledOnLoad'])).toEqual(
       scripts.map((script) => [script, script === startUp]),
