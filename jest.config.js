@@ -13,8 +13,6 @@ module.exports = {
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/src/core/testing/logicTestTimeout.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // Expo's device decoder ships as source; a test runs replies through it.
-      transformIgnorePatterns: ['/node_modules/(?!expo/src/winter/)'],
     },
     {
       displayName: 'views',

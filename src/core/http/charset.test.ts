@@ -1,10 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// The decoder that Expo installs on devices, where Hermes has none of its own: plain TypeScript, run here in Node.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { TextDecoder as DeviceTextDecoder } from 'expo/src/winter/TextDecoder';
-
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { flatten } from './apiResult';
 import { decodeText } from './charset';
@@ -12,6 +8,16 @@ import { Crud } from './Crud';
 
 // Node's own decoder knows every charset of the Encoding Standard: it is the reference here.
 const NodeTextDecoder = globalThis.TextDecoder;
+
+/** A device's decoder, which knows UTF-8 and nothing else. */
+class Utf8OnlyDecoder extends NodeTextDecoder {
+  constructor(label = 'utf-8', options?: TextDecoderOptions) {
+    if (!['utf-8', 'utf8', 'unicode-1-1-utf-8'].includes(label.trim().toLowerCase())) {
+      throw new RangeError(`The encoding "${label}" is not supported`);
+    }
+    super(label, options);
+  }
+}
 const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
 
 /** The text in a single-byte charset, through the reference decoder's table. */
@@ -50,7 +56,7 @@ describe('replies in another charset under the device decoder', () => {
   let base: string;
 
   beforeAll(async () => {
-    globalThis.TextDecoder = DeviceTextDecoder as unknown as typeof TextDecoder;
+    globalThis.TextDecoder = Utf8OnlyDecoder;
     server = http.createServer((req, res) => {
       const reply = replies[(req.url ?? '/').slice(1)];
       res.writeHead(200, { 'Content-Type': `application/json; charset=${reply.charset}` });

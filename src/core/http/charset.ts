@@ -1,7 +1,7 @@
 /**
- * Reply bodies as text, the same on every platform. Devices run Expo's TextDecoder, which knows
- * UTF-8 only, while Arabic servers often answer in windows-1256 or ISO-8859-6: those two are
- * decoded here from their tables, as the Encoding Standard defines them.
+ * Reply bodies as text, the same on every platform. A device's own TextDecoder knows UTF-8 only,
+ * while Arabic servers often answer in windows-1256 or ISO-8859-6: those two are decoded here from
+ * their tables, as the Encoding Standard defines them.
  */
 export function decodeText(bytes: Uint8Array, charset: string): string {
   const label = charset.trim().toLowerCase();

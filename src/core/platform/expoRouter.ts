@@ -4,11 +4,9 @@
 export { Redirect } from 'expo-router/build/link/Redirect';
 export { Stack } from 'expo-router/stack';
 export { router } from 'expo-router/build/imperative-api';
-export {
-  useGlobalSearchParams,
-  useLocalSearchParams,
-  useNavigationContainerRef,
-  usePathname,
-} from 'expo-router/build/hooks';
+export { useGlobalSearchParams } from 'expo-router/build/hooks/useGlobalSearchParams';
+export { useLocalSearchParams } from 'expo-router/build/hooks/useLocalSearchParams';
+export { useNavigationContainerRef } from 'expo-router/build/hooks/useNavigationContainerRef';
+export { usePathname } from 'expo-router/build/hooks/usePathname';
 export { useFocusEffect } from 'expo-router/build/useFocusEffect';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';

@@ -117,7 +117,7 @@ function _Body({ controller, pullRefresh, onScrolled }: BodyProps) {
           refreshControl={refreshControl}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          ListFooterComponent={controller.hasMore ? <_NextPageSpinner /> : null}
+          ListFooterComponent={controller.hasMore ? <_NextPageSpinner /> : undefined}
         />
       )}
     />

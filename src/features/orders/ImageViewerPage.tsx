@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/core/platform/statusBar';
 import { useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
@@ -122,7 +122,7 @@ const _Filters = memo(function FilterChips({
   selected: string | undefined;
   onSelect: (value: string | undefined) => void;
 }) {
-  const chips = useRef(new Map<string, View>());
+  const chips = useRef(new Map<string, HostInstance>());
   const selectedLabel = filterChips.find(({ value }) => value === selected)?.label;
   useEffect(() => {
     if (selectedLabel !== undefined) revealInRow(chips.current.get(selectedLabel));

@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /** Gives the screen reader's focus to the view that takes the returned ref, once it shows. */
 export function useInitialFocus() {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useEffect(() => {
-    const node = ref.current === null ? null : findNodeHandle(ref.current);
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (ref.current !== null) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   }, []);
   return ref;
 }

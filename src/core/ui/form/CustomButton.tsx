@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
@@ -30,7 +30,7 @@ const barZone = 140;
  */
 function useClearOfBars() {
   const bars = useOptionalServices()?.bars;
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   const release = useRef<() => void>(undefined);
   useEffect(() => () => release.current?.(), []);
   const onPressIn = () =>

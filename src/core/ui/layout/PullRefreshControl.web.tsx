@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type HostInstance, type RefreshControlProps, type ViewStyle } from 'react-native';
 import { palette } from '@/core/theme/palette';
 
 const RING_SIZE = 40;
@@ -109,7 +109,7 @@ export const PullRefreshControl: ComponentType<RefreshControlProps> = function P
   style,
   children,
 }: RefreshControlProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
   useEffect(() => {

@@ -7,7 +7,7 @@ import {
   useNavigationContainerRef,
   usePathname,
 } from '@/core/platform/expoRouter';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/core/platform/statusBar';
 import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef } from 'react';
-import { TextInput } from 'react-native';
+import { TextInput, type TextInputInstance } from 'react-native';
 
 import { palette, textShade } from '@/core/theme/palette';
 
@@ -7,7 +7,7 @@ import { appTextStyle } from './appTextStyle';
 import { inputAlignment } from './inputAlignment';
 
 /** What a ref to an AppTextInput holds: the input, which can be focused. */
-export type AppTextInputHandle = TextInput;
+export type AppTextInputHandle = TextInputInstance;
 
 export type AppTextInputProps = Omit<
   ComponentPropsWithRef<typeof TextInput>,
