@@ -44,6 +44,7 @@ await step('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
 await step('typecheck (server and tools)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await step('format', 'npx', ['prettier', '--check', '.']);
+await step('Expo doctor and dependency check', 'npm', ['run', 'doctor']);
 await jestStep('unit and contract tests', ['--selectProjects', 'logic', 'views']);
 const webBuilt = await step('web build', 'npx', ['tsx', 'server/src/buildWeb.ts', '--force']);
 await Promise.all(
