@@ -26,7 +26,7 @@ export const draftPhotos: DraftPhotos = {
     folder().create({ idempotent: true, intermediates: true });
     new File(image.uri).copy(new File(folder(), image.name));
     const kept: Kept = { name: image.name, width: image.width, height: image.height };
-    sizeFile().write(JSON.stringify(kept));
+    await sizeFile().write(JSON.stringify(kept));
   },
   async read() {
     const kept = readKept();

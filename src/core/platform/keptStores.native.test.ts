@@ -21,7 +21,7 @@ jest.mock('expo-file-system', () => {
     exists = false;
     create() {}
     delete() {}
-    write() {}
+    async write() {}
     textSync() {
       return '';
     }

@@ -38,9 +38,8 @@ class ExpoLocalNotifications implements LocalNotifications {
 
   /** The small icon comes from the build (the white notification icon); it has no run-time setting. */
   async initialize(onTap: (payload: string) => void): Promise<void> {
-    // Without a handler, notifications scheduled while the app is in the foreground stay hidden.
-    // A push that arrives in the foreground is shown as the app's own local notification, so iOS
-    // must not present the push itself as well.
+    // A push that arrives in the foreground is shown as the app's own local notification, so the
+    // system must not present the push itself as well; the app's own notifications show.
     setNotificationHandler({
       handleNotification: async (notification) => (isPush(notification.request.trigger) ? hidden : shown),
     });
