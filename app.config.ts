@@ -144,7 +144,9 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', favicon: './assets/images/logo.png' },
   plugins: [
-    'expo-router',
+    // Routes load with the app: the signed-in screens come in one script of their own, preloaded
+    // (see src/screens), and a route loaded on first use would be missing offline.
+    ['expo-router', { asyncRoutes: false }],
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],

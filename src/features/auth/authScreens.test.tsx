@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { TestNode } from 'test-renderer';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { controllerServices } from '@/core/testing/controllerServices';
@@ -21,22 +21,20 @@ const iconGlyph = /^[\uE000-\uF8FF]+$/;
 /** Every text on the screen but the icons, in the order the screen lays it out. */
 function textsInOrder(): string[] {
   const texts: string[] = [];
-  const visit = (node: ReactTestRendererJSON | string | null) => {
-    if (node === null) return;
+  const visit = (node: TestNode) => {
     if (typeof node === 'string') {
       if (!iconGlyph.test(node)) texts.push(node);
-    } else for (const child of node.children ?? []) visit(child);
+    } else for (const child of node.children) visit(child);
   };
-  const tree = screen.toJSON();
-  for (const node of Array.isArray(tree) ? tree : [tree]) visit(node);
+  visit(screen.container);
   return texts;
 }
 
 /** The sign-in services, with a request layer whose form posts all get `reply`. */
-function renderScreen(element: React.ReactElement, reply: JsonObject = { success: true }) {
+async function renderScreen(element: React.ReactElement, reply: JsonObject = { success: true }) {
   const services = controllerServices();
   const postData = jest.fn(async () => object(reply));
-  renderWithServices(element, {
+  await renderWithServices(element, {
     ...services,
     settings: { apiBaseUrl: 'http://127.0.0.1/api/' },
     crud: { ...services.crud, postData },
@@ -47,8 +45,8 @@ function renderScreen(element: React.ReactElement, reply: JsonObject = { success
 describe('sign-in screens', () => {
   beforeAll(loadIconFonts);
 
-  it('lays the login screen out from the header down to the sign-up link', () => {
-    renderScreen(<LoginScreen />);
+  it('lays the login screen out from the header down to the sign-up link', async () => {
+    await renderScreen(<LoginScreen />);
     expect(textsInOrder()).toEqual([
       'تسجيل الدخول',
       'أدخل رقم هاتفك وكلمة المرور للمتابعة',
@@ -61,24 +59,24 @@ describe('sign-in screens', () => {
   });
 
   it('locks the login form behind the countdown box above the disabled button', async () => {
-    const { postData } = renderScreen(<LoginScreen />, {
+    const { postData } = await renderScreen(<LoginScreen />, {
       success: false,
       errors: { code: 'too_many_attempts', retry_after_sec: 125 },
     });
-    fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '0912345678');
-    fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret1');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' })));
+    await fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '0912345678');
+    await fireEvent.changeText(screen.getByLabelText('كلمة المرور'), 'secret1');
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     const texts = textsInOrder();
     expect(texts.slice(texts.indexOf('كلمة المرور') + 1, texts.indexOf('ليس لديك حساب؟'))).toEqual([
       'تم تجاوز عدد المحاولات. انتظر 2 د و 5 ث',
       'تسجيل الدخول',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تسجيل الدخول' }));
     expect(postData).toHaveBeenCalledTimes(1);
   });
 
-  it('lays the sign-up screen out from the header down to the login link', () => {
-    renderScreen(<SignUpScreen />);
+  it('lays the sign-up screen out from the header down to the login link', async () => {
+    await renderScreen(<SignUpScreen />);
     expect(textsInOrder()).toEqual([
       'إنشاء حساب جديد',
       'سجّل بياناتك للبدء في طلب قطع الغيار',
@@ -95,7 +93,7 @@ describe('sign-in screens', () => {
   it('shows the brand on the splash, and sends a device without a session to /login after 1400 ms', async () => {
     jest.useFakeTimers();
     try {
-      const { nav } = renderScreen(<SplashScreen />);
+      const { nav } = await renderScreen(<SplashScreen />);
       expect(textsInOrder()).toEqual(['أورديفو', 'قطع غيار السيارات بين يديك', 'ابق هاتفك متصلا بالانترنت']);
       await act(async () => jest.advanceTimersByTime(1399));
       expect(nav.calls).toEqual([]);
@@ -106,10 +104,10 @@ describe('sign-in screens', () => {
     }
   });
 
-  it('names the splash ring, and its brand is the first-level heading of the page', () => {
+  it('names the splash ring, and its brand is the first-level heading of the page', async () => {
     jest.useFakeTimers();
     try {
-      renderScreen(<SplashScreen />);
+      await renderScreen(<SplashScreen />);
       expect(screen.getByLabelText('جارٍ التحميل...')).toBeTruthy();
       expect(screen.getByRole('header', { name: 'أورديفو' }).props['aria-level']).toBe(1);
     } finally {
@@ -118,11 +116,11 @@ describe('sign-in screens', () => {
   });
 
   /** The frozen-account screen after the server said the account is frozen (with `reason`), its address carrying `params`. */
-  function renderFrozenAccount(reason: string | undefined, params: Record<string, string> = {}) {
+  async function renderFrozenAccount(reason: string | undefined, params: Record<string, string> = {}) {
     mockRouteParams.current = params;
     const services = controllerServices();
     if (reason !== undefined) services.nav.enterFrozenAccount(reason);
-    renderWithServices(<AccountFrozenScreen />, services);
+    await renderWithServices(<AccountFrozenScreen />, services);
     return services;
   }
 
@@ -130,8 +128,8 @@ describe('sign-in screens', () => {
     ['no reason', '', undefined],
     ['a reason of blanks', '   ', undefined],
     ['a reason', ' تأخر السداد ', ' تأخر السداد '],
-  ])('shows the frozen account with %s from the server', (_, sent, reason) => {
-    renderFrozenAccount(sent, { reason: 'حوّل المبلغ إلى الحساب 123' });
+  ])('shows the frozen account with %s from the server', async (_, sent, reason) => {
+    await renderFrozenAccount(sent, { reason: 'حوّل المبلغ إلى الحساب 123' });
     expect(textsInOrder()).toEqual([
       'حسابك مجمّد',
       'تم تجميد حسابك. يرجى التواصل مع الإدارة لإعادة التفعيل.',
@@ -140,8 +138,8 @@ describe('sign-in screens', () => {
     ]);
   });
 
-  it('draws nothing of an address that names it, and has the session checked instead', () => {
-    const { nav } = renderFrozenAccount(undefined, { reason: 'حوّل المبلغ إلى الحساب 123' });
+  it('draws nothing of an address that names it, and has the session checked instead', async () => {
+    const { nav } = await renderFrozenAccount(undefined, { reason: 'حوّل المبلغ إلى الحساب 123' });
     expect(textsInOrder()).toEqual([]);
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
   });

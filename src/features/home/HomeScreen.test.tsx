@@ -14,7 +14,7 @@ import { HomeScreen } from './HomeScreen';
 beforeAll(loadIconFonts);
 
 /** The home tab over a request layer that answers the summary with `reply`, or is offline. */
-function renderHome(reply: unknown | 'offline', kept?: (session: MyServices) => KeptData) {
+async function renderHome(reply: unknown | 'offline', kept?: (session: MyServices) => KeptData) {
   const store = new MemoryStore({ token: 't', id: '5', username: 'سارة' });
   const session = new MyServices(store);
   const crud = new Crud({
@@ -35,7 +35,7 @@ function renderHome(reply: unknown | 'offline', kept?: (session: MyServices) => 
     refreshBus: new NotificationRefreshBus(),
     reception: { canAskPermissionFromUser: () => false },
   };
-  renderWithServices(<HomeScreen />, services);
+  await renderWithServices(<HomeScreen />, services);
   return { nav };
 }
 
@@ -63,7 +63,7 @@ function keptHome(session: MyServices): KeptData {
 
 describe('HomeScreen', () => {
   it('with kept data: the latest orders in the first frame, then the offline line over them', async () => {
-    renderHome('offline', keptHome);
+    await renderHome('offline', keptHome);
     expect(screen.getByText('أحدث طلباتك')).toBeTruthy();
     expect(screen.getByText('فلتر زيت')).toBeTruthy();
     expect(screen.queryByText('جارٍ التحميل...')).toBeNull();
@@ -72,7 +72,7 @@ describe('HomeScreen', () => {
   });
 
   it('offline on the first load: header, banner and the no-connection look, no orders section', async () => {
-    renderHome('offline');
+    await renderHome('offline');
     expect(await screen.findByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
     expect(screen.getByText('مرحبًا بك')).toBeTruthy();
     expect(screen.getByText('سارة')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
   });
 
   it('with no orders: the four counts, the unread badge without a cap and the empty state', async () => {
-    const { nav } = renderHome({
+    const { nav } = await renderHome({
       success: true,
       data: { counts: { pending: '7', awaiting_payment: 2 }, unread: 150, latest: [] },
     });
@@ -96,19 +96,19 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'الإشعارات، 150 غير مقروء' })).toBeTruthy();
     expect(screen.queryByText('أحدث طلباتك')).toBeNull();
 
-    fireEvent.press(screen.getByText('الطلبات بانتظار الدفع'));
+    await fireEvent.press(screen.getByText('الطلبات بانتظار الدفع'));
     expect(nav.open).toHaveBeenCalledWith('/orders', { status: 'awaiting_payment' });
   });
 
   it('with orders: the latest ones under their heading, and no empty state', async () => {
-    const { nav } = renderHome({
+    const { nav } = await renderHome({
       success: true,
       data: { counts: {}, unread: 0, latest: [{ id: 17, status: 'pending', part_description: 'فلتر زيت' }] },
     });
     expect(await screen.findByText('أحدث طلباتك')).toBeTruthy();
     expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
-    fireEvent.press(screen.getByText('عرض الكل'));
-    fireEvent.press(screen.getByText('فلتر زيت'));
+    await fireEvent.press(screen.getByText('عرض الكل'));
+    await fireEvent.press(screen.getByText('فلتر زيت'));
     await waitFor(() => expect(nav.open).toHaveBeenCalledTimes(2));
     expect(nav.open.mock.calls).toEqual([
       ['/orders', { status: undefined }],

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
-import { Icon } from '@/core/ui/media/Icon';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { MainScreen } from './MainScreen';
@@ -48,18 +47,22 @@ function renderMain() {
   });
 }
 
-/** The icon that a tab draws. */
+/** The glyph of the icon that a tab draws (icons are hidden from screen readers, so no query finds them). */
 function tabIcon(label: string): string {
-  return screen.getByRole('tab', { name: label }).findByType(Icon).props.name;
+  const icons = screen
+    .getByRole('tab', { name: label })
+    .queryAll((node) => node.props['aria-hidden'] === true);
+  expect(icons).toHaveLength(1);
+  return icons[0].children.join('');
 }
 
 describe('MainScreen', () => {
   beforeEach(() => void (mockLife.length = 0));
 
-  it('mounts all four tab contents at once and keeps them mounted while tabs change', () => {
-    renderMain();
+  it('mounts all four tab contents at once and keeps them mounted while tabs change', async () => {
+    await renderMain();
     for (const label of ['طلباتي', 'الإشعارات', 'حسابي', 'الرئيسية']) {
-      fireEvent.press(screen.getByRole('tab', { name: label }));
+      await fireEvent.press(screen.getByRole('tab', { name: label }));
     }
     expect(mockLife.sort()).toEqual([
       'mount محتوى الإشعارات',
@@ -69,18 +72,18 @@ describe('MainScreen', () => {
     ]);
   });
 
-  it.each(labels)('draws the %s tab with another icon when it is selected', (label) => {
-    renderMain();
+  it.each(labels)('draws the %s tab with another icon when it is selected', async (label) => {
+    await renderMain();
     const other = labels.find((each) => each !== label)!;
-    fireEvent.press(screen.getByRole('tab', { name: other }));
+    await fireEvent.press(screen.getByRole('tab', { name: other }));
     const unselected = tabIcon(label);
-    fireEvent.press(screen.getByRole('tab', { name: label }));
+    await fireEvent.press(screen.getByRole('tab', { name: label }));
     expect(tabIcon(label)).not.toEqual(unselected);
   });
 
-  it('marks only the chosen tab selected, and only its content reaches screen readers', () => {
+  it('marks only the chosen tab selected, and only its content reaches screen readers', async () => {
     const bars = new MessageBarQueue();
-    renderWithServices(<MainScreen />, {
+    await renderWithServices(<MainScreen />, {
       registry: new ControllerRegistry(),
       bars,
       nav: { back: jest.fn() },
@@ -90,7 +93,7 @@ describe('MainScreen', () => {
     expect(screen.getByText('محتوى الرئيسية')).toBeOnTheScreen();
     expect(screen.queryByText('محتوى الحساب')).toBeNull();
 
-    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
     expect(selectedTabs()).toEqual(['حسابي']);
     expect(screen.getByText('محتوى الحساب')).toBeOnTheScreen();
     expect(screen.queryByText('محتوى الرئيسية')).toBeNull();

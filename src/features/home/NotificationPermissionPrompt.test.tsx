@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PushReception } from '@/core/push/fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
@@ -16,7 +16,7 @@ function signedInSession(id: string): MyServices {
   return new MyServices(new MemoryStore({ token: 'token', id, step: '2' }));
 }
 
-function renderPrompt(ask: PermissionAsk, session = signedInSession('7')) {
+async function renderPrompt(ask: PermissionAsk, session = signedInSession('7')) {
   const push = new MemoryPushPlatform();
   push.ask = ask;
   const reception = new PushReception({
@@ -26,42 +26,42 @@ function renderPrompt(ask: PermissionAsk, session = signedInSession('7')) {
     openOrder: () => {},
     openOrderOnMain: () => {},
   });
-  renderWithServices(<NotificationPermissionPrompt />, { reception, session });
+  await renderWithServices(<NotificationPermissionPrompt />, { reception, session });
   return push;
 }
 
 describe('NotificationPermissionPrompt', () => {
-  it.each(['atStartUp', 'answered'] as const)('offers nothing where the platform asks %s', (ask) => {
-    renderPrompt(ask);
+  it.each(['atStartUp', 'answered'] as const)('offers nothing where the platform asks %s', async (ask) => {
+    await renderPrompt(ask);
     expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
   });
 
-  it('asks the browser when pressed, then goes away', () => {
-    const push = renderPrompt('fromUserAction');
-    fireEvent.press(screen.getByText('تفعيل الإشعارات'));
+  it('asks the browser when pressed, then goes away', async () => {
+    const push = await renderPrompt('fromUserAction');
+    await fireEvent.press(screen.getByText('تفعيل الإشعارات'));
     expect(push.calls).toEqual(['requestPermission']);
     expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
   });
 
-  it('closes without asking', () => {
-    const push = renderPrompt('fromUserAction');
-    fireEvent.press(screen.getByLabelText('إغلاق'));
+  it('closes without asking', async () => {
+    const push = await renderPrompt('fromUserAction');
+    await fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(push.calls).toEqual([]);
     expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
   });
 
   it('closes with a 44 × 44 button, and stays closed for that customer only', async () => {
     const session = signedInSession('7');
-    renderPrompt('fromUserAction', session);
+    await renderPrompt('fromUserAction', session);
     const close = screen.getByLabelText('إغلاق');
     expect(StyleSheet.flatten(close.props.style)).toMatchObject({ width: 44, height: 44 });
-    await act(async () => fireEvent.press(close));
-    screen.unmount();
+    await fireEvent.press(close);
+    await screen.unmount();
 
-    renderPrompt('fromUserAction', session);
+    await renderPrompt('fromUserAction', session);
     expect(screen.queryByText('تفعيل الإشعارات')).toBeNull();
-    screen.unmount();
-    renderPrompt('fromUserAction', signedInSession('8'));
+    await screen.unmount();
+    await renderPrompt('fromUserAction', signedInSession('8'));
     expect(screen.getByText('تفعيل الإشعارات')).toBeTruthy();
   });
 });

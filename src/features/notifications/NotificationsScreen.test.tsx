@@ -13,7 +13,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 beforeAll(loadIconFonts);
 
 /** The inbox over a request layer whose every reply is `reply`. */
-function renderInbox(reply: unknown, { asTab = false } = {}) {
+async function renderInbox(reply: unknown, { asTab = false } = {}) {
   const crud = new Crud({
     store: new MemoryStore({ token: 't' }),
     checkInternet: async () => true,
@@ -30,7 +30,7 @@ function renderInbox(reply: unknown, { asTab = false } = {}) {
     refreshBus: new NotificationRefreshBus(),
     inboxReads: new InboxReads(),
   };
-  renderWithServices(<NotificationsScreen asTab={asTab} />, services);
+  await renderWithServices(<NotificationsScreen asTab={asTab} />, services);
   return { registry };
 }
 
@@ -41,7 +41,7 @@ const inbox = (notifications: unknown[]) => ({
 
 describe('NotificationsScreen', () => {
   it('shows the unread count and turns every entry read with the mark-all button', async () => {
-    renderInbox(
+    await renderInbox(
       inbox([
         {
           id: 1,
@@ -59,13 +59,13 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('طلبك رقم 17')).toBeTruthy();
     expect(screen.getAllByText(/^رقم الطلب/)).toHaveLength(1);
 
-    fireEvent.press(screen.getByText('تعليم الكل كمقروء'));
+    await fireEvent.press(screen.getByText('تعليم الكل كمقروء'));
     await waitFor(() => expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull());
     expect(screen.getByText('تم تسعير طلبك')).toBeTruthy();
   });
 
   it('shows the empty state for an empty inbox, without the unread row', async () => {
-    renderInbox(inbox([]));
+    await renderInbox(inbox([]));
     expect(await screen.findByText('لا توجد إشعارات')).toBeTruthy();
     expect(screen.getByText('ستصلك هنا كل التحديثات المتعلقة بطلباتك')).toBeTruthy();
     expect(screen.queryByText('تعليم الكل كمقروء')).toBeNull();
@@ -75,7 +75,7 @@ describe('NotificationsScreen', () => {
     [false, 'page', true],
     [true, 'tab', false],
   ])('with asTab %p registers under "%s" and shows its own bar: %p', async (asTab, tag, bar) => {
-    const { registry } = renderInbox(inbox([]), { asTab });
+    const { registry } = await renderInbox(inbox([]), { asTab });
     await screen.findByText('لا توجد إشعارات');
     expect(registry.isRegistered(NotificationsController, tag)).toBe(true);
     expect(screen.queryAllByText('الإشعارات')).toHaveLength(bar ? 1 : 0);

@@ -22,7 +22,7 @@ const earlierOrders = [
 ];
 
 /** Without orders given, the earlier orders never arrive. */
-function renderScreen(orders?: JsonObject[]) {
+async function renderScreen(orders?: JsonObject[]) {
   const crud = {
     postDataWithFile: jest.fn(),
     getData: jest.fn(() =>
@@ -42,19 +42,19 @@ function renderScreen(orders?: JsonObject[]) {
     kept: new KeptStore({ backend: new MemoryKeptBackend(), owner: () => '5' }),
     draftPhotos: new MemoryDraftPhotos(),
   };
-  renderWithServices(<CreateOrderScreen />, services);
+  await renderWithServices(<CreateOrderScreen />, services);
   return crud;
 }
 
 describe('CreateOrderScreen', () => {
   beforeAll(loadIconFonts);
 
-  it('prefills the contact inputs and, on confirm, shows each empty input its error without sending', () => {
-    const crud = renderScreen();
+  it('prefills the contact inputs and, on confirm, shows each empty input its error without sending', async () => {
+    const crud = await renderScreen();
     expect(screen.getByText('إنشاء طلب جديد')).toBeTruthy();
     expect(screen.getByLabelText('رقم الاتصال').props.value).toBe('0912345678');
     expect(screen.getByLabelText('العنوان').props.value).toBe('الخرطوم');
-    fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تأكيد الطلب' }));
     expect(screen.getByText('موديل السيارة مطلوب')).toBeTruthy();
     expect(screen.getByText('رقم الهيكل (VIN) مطلوب')).toBeTruthy();
     expect(screen.getByText('وصف الاسبير المطلوب مطلوب')).toBeTruthy();
@@ -62,22 +62,22 @@ describe('CreateOrderScreen', () => {
   });
 
   it('offers the cars of earlier orders under "سياراتي", and a tap fills both car inputs', async () => {
-    renderScreen(earlierOrders);
+    await renderScreen(earlierOrders);
     expect(await screen.findByText('سياراتي')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /تويوتا كورولا 2015/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /تويوتا كورولا 2015/ }));
     expect(screen.getByLabelText('موديل السيارة').props.value).toBe('تويوتا كورولا 2015');
     expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('JTDBR32E720123456');
   });
 
-  it('offers "مسح" once something is typed', () => {
-    renderScreen();
+  it('offers "مسح" once something is typed', async () => {
+    await renderScreen();
     expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('موديل السيارة'), 'تويوتا');
+    await fireEvent.changeText(screen.getByLabelText('موديل السيارة'), 'تويوتا');
     expect(screen.getByRole('button', { name: 'مسح' })).toBeTruthy();
   });
 
   it('offers no cars without an earlier order', async () => {
-    const crud = renderScreen([]);
+    const crud = await renderScreen([]);
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(crud.getData).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('سياراتي')).toBeNull();

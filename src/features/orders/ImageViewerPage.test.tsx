@@ -8,13 +8,13 @@ import { ImageViewerPage } from './ImageViewerPage';
 describe('ImageViewerPage', () => {
   beforeAll(loadIconFonts);
 
-  it('shows the image with the token under a bar titled as given, whose back control closes it', () => {
+  it('shows the image with the token under a bar titled as given, whose back control closes it', async () => {
     const onClose = jest.fn();
     const services = {
       settings: { apiBaseUrl: 'https://api.ordivo.example/api/' },
       session: new MyServices(new MemoryStore({ token: 'tok' })),
     };
-    renderWithServices(
+    await renderWithServices(
       <ImageViewerPage
         uri="https://api.ordivo.example/api/files/a.jpg"
         title="صورة الاسبير"
@@ -26,10 +26,10 @@ describe('ImageViewerPage', () => {
     expect(screen.getByText('صورة الاسبير')).toBeTruthy();
     expect(JSON.stringify(screen.getByTestId('server-image').props.source)).toContain('Bearer tok');
 
-    fireEvent(screen.getByTestId('server-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('server-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('server-image')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('رجوع'));
+    await fireEvent.press(screen.getByLabelText('رجوع'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

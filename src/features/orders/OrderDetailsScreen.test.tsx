@@ -80,7 +80,7 @@ async function renderDetails({
     pushSender: jest.fn(),
   };
   const clipboard = { setText: async (text: string) => Boolean(copied.push(text)) };
-  renderWithServices(
+  await renderWithServices(
     <ClipboardContext.Provider value={clipboard}>
       <OrderDetailsScreen />
     </ClipboardContext.Provider>,
@@ -190,7 +190,7 @@ describe('OrderDetailsScreen payment area', () => {
 
   it('shows the transfer details once they arrive and copies their digits', async () => {
     const { bars, copied } = await renderDetails({ order: priced, bankInfo: 'بنك الخرطوم - 00 123-45' });
-    fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
     await waitFor(() => expect(bars.shown.map((bar) => bar.message)).toEqual(['تم نسخ بيانات التحويل']));
     expect(copied).toEqual(['0012345']);
     expect(screen.getByText('بنك الخرطوم - 00 123-45')).toBeTruthy();
@@ -203,7 +203,7 @@ describe('OrderDetailsScreen payment area', () => {
     await renderDetails({
       order: { ...priced, ...proofOf('submitted'), spare_image_url: 'http://127.0.0.1/files/part.jpg' },
     });
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(screen.getByText(`viewer: ${title} ${uri}`)).toBeTruthy();
   });
 });
@@ -218,9 +218,9 @@ describe('OrderDetailsScreen for an order the server no longer finds', () => {
     expect(await screen.findByText('تعذّر العثور على الطلب')).toBeTruthy();
     expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
     expect(screen.queryByText(/إنشاء طلب/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(detailRequests).toHaveLength(2));
-    fireEvent.press(await screen.findByRole('button', { name: 'العودة إلى الصفحة السابقة' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'العودة إلى الصفحة السابقة' }));
     expect(nav.calls).toContainEqual(expect.objectContaining({ kind: 'back' }));
   });
 });
@@ -251,7 +251,7 @@ describe('OrderDetailsScreen next steps', () => {
 
   it('orders the same car and part again from the form', async () => {
     const { nav } = await renderDetails({ order: ordered });
-    fireEvent.press(screen.getByRole('button', { name: 'اطلب مجددًا' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'اطلب مجددًا' }));
     expect(nav.calls).toContainEqual({ kind: 'open', route: '/create-order', args: { again: ordered.id } });
   });
 

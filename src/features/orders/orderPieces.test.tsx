@@ -72,8 +72,8 @@ describe('OrderCard', () => {
       [],
       '#E3E7EE',
     ],
-  ])('an order %s: band and border', (_, json, band, border) => {
-    render(<OrderCard order={order(json)} onTap={() => {}} />);
+  ])('an order %s: band and border', async (_, json, band, border) => {
+    await render(<OrderCard order={order(json)} onTap={() => {}} />);
     for (const text of [uploadBand, rejectedNote, reviewBand]) {
       expect([text, screen.queryByText(text) !== null]).toEqual([text, band.includes(text)]);
     }
@@ -84,9 +84,9 @@ describe('OrderCard', () => {
   it.each([
     ['the advance confirmed', confirmed],
     ['the receipt accepted', { payment_proof: { status: 'verified' } }],
-  ])('never tells a customer awaiting payment with %s to pay', (_, json) => {
+  ])('never tells a customer awaiting payment with %s to pay', async (_, json) => {
     const paid = { status: 'awaiting_payment', total_price: 1500, advance_amount: 1200, ...json };
-    render(<OrderCard order={order(paid)} onTap={() => {}} />);
+    await render(<OrderCard order={order(paid)} onTap={() => {}} />);
     expect(screen.getByText('تم تأكيد الدفع')).toBeTruthy();
     expect(screen.queryByText('بانتظار الدفع')).toBeNull();
     expect(screen.getByText(`الدفعة الأولى المطلوبة: ${money(1200)} — مدفوعة`)).toBeTruthy();
@@ -95,8 +95,10 @@ describe('OrderCard', () => {
   it.each([
     ['an awaiting order shows the total and the advance', 'awaiting_payment', true],
     ['a completed order shows the total but no advance', 'completed', false],
-  ])('%s', (_, status, withAdvance) => {
-    render(<OrderCard order={order({ status, total_price: 1500, advance_amount: 1200 })} onTap={() => {}} />);
+  ])('%s', async (_, status, withAdvance) => {
+    await render(
+      <OrderCard order={order({ status, total_price: 1500, advance_amount: 1200 })} onTap={() => {}} />,
+    );
     expect(screen.getByText('السعر الإجمالي')).toBeTruthy();
     expect(screen.getByText(money(1500))).toBeTruthy();
     expect(screen.queryByText(`الدفعة الأولى المطلوبة: ${money(1200)}`) !== null).toBe(withAdvance);
@@ -118,15 +120,15 @@ describe('OrderCard', () => {
     ],
   ])(
     'keeps the advance line of an advance %s, marked paid once confirmed, in its colour',
-    (_, json, line, colour) => {
+    async (_, json, line, colour) => {
       const priced = { status: 'in_progress', total_price: 1500, advance_amount: 1200, ...json };
-      render(<OrderCard order={order(priced)} onTap={() => {}} />);
+      await render(<OrderCard order={order(priced)} onTap={() => {}} />);
       expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe(colour);
     },
   );
 
-  it('shows no price lines before the order is priced', () => {
-    render(<OrderCard order={order({ advance_amount: 1200 })} onTap={() => {}} />);
+  it('shows no price lines before the order is priced', async () => {
+    await render(<OrderCard order={order({ advance_amount: 1200 })} onTap={() => {}} />);
     expect(screen.queryByText('السعر الإجمالي')).toBeNull();
     expect(screen.queryByText(/الدفعة الأولى/)).toBeNull();
   });
@@ -135,10 +137,10 @@ describe('OrderCard', () => {
 describe('StatusBadge and OrderTrack', () => {
   beforeAll(loadIconFonts);
 
-  it('give a status outside the four the cancelled look and no track at all', () => {
-    render(<StatusBadge status="refunded" />);
+  it('give a status outside the four the cancelled look and no track at all', async () => {
+    await render(<StatusBadge status="refunded" />);
     expect(screen.getByText('ملغي')).toBeTruthy();
-    expect(render(<OrderTrack status="refunded" />).toJSON()).toBeNull();
+    expect((await render(<OrderTrack status="refunded" />)).toJSON()).toBeNull();
   });
 
   it.each([
@@ -147,8 +149,8 @@ describe('StatusBadge and OrderTrack', () => {
     ['awaiting_payment', false, ['1-done', '2-current', '3-upcoming', '4-upcoming']],
     ['awaiting_payment', true, ['1-done', '2-done', '3-upcoming', '4-upcoming']],
     ['in_progress', true, ['1-done', '2-done', '3-current', '4-upcoming']],
-  ])('for %s with the advance paid %p draws the steps %j', (status, advancePaid, steps) => {
-    render(<OrderTrack status={status} advancePaid={advancePaid} />);
+  ])('for %s with the advance paid %p draws the steps %j', async (status, advancePaid, steps) => {
+    await render(<OrderTrack status={status} advancePaid={advancePaid} />);
     for (const step of steps) expect(screen.getByTestId(`track-step-${step}`)).toBeTruthy();
     expect(screen.getByText('4')).toBeTruthy();
   });
@@ -157,12 +159,12 @@ describe('StatusBadge and OrderTrack', () => {
 describe('SecureNetworkImage', () => {
   beforeAll(loadIconFonts);
 
-  function renderImage(uri: string, store: Record<string, string>) {
+  async function renderImage(uri: string, store: Record<string, string>) {
     const services = {
       settings: { apiBaseUrl: 'https://api.ordivo.example/api/' },
       session: new MyServices(new MemoryStore(store)),
     } as unknown as AppServices;
-    render(
+    await render(
       <ServicesProvider services={services}>
         <SecureNetworkImage uri={uri} height={180} description="صورة الاسبير" />
       </ServicesProvider>,
@@ -170,30 +172,30 @@ describe('SecureNetworkImage', () => {
     return screen.getByTestId('server-image').props.source;
   }
 
-  it('describes the photo to screen readers', () => {
-    renderImage('http://127.0.0.1/files/part.jpg', {});
+  it('describes the photo to screen readers', async () => {
+    await renderImage('http://127.0.0.1/files/part.jpg', {});
     expect(screen.getByTestId('server-image').props.accessibilityLabel).toBe('صورة الاسبير');
   });
 
   it.each([
     ['with the stored token', { token: 'tok' }, { Authorization: 'Bearer tok' }],
     ['with "Bearer " alone when no token is stored', {}, { Authorization: 'Bearer ' }],
-  ])('asks for an API image %s', (_, store, headers) => {
-    const source = renderImage('https://api.ordivo.example/api/files/a.jpg', store);
+  ])('asks for an API image %s', async (_, store, headers) => {
+    const source = await renderImage('https://api.ordivo.example/api/files/a.jpg', store);
     expect(JSON.stringify(source)).toContain(JSON.stringify(headers));
   });
 
-  it('shows the loading ring until the image is drawn, and the broken look without the image when it fails', () => {
-    renderImage('https://api.ordivo.example/api/files/a.jpg', { token: 'tok' });
+  it('shows the loading ring until the image is drawn, and the broken look without the image when it fails', async () => {
+    await renderImage('https://api.ordivo.example/api/files/a.jpg', { token: 'tok' });
     expect(screen.getByTestId('image-loading')).toBeTruthy();
-    fireEvent(screen.getByTestId('server-image'), 'load', { nativeEvent: { source: {} } });
+    await fireEvent(screen.getByTestId('server-image'), 'load', { nativeEvent: { source: {} } });
     expect(screen.queryByTestId('image-loading')).toBeNull();
-    fireEvent(screen.getByTestId('server-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('server-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('server-image')).toBeNull();
   });
 
-  it('never sends the token to another host', () => {
-    const source = renderImage('https://elsewhere.example/a.jpg', { token: 'tok' });
+  it('never sends the token to another host', async () => {
+    const source = await renderImage('https://elsewhere.example/a.jpg', { token: 'tok' });
     expect(JSON.stringify(source)).not.toContain('tok');
   });
 });

@@ -7,13 +7,13 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 beforeAll(loadIconFonts);
 
 const inputs = ['كلمة المرور الحالية', 'كلمة المرور الجديدة', 'تأكيد كلمة المرور'];
-it('reveals and hides the three passwords together with the eye of the first', () => {
+it('reveals and hides the three passwords together with the eye of the first', async () => {
   const services = { settings: { apiBaseUrl: 'https://api.test/' }, registry: new ControllerRegistry() };
-  renderWithServices(<ChangePasswordScreen />, services);
+  await renderWithServices(<ChangePasswordScreen />, services);
   const hidden = () => inputs.map((label) => screen.getByLabelText(label).props.secureTextEntry);
   expect(hidden()).toEqual([true, true, true]);
-  fireEvent.press(screen.getByLabelText('إظهار كلمة المرور'));
+  await fireEvent.press(screen.getByLabelText('إظهار كلمة المرور'));
   expect(hidden()).toEqual([false, false, false]);
-  fireEvent.press(screen.getByLabelText('إخفاء كلمة المرور'));
+  await fireEvent.press(screen.getByLabelText('إخفاء كلمة المرور'));
   expect(hidden()).toEqual([true, true, true]);
 });

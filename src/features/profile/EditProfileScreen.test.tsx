@@ -13,7 +13,7 @@ import { EditProfileScreen } from './EditProfileScreen';
 
 beforeAll(loadIconFonts);
 
-function renderEditProfile() {
+async function renderEditProfile() {
   const store = new MemoryStore({
     token: 't',
     username: 'منى علي',
@@ -37,32 +37,32 @@ function renderEditProfile() {
     },
     feedback,
   };
-  renderWithServices(<EditProfileScreen />, services);
+  await renderWithServices(<EditProfileScreen />, services);
   return { session, bars, sent, nav };
 }
 
 describe('EditProfileScreen', () => {
-  it('shows the stored name and address to edit, and the phone as the account holds it', () => {
-    renderEditProfile();
+  it('shows the stored name and address to edit, and the phone as the account holds it', async () => {
+    await renderEditProfile();
     expect(screen.getByLabelText('الاسم').props.value).toBe('منى علي');
     expect(screen.getByLabelText('العنوان').props.value).toBe('الخرطوم - الرياض');
     expect(screen.getByLabelText('رقم الهاتف 0912345678')).toBeTruthy();
     expect(screen.getByText('رقم الهاتف مرتبط بحسابك ولا يمكن تعديله من التطبيق.')).toBeTruthy();
   });
 
-  it('checks the inputs only on save, and sends nothing while one is wrong', () => {
-    const { sent } = renderEditProfile();
-    fireEvent.changeText(screen.getByLabelText('الاسم'), '');
+  it('checks the inputs only on save, and sends nothing while one is wrong', async () => {
+    const { sent } = await renderEditProfile();
+    await fireEvent.changeText(screen.getByLabelText('الاسم'), '');
     expect(screen.queryByText('الاسم مطلوب')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     expect(screen.getByText('الاسم مطلوب')).toBeTruthy();
     expect(sent).toEqual([]);
   });
 
   it('sends the trimmed texts, keeps them in the session and closes with a success bar', async () => {
-    const { session, bars, sent, nav } = renderEditProfile();
-    fireEvent.changeText(screen.getByLabelText('الاسم'), '  منى أحمد  ');
-    fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    const { session, bars, sent, nav } = await renderEditProfile();
+    await fireEvent.changeText(screen.getByLabelText('الاسم'), '  منى أحمد  ');
+    await fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
     await waitFor(() => expect(nav.calls).toContainEqual({ kind: 'back', result: true }));
     expect(sent).toEqual([{ name: 'منى أحمد', address: 'الخرطوم - الرياض' }]);
     expect([session.userName, session.address]).toEqual(['منى أحمد', 'الخرطوم - الرياض']);

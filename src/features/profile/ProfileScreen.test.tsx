@@ -37,7 +37,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
       forgetWaiting: () => {},
     }),
   };
-  renderWithServices(<ProfileScreen />, services);
+  await renderWithServices(<ProfileScreen />, services);
   await act(async () => {});
   return services;
 }
@@ -60,14 +60,14 @@ describe('ProfileScreen', () => {
     ['اتصل بنا', '/contact'],
   ])('"%s" opens %s', async (tile, route) => {
     const { nav } = await renderProfile({ success: false });
-    fireEvent.press(screen.getByText(tile));
+    await fireEvent.press(screen.getByText(tile));
     await act(async () => {});
     expect(nav.open).toHaveBeenCalledWith(route);
   });
 
   it('signs out to the login screen only once the dialog is confirmed', async () => {
     const { nav, dialogs, session } = await renderProfile({ success: true }, true);
-    fireEvent.press(screen.getByText('تسجيل الخروج'));
+    await fireEvent.press(screen.getByText('تسجيل الخروج'));
     await act(async () => {});
     expect(dialogs.confirm).toHaveBeenCalledTimes(1);
     expect(session.isLogged).toBe(false);

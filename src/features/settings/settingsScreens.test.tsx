@@ -23,7 +23,7 @@ async function renderWith(Screen: () => React.JSX.Element, data: JsonObject, suc
     feedback: { showError: jest.fn() },
     nav: { back: jest.fn() },
   };
-  renderWithServices(<Screen />, services);
+  await renderWithServices(<Screen />, services);
   await act(async () => {});
   return services;
 }
@@ -45,8 +45,8 @@ describe('ContactScreen', () => {
     expect(screen.getByText('العنوان')).toBeOnTheScreen();
     expect(screen.getByText('تابعنا')).toBeOnTheScreen();
     expect(screen.queryByText('فيسبوك')).toBeNull();
-    fireEvent.press(screen.getByText('واتساب'));
-    fireEvent.press(screen.getByText('إكس'));
+    await fireEvent.press(screen.getByText('واتساب'));
+    await fireEvent.press(screen.getByText('إكس'));
     await act(async () => {});
     expect(jest.mocked(openURL).mock.calls).toEqual([['https://wa.me/249912345678'], ['https://x.com/o']]);
     expect(feedback.showError).not.toHaveBeenCalled();
@@ -55,7 +55,7 @@ describe('ContactScreen', () => {
   it('says so when the device has no application for a channel', async () => {
     const { feedback } = await renderWith(ContactScreen, { contact: { email: 'info@ordivo.sd' } });
     jest.mocked(openURL).mockRejectedValueOnce(new Error('no mail program'));
-    fireEvent.press(screen.getByText('البريد الإلكتروني'));
+    await fireEvent.press(screen.getByText('البريد الإلكتروني'));
     await act(async () => {});
     expect(feedback.showError.mock.calls).toEqual([['تعذّر فتح التطبيق المطلوب']]);
   });
@@ -75,7 +75,7 @@ describe.each([
     const { crud } = await renderWith(Screen, {}, false);
     expect(screen.getByText('تعذّر تحميل البيانات')).toBeOnTheScreen();
     expect(screen.queryByText('لا توجد طلبات هنا')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     expect(crud.getData).toHaveBeenCalledTimes(2);
   });
 });

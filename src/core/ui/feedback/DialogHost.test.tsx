@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { DialogQueue } from '@/core/feedback/Dialogs';
 
@@ -21,9 +21,16 @@ const photoActions = [
   { label: 'حذف الصورة', icon: 'delete-outline', value: 'remove', destructive: true },
 ] as const;
 
-function renderHost(dialogs = new DialogQueue()) {
-  render(<DialogHost dialogs={dialogs} />);
+async function renderHost(dialogs = new DialogQueue()) {
+  await render(<DialogHost dialogs={dialogs} />);
   return dialogs;
+}
+
+/** The one modal on the screen. */
+function shownModal(): TestInstance {
+  const modals = screen.container.queryAll((node) => node.type === 'Modal');
+  expect(modals).toHaveLength(1);
+  return modals[0];
 }
 
 describe('DialogHost', () => {
@@ -33,25 +40,25 @@ describe('DialogHost', () => {
     ['خروج', true],
     ['إلغاء', false],
   ])('answers a confirmation pressed on "%s" with %s', async (button, answer) => {
-    const dialogs = renderHost();
+    const dialogs = await renderHost();
     let result: Promise<boolean> = Promise.resolve(!answer);
-    act(() => {
+    await act(() => {
       result = dialogs.confirm(signOut);
     });
     expect(screen.getByText('هل تريد تسجيل الخروج من حسابك؟')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    await fireEvent.press(screen.getByRole('button', { name: button }));
     await expect(result).resolves.toBe(answer);
     expect(screen.queryByText('تسجيل الخروج')).toBeNull();
   });
 
   it('gives back the chosen sheet entry', async () => {
-    const dialogs = renderHost();
+    const dialogs = await renderHost();
     let choice: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    await act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
     expect(screen.getByText('اختر صورة')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /التقاط صورة/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /التقاط صورة/ }));
     await expect(choice).resolves.toBe('camera');
   });
 
@@ -64,41 +71,44 @@ describe('DialogHost', () => {
     ],
   ] as const)('closes only the %s on the system back', async (_kind, open, dismissed) => {
     const dialogs = new DialogQueue();
-    render(
+    await render(
       <>
         <AppText>إنشاء طلب جديد</AppText>
         <DialogHost dialogs={dialogs} />
       </>,
     );
     let answer: Promise<unknown> = Promise.resolve('unanswered');
-    act(() => {
+    await act(() => {
       answer = open(dialogs);
     });
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await fireEvent(shownModal(), 'requestClose');
     await expect(answer).resolves.toBe(dismissed);
     expect(dialogs.current).toBeUndefined();
     expect(screen.getByText('إنشاء طلب جديد')).toBeTruthy();
   });
 
   it('closes without a choice on a tap outside', async () => {
-    const dialogs = renderHost();
+    const dialogs = await renderHost();
     let choice: Promise<string | undefined> = Promise.resolve('gallery');
-    act(() => {
+    await act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
-    fireEvent(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }), 'responderRelease');
+    await fireEvent(
+      screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     await expect(choice).resolves.toBeUndefined();
     expect(screen.queryByText('اختر صورة')).toBeNull();
   });
 
   it('reports its modal dismissed, which releases an answer held for it', async () => {
-    const dialogs = renderHost(new DialogQueue({ answerWhenHidden: true }));
+    const dialogs = await renderHost(new DialogQueue({ answerWhenHidden: true }));
     let choice: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
+    await act(() => {
       choice = dialogs.sheet({ title: 'اختر صورة', actions: [...photoActions] });
     });
-    const { onDismiss } = screen.UNSAFE_getByType(Modal).props;
-    fireEvent.press(screen.getByRole('button', { name: /اختيار من المعرض/ }));
+    const { onDismiss } = shownModal().props;
+    await fireEvent.press(screen.getByRole('button', { name: /اختيار من المعرض/ }));
     const settled = jest.fn();
     void choice.then(settled);
     await act(async () => {});

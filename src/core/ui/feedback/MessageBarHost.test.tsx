@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 
@@ -13,12 +12,12 @@ describe('MessageBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws the bars of the queue one after another in their colours, never taking touches', () => {
+  it('draws the bars of the queue one after another in their colours, never taking touches', async () => {
     const queue = new MessageBarQueue();
-    render(<MessageBarHost queue={queue} />);
+    await render(<MessageBarHost queue={queue} />);
     expect(screen.toJSON()).toBeNull();
 
-    act(() => {
+    await act(() => {
       queue.show({
         title: 'تنبيه',
         message: 'لا يوجد اتصال بالإنترنت',
@@ -32,10 +31,9 @@ describe('MessageBarHost', () => {
     const bar = screen.getByTestId('message-bar');
     expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ backgroundColor: '#FDECEC', margin: 14 });
     expect(StyleSheet.flatten(screen.getByText('لا يوجد اتصال بالإنترنت').props.style).color).toBe('#B3161C');
-    const layer = screen.toJSON() as ReactTestRendererJSON;
-    expect(StyleSheet.flatten(layer.props.style).pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(screen.root?.props.style).pointerEvents).toBe('none');
 
-    act(() => jest.advanceTimersByTime(4000));
+    await act(() => jest.advanceTimersByTime(4000));
     expect(screen.queryByText('لا يوجد اتصال بالإنترنت')).toBeNull();
     expect(screen.getByText('تم الحفظ')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor).toBe('#EEF0F3');
@@ -52,10 +50,12 @@ describe('MessageBarHost texts', () => {
     ['تنبيه', 'لا يوجد اتصال بالإنترنت', '#FDECEC', '#B3161C'],
   ])(
     'reads at 4.5:1 or more on the "%s" bar, its icon keeping the given colour',
-    (title, message, fill, color) => {
+    async (title, message, fill, color) => {
       const queue = new MessageBarQueue();
-      render(<MessageBarHost queue={queue} />);
-      act(() => queue.show({ title, message, backgroundColor: fill, textColor: color, icon: 'success' }));
+      await render(<MessageBarHost queue={queue} />);
+      await act(() =>
+        queue.show({ title, message, backgroundColor: fill, textColor: color, icon: 'success' }),
+      );
       for (const text of [title, message]) {
         const drawn = StyleSheet.flatten(screen.getByText(text).props.style).color as string;
         expect(contrastRatio(drawn, fill)).toBeGreaterThanOrEqual(4.5);

@@ -8,8 +8,8 @@ import { CustomTextForm, digitsOnly } from './CustomTextForm';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { contrastRatio } from '@/core/ui/testing/contrast';
 
-function renderPhone(phone = new TextField(), form?: FormHandle) {
-  render(
+async function renderPhone(phone = new TextField(), form?: FormHandle) {
+  await render(
     <CustomTextForm
       label="رقم الهاتف"
       hint="0xxxxxxxxx"
@@ -28,8 +28,8 @@ function renderPhone(phone = new TextField(), form?: FormHandle) {
 describe('CustomTextForm', () => {
   beforeAll(loadIconFonts);
 
-  it('shows an obscured input on one line whatever maxLines says', () => {
-    render(
+  it('shows an obscured input on one line whatever maxLines says', async () => {
+    await render(
       <CustomTextForm
         label="كلمة المرور"
         hint="••••••••"
@@ -44,8 +44,8 @@ describe('CustomTextForm', () => {
     expect(input.props.numberOfLines).toBe(1);
   });
 
-  it('lets an input that is not obscured grow to maxLines', () => {
-    render(<CustomTextForm label="الوصف" hint="" controller={new TextField()} maxLines={3} />);
+  it('lets an input that is not obscured grow to maxLines', async () => {
+    await render(<CustomTextForm label="الوصف" hint="" controller={new TextField()} maxLines={3} />);
     const input = screen.getByLabelText('الوصف');
     expect(input.props.multiline).toBe(true);
     expect(input.props.numberOfLines).toBe(3);
@@ -56,44 +56,44 @@ describe('CustomTextForm', () => {
     ['an eleventh digit is refused', '0912345678', '09123456789', '0912345678'],
     ['a longer paste is cut at ten digits', '', '091234567899', '0912345678'],
     ['Arabic-Indic digits become Western digits', '', '٠٩١٢', '0912'],
-  ])('takes typed phone text under digits only and at most 10: %s', (_, before, typed, kept) => {
-    const { phone, input } = renderPhone(new TextField(before));
-    fireEvent.changeText(input, typed);
+  ])('takes typed phone text under digits only and at most 10: %s', async (_, before, typed, kept) => {
+    const { phone, input } = await renderPhone(new TextField(before));
+    await fireEvent.changeText(input, typed);
     expect(phone.text).toBe(kept);
     expect(screen.getByLabelText('رقم الهاتف').props.value).toBe(kept);
   });
 
-  it('draws its hint at 4.5:1 or more on the white input', () => {
-    const { input } = renderPhone();
+  it('draws its hint at 4.5:1 or more on the white input', async () => {
+    const { input } = await renderPhone();
     expect(contrastRatio(input.props.placeholderTextColor, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('shows no character counter', () => {
-    renderPhone(new TextField('0912'));
+  it('shows no character counter', async () => {
+    await renderPhone(new TextField('0912'));
     expect(screen.queryByText(/\/\s*10/)).toBeNull();
   });
 
-  it('shows the form error under the input in error red only after the form validates', () => {
+  it('shows the form error under the input in error red only after the form validates', async () => {
     const form = new FormHandle();
-    renderPhone(new TextField('091'), form);
+    await renderPhone(new TextField('091'), form);
     expect(screen.queryByText('رقم الهاتف غير صالح')).toBeNull();
 
-    act(() => {
+    await act(() => {
       expect(form.validate()).toBe(false);
     });
     expect(StyleSheet.flatten(screen.getByText('رقم الهاتف غير صالح').props.style).color).toBe('#B3161C');
 
-    fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '0912345678');
-    act(() => {
+    await fireEvent.changeText(screen.getByLabelText('رقم الهاتف'), '0912345678');
+    await act(() => {
       expect(form.validate()).toBe(true);
     });
     expect(screen.queryByText('رقم الهاتف غير صالح')).toBeNull();
   });
 
-  it('ties a refused input to its announced error', () => {
+  it('ties a refused input to its announced error', async () => {
     const form = new FormHandle();
-    renderPhone(new TextField('091'), form);
-    act(() => {
+    await renderPhone(new TextField('091'), form);
+    await act(() => {
       form.validate();
     });
     const error = screen.getByText('رقم الهاتف غير صالح');
@@ -106,12 +106,12 @@ describe('CustomTextForm', () => {
     expect(error.props).toMatchObject({ role: 'alert', accessibilityLiveRegion: 'polite' });
   });
 
-  it('submits from the keyboard when it is the last input of its form', () => {
+  it('submits from the keyboard when it is the last input of its form', async () => {
     const submit = jest.fn();
-    render(
+    await render(
       <CustomTextForm label="كلمة المرور" hint="" controller={new TextField()} obscure onSubmit={submit} />,
     );
-    fireEvent(screen.getByLabelText('كلمة المرور'), 'submitEditing');
+    await fireEvent(screen.getByLabelText('كلمة المرور'), 'submitEditing');
     expect(submit).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,13 +13,13 @@ import { ImagePickerContext } from '@/core/ui/media/useImagePicker';
 const photo: PickedImage = { uri: 'file:///cache/part.jpg', name: 'part.jpg', width: 1600, height: 1200 };
 const hint = 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)';
 
-function renderField(image: PickedImage | undefined) {
+async function renderField(image: PickedImage | undefined) {
   const dialogs = new DialogQueue();
   const services = { dialogs, bars: new MessageBarQueue() } as unknown as AppServices;
   const picker: ImagePicker = { pick: jest.fn(async () => undefined) };
   const onPicked = jest.fn();
   const onRemove = jest.fn();
-  render(
+  await render(
     <ServicesProvider services={services}>
       <ImagePickerContext.Provider value={picker}>
         <ImagePickerField
@@ -42,28 +42,28 @@ function renderField(image: PickedImage | undefined) {
 describe('ImagePickerField', () => {
   beforeAll(loadIconFonts);
 
-  it('shows the caption and the hint while empty, and offers two sources on a tap', () => {
-    const { sheetEntries } = renderField(undefined);
+  it('shows the caption and the hint while empty, and offers two sources on a tap', async () => {
+    const { sheetEntries } = await renderField(undefined);
     expect(screen.getByText('صورة الاسبير')).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'صورة الاسبير' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'صورة الاسبير' }));
     expect(sheetEntries()).toEqual(['اختيار من المعرض', 'التقاط صورة']);
   });
 
-  it('shows the picked photo with replace and remove, replace offering removal too', () => {
-    const { sheetEntries, onRemove } = renderField(photo);
+  it('shows the picked photo with replace and remove, replace offering removal too', async () => {
+    const { sheetEntries, onRemove } = await renderField(photo);
     expect(screen.queryByText(hint)).toBeNull();
     expect(screen.getByLabelText('صورة الاسبير').props.source).toEqual([
       expect.objectContaining({ uri: photo.uri }),
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تغيير الصورة' }));
     expect(sheetEntries()).toEqual(['اختيار من المعرض', 'التقاط صورة', 'حذف الصورة']);
     expect(onRemove).not.toHaveBeenCalled();
   });
 
-  it('removes the photo at once from the preview, without a sheet', () => {
-    const { sheetEntries, onRemove } = renderField(photo);
-    fireEvent.press(screen.getByRole('button', { name: 'حذف الصورة' }));
+  it('removes the photo at once from the preview, without a sheet', async () => {
+    const { sheetEntries, onRemove } = await renderField(photo);
+    await fireEvent.press(screen.getByRole('button', { name: 'حذف الصورة' }));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(sheetEntries()).toEqual([]);
   });

@@ -20,13 +20,13 @@ function ShownByItsEye() {
 describe('PasswordTextForm', () => {
   beforeAll(loadIconFonts);
 
-  it('hides the password until its eye shows it, and hides it again', () => {
-    render(<ShownByItsEye />);
+  it('hides the password until its eye shows it, and hides it again', async () => {
+    await render(<ShownByItsEye />);
     const input = () => screen.getByLabelText('كلمة المرور');
     expect(input().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إظهار كلمة المرور' }));
     expect(input().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إخفاء كلمة المرور' }));
     expect(input().props.secureTextEntry).toBe(true);
   });
 });

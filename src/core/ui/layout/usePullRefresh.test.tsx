@@ -5,10 +5,10 @@ describe('usePullRefresh', () => {
   it('shows the ring while the refresh runs and hides it when the refresh ends', async () => {
     let finish!: () => void;
     const refresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { result } = renderHook(() => usePullRefresh(refresh));
+    const { result } = await renderHook(() => usePullRefresh(refresh));
     expect(result.current.refreshing).toBe(false);
 
-    act(() => result.current.onRefresh());
+    await act(() => result.current.onRefresh());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(result.current.refreshing).toBe(true);
     expect(result.current.refreshControl.props.refreshing).toBe(true);
@@ -20,14 +20,14 @@ describe('usePullRefresh', () => {
   it('keeps its refresh and its control across renders, running the newest refresh given', async () => {
     const first = jest.fn(async () => {});
     const second = jest.fn(async () => {});
-    const { result, rerender } = renderHook(
+    const { result, rerender } = await renderHook(
       ({ refresh }: { refresh: () => Promise<void> }) => usePullRefresh(refresh),
       {
         initialProps: { refresh: first },
       },
     );
     const { onRefresh, refreshControl } = result.current;
-    rerender({ refresh: second });
+    await rerender({ refresh: second });
     expect(result.current.onRefresh).toBe(onRefresh);
     expect(result.current.refreshControl).toBe(refreshControl);
 

@@ -18,8 +18,8 @@ function barShadow(): unknown {
 }
 
 describe('AppBar', () => {
-  it('is the heading of its screen, and shows its shadow only while content lies under it', () => {
-    renderWithServices(
+  it('is the heading of its screen, and shows its shadow only while content lies under it', async () => {
+    await renderWithServices(
       <ScrolledUnderProvider>
         <View>
           <AppBar title="تفاصيل الطلب" back />
@@ -34,9 +34,9 @@ describe('AppBar', () => {
     expect(barShadow()).toBeUndefined();
     const scroll = (y: number) =>
       fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { x: 0, y } } });
-    scroll(40);
+    await scroll(40);
     expect(barShadow()).toBeDefined();
-    scroll(0);
+    await scroll(0);
     expect(barShadow()).toBeUndefined();
   });
 });

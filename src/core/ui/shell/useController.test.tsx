@@ -73,22 +73,22 @@ beforeEach(() => {
 });
 
 describe('useController', () => {
-  it('keeps one controller across rebuilds and disposes of it when the screen leaves', () => {
+  it('keeps one controller across rebuilds and disposes of it when the screen leaves', async () => {
     const shown: ReloadingController[] = [];
     const onController = (controller: ReloadingController) => void shown.push(controller);
     const services = servicesForTest();
-    const view = render(
+    const view = await render(
       <ServicesProvider services={services as unknown as AppServices}>
         <ReloadingScreen onController={onController} />
       </ServicesProvider>,
     );
-    act(() => services.refreshBus.push('orders'));
+    await act(() => services.refreshBus.push('orders'));
     expect(view.getByText('loads 1')).toBeTruthy();
     expect(ReloadingController.built).toBe(1);
     const [controller] = shown;
     expect(services.registry.find(ReloadingController, 'page')).toBe(controller);
 
-    view.unmount();
+    await view.unmount();
     services.refreshBus.push('orders');
     expect(controller.isClosed).toBe(true);
     expect(controller.loads).toBe(1);
@@ -98,7 +98,7 @@ describe('useController', () => {
   it('starts only the controller of a build that reaches the page, not of one thrown away', async () => {
     const services = servicesForTest();
     const waiting = waitingPart();
-    const view = render(
+    const view = await render(
       <ServicesProvider services={services as unknown as AppServices}>
         <Suspense fallback={null}>
           <ReloadingScreen onController={() => {}} />
@@ -109,9 +109,9 @@ describe('useController', () => {
     await waiting.arrive();
     expect(view.getByText('loads 0')).toBeTruthy();
     expect(ReloadingController.started).toBe(1);
-    act(() => services.refreshBus.push('orders'));
+    await act(() => services.refreshBus.push('orders'));
     expect(view.getByText('loads 1')).toBeTruthy();
-    view.unmount();
+    await view.unmount();
   });
 
   it('keeps the controller of a screen that a waiting part hides for a moment', async () => {
@@ -125,15 +125,15 @@ describe('useController', () => {
         </Suspense>
       </ServicesProvider>
     );
-    const view = render(page(null));
+    const view = await render(page(null));
     const waiting = waitingPart();
-    view.rerender(page(<waiting.Part />));
+    await view.rerender(page(<waiting.Part />));
     await waiting.arrive();
     const [controller] = shown;
     expect(controller.isClosed).toBe(false);
     expect(services.registry.find(ReloadingController, 'page')).toBe(controller);
     expect(ReloadingController.started).toBe(1);
-    view.unmount();
+    await view.unmount();
     expect(controller.isClosed).toBe(true);
   });
 });

@@ -5,8 +5,8 @@ import { AppText } from './AppText';
 import { AppTextInput } from './AppTextInput';
 
 describe('text primitives', () => {
-  it('gives texts of one look the same registered style, whatever the style objects they were given', () => {
-    render(
+  it('gives texts of one look the same registered style, whatever the style objects they were given', async () => {
+    await render(
       <>
         <AppText testID="first" style={[{ fontSize: 13 }, { color: '#B3161C' }]}>
           أ
@@ -27,8 +27,8 @@ describe('text primitives', () => {
   it.each([
     ['AppText', () => <AppText testID="subject">نص</AppText>],
     ['AppTextInput', () => <AppTextInput testID="subject" value="نص" />],
-  ])('%s keeps the designed size and writes right to left', (_, element) => {
-    render(element());
+  ])('%s keeps the designed size and writes right to left', async (_, element) => {
+    await render(element());
     const subject = screen.getByTestId('subject');
     expect(subject.props.allowFontScaling).toBe(false);
     expect(subject.props.maxFontSizeMultiplier).toBe(1);
@@ -45,19 +45,22 @@ describe('text primitives', () => {
     ['bold', 'Cairo_700Bold'],
     ['800', 'Cairo_800ExtraBold'],
     ['900', 'Cairo_800ExtraBold'],
-  ] as const)('draws weight %s with the family %s and no synthetic weight', (fontWeight, fontFamily) => {
-    render(
-      <AppText testID="subject" style={{ fontWeight, color: '#E01F26' }}>
-        نص
-      </AppText>,
-    );
-    const style = StyleSheet.flatten(screen.getByTestId('subject').props.style);
-    expect(style).toMatchObject({ fontFamily, color: '#E01F26' });
-    expect(style.fontWeight).toBeUndefined();
-  });
+  ] as const)(
+    'draws weight %s with the family %s and no synthetic weight',
+    async (fontWeight, fontFamily) => {
+      await render(
+        <AppText testID="subject" style={{ fontWeight, color: '#E01F26' }}>
+          نص
+        </AppText>,
+      );
+      const style = StyleSheet.flatten(screen.getByTestId('subject').props.style);
+      expect(style).toMatchObject({ fontFamily, color: '#E01F26' });
+      expect(style.fontWeight).toBeUndefined();
+    },
+  );
 
-  it('lets a text nested in another inherit what it does not set', () => {
-    render(
+  it('lets a text nested in another inherit what it does not set', async () => {
+    await render(
       <AppText style={{ fontSize: 20, fontWeight: '700' }}>
         ليس لديك حساب؟{' '}
         <AppText testID="nested" style={{ color: '#E01F26' }}>
