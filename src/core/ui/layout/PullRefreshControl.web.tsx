@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View, type HostInstance, type RefreshControlProps, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type RefreshControlProps,
+  type ViewStyle,
+} from 'react-native';
 import { palette } from '@/core/theme/palette';
 
 const RING_SIZE = 40;
