@@ -3,6 +3,7 @@ import { Feedback } from '@/core/feedback/apiFeedback';
 import { createCheckInternet } from '@/core/http/checkInternet';
 import { Crud } from '@/core/http/Crud';
 import { KeptStore } from '@/core/kept/KeptStore';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { Nav } from '@/core/navigation/Nav';
 import { Routes } from '@/core/navigation/routes';
 import { PushReception } from '@/core/push/fcmConfig';
@@ -77,6 +78,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     push: platform.push,
     reception,
     kept,
+    keptWrites: new KeptWrites(kept),
     draftPhotos,
     onConnectionReturn: platform.onConnectionReturn,
     pushSender: () =>

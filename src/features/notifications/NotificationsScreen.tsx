@@ -29,13 +29,14 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback, inboxReads } = services;
+  const { crud, settings, nav, feedback, inboxReads, keptWrites } = services;
   return new NotificationsController({
     ...reloadingDeps(services),
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
     inboxReads,
+    keptWrites,
   });
 }
 
