@@ -137,7 +137,9 @@ export abstract class ReloadingController extends Controller {
       return;
     }
     if (!apiOk(result)) {
+      // The refusal's look replaces what was shown: a later failure has no kept data to note.
       this.keptNotice = undefined;
+      this.shownKeptAt = undefined;
       this.showRefusal();
       return;
     }
