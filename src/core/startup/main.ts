@@ -51,7 +51,9 @@ export async function main(platform: Platform): Promise<AppServices> {
     bus: refreshBus,
     openOrder: (orderId) => void nav.open(Routes.orderDetails, { order_id: orderId }),
     openOrderOnMain: (orderId) => nav.openOnMain(Routes.orderDetails, { order_id: orderId }),
+    store: session.store,
   });
+  void reception.leaveLeftBehind();
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
   const kept = await KeptStore.open({ backend: platform.keptBackend, owner: () => session.userId });

@@ -194,10 +194,14 @@ describe('ProfileController sign-out', () => {
     ['offline, and the push service refusing', { token: 't', id: '3' }, 'fail', ['unsubscribe users']],
     ['offline, without a user id', { token: 't' }, 'answer', []],
   ])('still signs out %s', async (_case, stored, topicBehaviour, pushCalls) => {
-    const { controller, connectivity, push, store, nav } = openProfile('http://127.0.0.1:9/api/', stored);
+    const { controller, connectivity, push, store, nav, sessionEnd } = openProfile(
+      'http://127.0.0.1:9/api/',
+      stored,
+    );
     connectivity.online = false;
     push.topicBehaviour = topicBehaviour;
     await controller.logout();
+    await sessionEnd.toldServer;
     expect(push.calls).toEqual(pushCalls);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
