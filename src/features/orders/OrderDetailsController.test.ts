@@ -391,6 +391,22 @@ describe('OrderDetailsController against a scripted server', () => {
     expect(controller.canAskOnWhatsapp).toBe(true);
   });
 
+  it('asks the settings once on a device that keeps none, for the WhatsApp number, and keeps them', async () => {
+    server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
+    server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '0912' } }));
+    const kept = new KeptStore({ backend: new MemoryKeptBackend(), owner: () => signedInStore.id });
+    const first = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await first.settled();
+    await first.controller.refreshData();
+    await first.settled();
+    expect([requestsTo('settings/app.php').length, first.controller.canAskOnWhatsapp]).toEqual([1, true]);
+    first.registry.remove(first.controller);
+
+    const next = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await next.settled();
+    expect([requestsTo('settings/app.php').length, next.controller.canAskOnWhatsapp]).toEqual([1, true]);
+  });
+
   it('shows the kept bank details offline, and keeps fresh ones for the next time', async () => {
     server.reply('orders/details.php', detailsOf(awaiting));
     server.reply(

@@ -66,6 +66,8 @@ export class OrderDetailsController extends ReloadingController {
   proofNote!: TextField;
   /** Whether the server gave this screen bank details; kept ones are shown only until it does. */
   private bankInfoFetched = false;
+  /** Whether any settings are known, kept or fetched: without any, the WhatsApp number needs them. */
+  private settingsKnown = false;
   /** The settings request under way, so a kept reply and the fresh one behind it ask once. */
   private settingsUnderWay: Promise<void> | undefined;
 
@@ -79,6 +81,7 @@ export class OrderDetailsController extends ReloadingController {
     this.proofNote = new TextField();
     const keptSettings = this.deps.kept?.read(keptKeys.settings);
     if (keptSettings) this.showSettings(keptSettings.reply);
+    this.settingsKnown = keptSettings !== undefined;
     super.onInit();
   }
 
@@ -105,6 +108,7 @@ export class OrderDetailsController extends ReloadingController {
     if (isFailure(result) || !apiOk(result) || this.isClosed) return;
     this.deps.kept?.keep(keptKeys.settings, result);
     this.showSettings(result);
+    this.settingsKnown = true;
     this.bankInfoFetched = this.bankInfo.trim() !== '';
     this.notify();
   }
@@ -193,8 +197,10 @@ export class OrderDetailsController extends ReloadingController {
     this.order = details.order;
     this.history = details.history;
     this.statusRequest = StatusRequest.success;
-    // Only an order that can take a proof needs the settings; kept ones cover the rest.
-    if (details.order.canUploadProof && !this.bankInfoFetched && !this.settingsUnderWay) {
+    // An order that can take a proof needs fresh bank details; otherwise kept settings cover the
+    // WhatsApp number, and a device that has none asks once.
+    const wanted = details.order.canUploadProof ? !this.bankInfoFetched : !this.settingsKnown;
+    if (wanted && !this.settingsUnderWay) {
       this.settingsUnderWay = this._loadSettings().finally(() => (this.settingsUnderWay = undefined));
     }
   }
