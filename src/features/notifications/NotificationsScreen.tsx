@@ -29,14 +29,13 @@ import { NotificationsData } from './NotificationsData';
 const nextPageDistance = 200;
 
 function buildNotificationsController(services: AppServices): NotificationsController {
-  const { crud, settings, nav, feedback, inboxReads, keptWrites } = services;
+  const { crud, settings, nav, feedback, inboxReads } = services;
   return new NotificationsController({
     ...reloadingDeps(services),
     notificationsData: new NotificationsData(crud, settings.apiBaseUrl),
     nav,
     feedback,
     inboxReads,
-    keptWrites,
   });
 }
 
