@@ -2,8 +2,9 @@
 // and 4× CPU slowdown, the time from the start of a reload to the latest orders on home, and to an
 // order's details, with the replies kept from the visit before and with nothing kept (as before
 // kept data existed); then the kept store's size after 1,000 orders were seen. Goals, set before
-// measuring: with kept data, the latest orders are in home's first frame, before any reply; the
-// store after 1,000 orders holds at most 1 MiB. Needs the web build and Chromium.
+// measuring: with kept data, the latest orders are in home's first frame, before any reply (the
+// data replies are held until they show, or until a limit, so a late reply cannot pass for an early
+// screen); the store after 1,000 orders holds at most 1 MiB. Needs the web build and Chromium.
 // Run with `npm run bench -- keptData`.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
@@ -27,6 +28,11 @@ const customer = { ...benchCustomer, phone: '0955555558' };
 const latestOrderText = `فلتر زيت رقم ${ORDERS - 2}`;
 
 type Bench = ReferenceServer & { browser: Browser };
+
+/** The replies of the customer's data; the session check is let through, as home waits for it. */
+const dataReplies = ['orders', 'notifications', 'settings', 'user'].map((area) => `*/api/${area}/*`);
+/** How long the data replies are held at most for a screen that should show without them. */
+const HOLD_LIMIT_MS = 30_000;
 
 /**
  * Page-clock times (ms from the start of the navigation) of what the customer sees and of the
@@ -71,14 +77,14 @@ function watchScreens(latestText: string) {
   }).observe({ type: 'resource', buffered: true });
 }
 
-async function waitForMark(page: Page, key: keyof Marks): Promise<Marks> {
+async function waitForMark(page: Page, key: keyof Marks, timeout = 120_000): Promise<Marks> {
   const handle = await page.waitForFunction(
     (wanted) => {
       const marks = (window as unknown as { __marks?: Marks }).__marks;
       return marks?.[wanted as keyof Marks] !== undefined ? { ...marks } : false;
     },
     key,
-    { polling: 50, timeout: 120_000 },
+    { polling: 50, timeout },
   );
   return (await handle.jsonValue()) as Marks;
 }
@@ -102,16 +108,39 @@ async function deviceThatSawOrders(server: Bench, newestId: number) {
   return device;
 }
 
-/** Opens `path` on the poor link and yields the marks once `until` shows. */
-async function startOnPoorLink(device: BrowserContext, path: string, until: keyof Marks): Promise<Marks> {
+/**
+ * Opens `path` on the poor link and yields the marks once `until` shows. With `hold`, no data reply
+ * reaches the page before `until` shows (or the limit passes): `beforeAnyReply` says it showed.
+ */
+async function startOnPoorLink(
+  device: BrowserContext,
+  path: string,
+  until: keyof Marks,
+  hold: boolean,
+): Promise<Marks & { beforeAnyReply: boolean }> {
   const page = await device.newPage();
+  let beforeAnyReply = false;
+  let shown: Promise<void> | undefined;
   try {
     const cdp = await device.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...poorLink });
+    if (hold) {
+      // Held in the page's network layer, which also carries what the service worker lets through.
+      cdp.on('Fetch.requestPaused', ({ requestId }) => {
+        shown ??= waitForMark(page, until, HOLD_LIMIT_MS).then(
+          () => void (beforeAnyReply = true),
+          () => undefined,
+        );
+        void shown.then(() => cdp.send('Fetch.continueRequest', { requestId })).catch(() => undefined);
+      });
+      await cdp.send('Fetch.enable', { patterns: dataReplies.map((urlPattern) => ({ urlPattern })) });
+    }
     await page.goto(path, { waitUntil: 'commit' });
-    return await waitForMark(page, until);
+    const marks = await waitForMark(page, until);
+    await shown;
+    return { ...marks, beforeAnyReply };
   } finally {
     await page.close();
   }
@@ -179,17 +208,18 @@ async function main() {
     const orderIds = await idsOfOrders(server, token);
     const newestId = Math.max(...orderIds);
 
-    const runs = { kept: [] as Marks[], nothing: [] as Marks[] };
-    const detailRuns = { kept: [] as Marks[], nothing: [] as Marks[] };
+    type Run = Marks & { beforeAnyReply: boolean };
+    const runs = { kept: [] as Run[], nothing: [] as Run[] };
+    const detailRuns = { kept: [] as Run[], nothing: [] as Run[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const kept of [true, false]) {
         const device = await deviceThatSawOrders(server, newestId);
         try {
           await keptOnlyAsBefore(device, kept);
-          (kept ? runs.kept : runs.nothing).push(await startOnPoorLink(device, '/', 'latest'));
+          (kept ? runs.kept : runs.nothing).push(await startOnPoorLink(device, '/', 'latest', kept));
           await keptOnlyAsBefore(device, kept);
           (kept ? detailRuns.kept : detailRuns.nothing).push(
-            await startOnPoorLink(device, `/order-details?order_id=${newestId}`, 'details'),
+            await startOnPoorLink(device, `/order-details?order_id=${newestId}`, 'details', false),
           );
         } finally {
           await device.close();
@@ -197,11 +227,9 @@ async function main() {
       }
     }
 
+    // The replies were held until the latest orders showed: shown at all, they showed before any.
     const latestInFirstFrame = runs.kept.every(
-      (marks) =>
-        marks.latest !== undefined &&
-        marks.latestFrame === marks.homeFrame &&
-        (marks.countsReply === undefined || marks.latest < marks.countsReply),
+      (marks) => marks.beforeAnyReply && marks.latestFrame === marks.homeFrame,
     );
     const at = (all: Marks[], key: keyof Marks) => median(all.map((marks) => marks[key] ?? NaN));
     console.log(
@@ -215,7 +243,8 @@ async function main() {
       `  latest orders visible       ${ms(at(runs.kept, 'latest'))}   ${ms(at(runs.nothing, 'latest'))}`,
     );
     console.log(
-      `  counts reply in             ${ms(at(runs.kept, 'countsReply'))}   ${ms(at(runs.nothing, 'countsReply'))}`,
+      `  counts reply in             ${ms(at(runs.kept, 'countsReply'))}   ${ms(at(runs.nothing, 'countsReply'))}` +
+        '   (kept: held until the latest orders showed)',
     );
     console.log(
       `  order details visible       ${ms(at(detailRuns.kept, 'details'))}   ${ms(at(detailRuns.nothing, 'details'))}`,
@@ -225,6 +254,11 @@ async function main() {
     );
     console.log(
       `  goal: with kept data the latest orders in home's first frame, before any reply — ${latestInFirstFrame ? 'met' : 'NOT met'}`,
+    );
+    const count = (test: (marks: Run) => boolean) => runs.kept.filter(test).length;
+    console.log(
+      `  (kept: shown while the replies were held in ${count((marks) => marks.beforeAnyReply)} of ${runs.kept.length} runs,` +
+        ` in home's first frame in ${count((marks) => marks.latestFrame === marks.homeFrame)})`,
     );
     console.log("  (both include the splash's designed 1400 ms wait)");
 

@@ -245,3 +245,129 @@ describe('sign-out', () => {
     }
   });
 });
+
+/**
+ * Notes in the tab's session storage whether an unread look is ever drawn once `watch` was said:
+ * the inbox's "N غير مقروء" or the bell's unread count. It watches again after every reload.
+ */
+const unreadWatchScript = `(() => {
+  const drawn = () =>
+    document.body.innerText.includes('غير مقروء') || !!document.querySelector('[aria-label*="غير مقروء"]');
+  const look = () => {
+    if (sessionStorage.getItem('watchUnread') === '1' && drawn()) sessionStorage.setItem('unreadSeen', '1');
+  };
+  const start = () => {
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    look();
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+const unreadSeen = (page: Page) => page.evaluate(() => sessionStorage.getItem('unreadSeen'));
+
+describe("what the app keeps after the customer's own writes", () => {
+  it('shows an order sent from a directly opened form on home and the orders tab at once', async () => {
+    const customer = await customerWithOrders(2);
+    const { app } = await signedInDevice(customer);
+    await app.text('فلتر زيت رقم 1').first().waitFor();
+    await app.page.getByRole('tab', { name: 'طلباتي' }).click();
+    await app.text('فلتر زيت رقم 1').first().waitFor();
+
+    await app.page.goto('/create-order');
+    await app.text('وصف الاسبير المطلوب').waitFor();
+    await app.fill({
+      العنوان: 'بحري، شارع المعونة',
+      'موديل السيارة': 'نيسان صني 2016',
+      'رقم الهيكل (VIN)': '3N1CN7AP0GL123456',
+      'وصف الاسبير المطلوب': 'مساحات زجاج أمامية',
+    });
+    await expect(app.pressAndWaitFor('تأكيد الطلب', 'orders/create.php')).resolves.toBe(201);
+    await app.waitForPath('/main');
+    await app.text('مساحات زجاج أمامية').first().waitFor();
+    await app.page.getByRole('tab', { name: 'طلباتي' }).click();
+    await app.text('مساحات زجاج أمامية').first().waitFor();
+    await screenshot(app.page, 'kept-04-sent-order-on-the-orders-tab');
+  });
+
+  it('never draws an unread look again after mark all read: on the bell page, on a reload and offline', async () => {
+    const customer = await customerWithOrders(3);
+    const { device, app } = await signedInDevice(customer);
+    await app.page.addInitScript(unreadWatchScript);
+    await app.page.getByRole('tab', { name: 'الإشعارات' }).click();
+    await app.text('2 غير مقروء').waitFor();
+    await expect(app.pressAndWaitFor('تعليم الكل كمقروء', 'notifications/mark_read.php')).resolves.toBe(200);
+    await expect(app.text('2 غير مقروء').count()).resolves.toBe(0);
+    await app.page.evaluate(unreadWatchScript);
+    await app.page.evaluate(() => sessionStorage.setItem('watchUnread', '1'));
+
+    await app.page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await app.button('الإشعارات').click();
+    await app.waitForPath('/notifications');
+    await app.text('تم تسعير طلبك').first().waitFor();
+    await app.page.reload();
+    await app.text('تم تسعير طلبك').first().waitFor();
+    await device.setOffline(true);
+    await app.page.reload();
+    await app.text('تم تسعير طلبك').first().waitFor();
+    await app.page.goto('/main');
+    await app.text('أحدث طلباتك').waitFor();
+    await expect(unreadSeen(app.page)).resolves.toBeNull();
+  });
+
+  it('shows the bank details of an unpaid order offline and copies them plain', async () => {
+    await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم \u20660012\u200f345678\u2069');
+    const customer = await customerWithOrders(3);
+    const { device, app } = await signedInDevice(customer, {
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    await app.text('فلتر زيت رقم 2').first().click();
+    await app.waitForPath('/order-details');
+    await app.text('بيانات التحويل').waitFor();
+    await shellKept(app.page);
+
+    await device.setOffline(true);
+    await app.page.reload();
+    await app.text(offlineLine).waitFor();
+    await app.text('بيانات التحويل').waitFor();
+    await app.button('نسخ').click();
+    await app.messageBarWith('تم نسخ بيانات التحويل');
+    await expect(app.page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('0012345678');
+    await screenshot(app.page, 'kept-05-bank-details-offline');
+  });
+
+  it("keeps the draft's photo and typed part when an order is ordered again over it", async () => {
+    const customer = await customerWithOrders(2);
+    const { app } = await signedInDevice(customer);
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    await app.fill({ 'وصف الاسبير المطلوب': 'طقم مساحات خلفية' });
+    await app.pickPhoto('أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)');
+    await app.button('حذف الصورة').waitFor();
+    await photoKept(app.page);
+    await app.page.goBack();
+    await app.waitForPath('/main');
+
+    await app.text('فلتر زيت رقم 1').first().click();
+    await app.waitForPath('/order-details');
+    await app.button('اطلب مجددًا').click();
+    await app.waitForPath('/create-order');
+    await app.button('حذف الصورة').waitFor();
+    await expect(app.values(['موديل السيارة', 'وصف الاسبير المطلوب'])).resolves.toEqual([
+      'تويوتا كورولا 2001',
+      'طقم مساحات خلفية',
+    ]);
+    await app.page.goBack();
+    await app.waitForPath('/order-details');
+    await app.page.goBack();
+    await app.waitForPath('/main');
+
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    await app.button('حذف الصورة').waitFor();
+    await app.page.reload();
+    await app.text('وصف الاسبير المطلوب').waitFor();
+    await app.button('حذف الصورة').waitFor();
+    await expect(app.values(['وصف الاسبير المطلوب'])).resolves.toEqual(['طقم مساحات خلفية']);
+  });
+});

@@ -31,3 +31,29 @@ describe('a session the server ends', () => {
     await screenshot(app.page, 'session-ended-by-server');
   });
 });
+
+describe('a sign-out the server does not answer', () => {
+  it('shows login at once, and a page opened next knows nothing of the customer', async () => {
+    const customer = { name: 'سلمى عمر', phone: '0931000002', password: 'secret-123' };
+    await journey.server.signUp(customer);
+    device = await journey.openDevice();
+    const app = new OrdivoApp(await device.newPage());
+    await app.startSignedIn(customer.phone, customer.password);
+    await app.text('إنشاء طلب جديد').first().waitFor();
+    // The server never answers the sign-out.
+    await device.route('**/api/auth/logout.php', () => {});
+    const logoutAsked = app.page.waitForRequest('**/api/auth/logout.php');
+
+    await app.page.getByRole('tab', { name: 'حسابي' }).click();
+    await app.button('تسجيل الخروج').click();
+    await app.button('تأكيد').click();
+    await app.waitForPath('/login');
+    await expect(app.session()).resolves.toEqual({ step: '1' });
+    await logoutAsked;
+
+    const next = new OrdivoApp(await device.newPage());
+    await next.page.goto('/main');
+    await next.waitForPath('/login');
+    await expect(next.page.getByText(customer.name).count()).resolves.toBe(0);
+  });
+});

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError } from '@/core/json/read';
 import { KeptStore } from '@/core/kept/KeptStore';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { settle } from '@/core/testing/settle';
@@ -38,8 +39,9 @@ class Probe extends ReloadingController {
     return this.server.ask();
   }
 
+  /** The dashboard's key, which the writes touch: a sent order drops it, a profile edit redraws it. */
   protected override keptKey(): string {
-    return 'probe';
+    return 'home';
   }
 
   protected showReply(reply: JsonObject): void {
@@ -66,6 +68,8 @@ type Step =
   | 'push'
   | 'close'
   | 'connection back'
+  | 'order sent elsewhere'
+  | 'profile edited elsewhere'
   | `answer ${number} ${keyof typeof replies}`;
 
 function setUp({ keptText }: { keptText?: string } = {}) {
@@ -73,7 +77,8 @@ function setUp({ keptText }: { keptText?: string } = {}) {
   const refreshBus = new NotificationRefreshBus();
   const backend = new MemoryKeptBackend();
   const kept = new KeptStore({ backend, owner: () => '5', now: () => 1000 });
-  if (keptText !== undefined) kept.keep('probe', { success: true, data: keptText });
+  if (keptText !== undefined) kept.keep('home', { success: true, data: keptText });
+  const keptWrites = new KeptWrites(kept);
   const returns = new Set<() => void>();
   const handedOver: ApiResult[] = [];
   const deps: ReloadingDeps = {
@@ -87,6 +92,7 @@ function setUp({ keptText }: { keptText?: string } = {}) {
     },
     refreshBus,
     kept,
+    keptWrites,
     onConnectionReturn: (listener) => {
       returns.add(listener);
       return () => returns.delete(listener);
@@ -101,6 +107,8 @@ function setUp({ keptText }: { keptText?: string } = {}) {
       else if (step === 'push') refreshBus.push('orders');
       else if (step === 'close') probe.close();
       else if (step === 'connection back') for (const listener of [...returns]) listener();
+      else if (step === 'order sent elsewhere') keptWrites.record({ kind: 'orderSent' }, {});
+      else if (step === 'profile edited elsewhere') keptWrites.record({ kind: 'profileEdited' }, {});
       else {
         const [, index, reply] = step.split(' ');
         server.answer(Number(index), replies[reply]);
@@ -109,7 +117,7 @@ function setUp({ keptText }: { keptText?: string } = {}) {
     }
   };
   const keptReply = () => {
-    const reply = kept.read('probe')?.reply;
+    const reply = kept.read('home')?.reply;
     return isJsonObject(reply) ? reply.data : undefined;
   };
   return { probe, server, run, keptReply, handedOver, returns };
@@ -227,6 +235,36 @@ describe('ReloadingController races', () => {
       {},
       ['start', 'answer 0 A', 'connection back'],
       { shown: 'A', status: StatusRequest.success, requests: 1, kept: 'A' },
+    ],
+    [
+      'after a refusal, an offline refresh shows the offline look: no notice over a list that is gone',
+      { keptText: 'A' },
+      ['load', 'answer 0 refused', 'silent', 'answer 1 offline'],
+      { shown: 'A', status: StatusRequest.offlinefailure, requests: 2, kept: 'A' },
+    ],
+    [
+      'a write elsewhere that drops the kept reply asks again at once, and keeps the new one',
+      {},
+      ['start', 'answer 0 A', 'order sent elsewhere', 'answer 1 B'],
+      { shown: 'B', status: StatusRequest.success, requests: 2, kept: 'B' },
+    ],
+    [
+      'a write elsewhere that changes the kept reply asks nothing once the reply is in',
+      {},
+      ['start', 'answer 0 A', 'profile edited elsewhere'],
+      { shown: 'A', status: StatusRequest.success, requests: 1, kept: 'A' },
+    ],
+    [
+      'a write elsewhere during a load asks again: the reply sent before the write is dropped',
+      {},
+      ['start', 'profile edited elsewhere', 'answer 1 B', 'answer 0 A'],
+      { shown: 'B', status: StatusRequest.success, requests: 2, kept: 'B' },
+    ],
+    [
+      'a closed screen hears no write',
+      {},
+      ['start', 'answer 0 A', 'close', 'order sent elsewhere'],
+      { shown: 'A', status: StatusRequest.success, requests: 1 },
     ],
     [
       'a closed screen no longer hears the connection come back',

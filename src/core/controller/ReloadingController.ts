@@ -5,6 +5,7 @@ import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError } from '@/core/json/read';
 import type { KeptData } from '@/core/kept/KeptData';
+import type { EffectOn, KeptWrites } from '@/core/kept/KeptWrites';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { Controller } from './Controller';
 
@@ -13,6 +14,8 @@ export type ReloadingDeps = {
   refreshBus: Pick<NotificationRefreshBus, 'subscribe'>;
   /** The customer's last replies on this device; without it nothing is kept or shown from it. */
   kept?: KeptData;
+  /** The writes the server accepted elsewhere: a screen whose kept reply one dropped or changed follows. */
+  keptWrites?: Pick<KeptWrites, 'subscribe' | 'record'>;
   /** The platform's word that the connection is back: a screen left offline reloads once by itself. */
   onConnectionReturn?: ConnectionReturn;
 };
@@ -59,6 +62,11 @@ export abstract class ReloadingController extends Controller {
     return undefined;
   }
 
+  /** Draws the kept reply as a write elsewhere changed it; a list that has more pages may keep its own. */
+  protected showKeptChange(reply: JsonObject): void {
+    this.showReply(reply);
+  }
+
   /** A reply whose `success` is not true. */
   protected showRefusal(): void {
     this.statusRequest = StatusRequest.failure;
@@ -72,6 +80,8 @@ export abstract class ReloadingController extends Controller {
     this.stops.push(this.reloading.refreshBus.subscribe(() => void this.load({ silent: true })));
     const onReturn = this.reloading.onConnectionReturn;
     if (onReturn) this.stops.push(onReturn(() => this.reloadAfterReturn()));
+    const writes = this.reloading.keptWrites;
+    if (writes) this.stops.push(writes.subscribe(this, (effectOn) => this.followWrite(effectOn)));
   }
 
   override onClose(): void {
@@ -127,7 +137,9 @@ export abstract class ReloadingController extends Controller {
       return;
     }
     if (!apiOk(result)) {
+      // The refusal's look replaces what was shown: a later failure has no kept data to note.
       this.keptNotice = undefined;
+      this.shownKeptAt = undefined;
       this.showRefusal();
       return;
     }
@@ -173,6 +185,30 @@ export abstract class ReloadingController extends Controller {
     this.shownKeptAt = kept.keptAt;
     this.notify();
     return true;
+  }
+
+  /**
+   * A dropped reply is asked again at once. A changed one is drawn as changed, and a load that
+   * was under way asks again: its reply left the server before the write and would undo it.
+   */
+  private followWrite(effectOn: EffectOn): void {
+    const key = this.keptKey();
+    const effect = key === undefined ? undefined : effectOn(key);
+    if (key === undefined || effect === undefined) return;
+    if (effect === 'updated') this.showChangedKept(key);
+    if (effect === 'dropped' || this.loadUnderWay) void this.load({ silent: true });
+  }
+
+  private showChangedKept(key: string): void {
+    const kept = this.reloading.kept?.read(key);
+    if (kept && this.statusRequest === StatusRequest.success) {
+      try {
+        this.showKeptChange(kept.reply);
+      } catch (error) {
+        if (!(error instanceof MalformedReplyError)) throw error;
+      }
+    }
+    this.notify();
   }
 
   /** Once per return: a load already under way answers for it. */

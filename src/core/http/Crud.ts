@@ -71,19 +71,24 @@ export class Crud {
     );
   }
 
-  /** A POST of the fields as an HTML form. */
-  postData(url: string, fields: Record<string, string>): Promise<Either> {
-    return this.request((headers) =>
-      fetchReply(
-        this.fetch,
-        url,
-        {
-          method: 'POST',
-          headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: new URLSearchParams(fields).toString(),
-        },
-        this.limits(),
-      ),
+  /**
+   * A POST of the fields as an HTML form; `token`, when given, is sent in place of the stored one
+   * (the sign-out request of a session the device has already erased).
+   */
+  postData(url: string, fields: Record<string, string>, token?: string): Promise<Either> {
+    return this.request(
+      (headers) =>
+        fetchReply(
+          this.fetch,
+          url,
+          {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+            body: new URLSearchParams(fields).toString(),
+          },
+          this.limits(),
+        ),
+      token,
     );
   }
 
@@ -135,10 +140,13 @@ export class Crud {
     return object(json);
   }
 
-  private async request(send: (headers: Record<string, string>) => Promise<RawReply>): Promise<Either> {
+  private async request(
+    send: (headers: Record<string, string>) => Promise<RawReply>,
+    givenToken?: string,
+  ): Promise<Either> {
     try {
       if (!(await this.checkInternet())) return failure(StatusRequest.offlinefailure);
-      const token = this.storedToken();
+      const token = givenToken ?? this.storedToken();
       const result = this._handle(await send(bearerHeaders(token)));
       if (token && result.kind === 'failure' && result.status === StatusRequest.unauthorized)
         this.refusedTokens.add(token);

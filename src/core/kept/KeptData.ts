@@ -9,8 +9,11 @@ export type KeptReply = { reply: JsonObject; keptAt: number };
  */
 export interface KeptData {
   read(key: string): KeptReply | undefined;
-  keep(key: string, reply: JsonObject): void;
+  /** `keptAt` is when the reply came: now, unless an older reply is kept with a change. */
+  keep(key: string, reply: JsonObject, keptAt?: number): void;
   forget(key: string): void;
+  /** The keys of everything kept for the signed-in customer. */
+  keys(): string[];
   /** Forgets everything kept, of every customer; resolves once the device holds none of it. */
   clear(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import type { KeptBackend, KeptData, KeptReply } from './KeptData';
+import { kindOf } from './keptKeys';
 
 /**
  * How many records each kind keeps at most (the kind is the key up to its first colon); the
@@ -68,10 +69,10 @@ export class KeptStore implements KeptData {
     return record && { reply: record.reply, keptAt: record.keptAt };
   }
 
-  keep(key: string, reply: JsonObject): void {
+  keep(key: string, reply: JsonObject, keptAt = this.now()): void {
     const owner = this.options.owner();
     if (!owner) return;
-    const record: KeptRecord = { owner, key, reply, keptAt: this.now() };
+    const record: KeptRecord = { owner, key, reply, keptAt };
     const stored = fileKey(owner, key);
     this.records.delete(stored);
     this.records.set(stored, record);
@@ -84,6 +85,11 @@ export class KeptStore implements KeptData {
     if (!owner) return;
     const stored = fileKey(owner, key);
     if (this.records.delete(stored)) this.write(stored, undefined);
+  }
+
+  keys(): string[] {
+    const owner = this.options.owner();
+    return [...this.records.values()].filter((record) => record.owner === owner).map(({ key }) => key);
   }
 
   clear(): Promise<void> {
@@ -139,10 +145,6 @@ export class KeptStore implements KeptData {
 
 function fileKey(owner: string, key: string): string {
   return `${owner}/${key}`;
-}
-
-function kindOf(key: string): string {
-  return key.split(':', 1)[0];
 }
 
 function parseRecord(text: string): KeptRecord | undefined {

@@ -1,3 +1,4 @@
+import { MemoryStore } from '@/core/session/MemoryStore';
 import { PushReception } from './fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from './MemoryPushPlatform';
 import { NotificationRefreshBus } from './NotificationRefreshBus';
@@ -176,22 +177,78 @@ describe('PushReception topics', () => {
     },
   );
 
+  /** A device whose store outlives the run, for the topics a sign-out could not leave. */
+  function deviceStore() {
+    const store = new MemoryStore();
+    const receptionOn = (push: MemoryPushPlatform, topicTimeoutMs = 20) =>
+      new PushReception({
+        push,
+        local: new MemoryLocalNotifications(),
+        bus: new NotificationRefreshBus(),
+        openOrder: () => {},
+        openOrderOnMain: () => {},
+        topicTimeoutMs,
+        store,
+      });
+    return { store, receptionOn };
+  }
+
   it("never lets a sign-out's unsubscriptions, still under way, undo the next sign-in's", async () => {
-    const { push, calls, reception } = await startReception();
+    const { receptionOn } = deviceStore();
+    const push = new MemoryPushPlatform();
+    const reception = receptionOn(push, 60_000);
     await reception.subscribeUserTopics('42');
     const leave = push.unsubscribeFromTopic.bind(push);
+    let answerLeave = () => {};
     push.unsubscribeFromTopic = (topic) =>
-      new Promise((resolve) => setTimeout(() => resolve(leave(topic)), 5));
+      new Promise((resolve) => (answerLeave = () => resolve(leave(topic))));
     const leaving = reception.unsubscribeUserTopics('42');
+    await settle();
     await reception.subscribeUserTopics('42');
+    answerLeave();
     await leaving;
-    expect(calls.filter((call) => call.includes('subscribe')).slice(2)).toEqual([
-      'unsubscribe users',
-      'unsubscribe user42',
-      'subscribe users',
-      'subscribe user42',
-    ]);
-    expect([...push.topics]).toEqual(['users', 'user42']);
+    await settle();
+    expect([...push.topics].sort()).toEqual(['user42', 'users']);
+  });
+
+  it.each(['fail', 'hang'] as const)(
+    'notes, by name alone, the topics a sign-out could not leave (%s) and leaves them at the next start',
+    async (behaviour) => {
+      const { store, receptionOn } = deviceStore();
+      const push = new MemoryPushPlatform();
+      await receptionOn(push).subscribeUserTopics('42');
+      push.topicBehaviour = behaviour;
+      await expect(receptionOn(push).unsubscribeUserTopics('42')).rejects.toThrow();
+      expect(store.snapshot()).toEqual({ topicsToLeave: '["users","user42"]' });
+
+      push.topicBehaviour = 'answer';
+      await receptionOn(push).leaveLeftBehind();
+      expect([push.topics.size, store.snapshot()]).toEqual([0, {}]);
+    },
+  );
+
+  it("never waits at sign-in for the last session's unanswered calls, and leaves its topic meanwhile", async () => {
+    const { store, receptionOn } = deviceStore();
+    const push = new MemoryPushPlatform();
+    const reception = receptionOn(push, 60_000);
+    await reception.subscribeUserTopics('42');
+    const leave = push.unsubscribeFromTopic.bind(push);
+    const unanswered: (() => void)[] = [];
+    push.unsubscribeFromTopic = (topic) =>
+      new Promise((resolve) => unanswered.push(() => resolve(leave(topic))));
+    let left = false;
+    const leaving = reception.unsubscribeUserTopics('42').finally(() => (left = true));
+
+    await reception.subscribeUserTopics('43');
+    expect(left).toBe(false);
+    expect(store.snapshot()).toEqual({ topicsToLeave: '["user42"]' });
+
+    push.unsubscribeFromTopic = leave;
+    for (const answer of unanswered) answer();
+    await leaving;
+    await reception.leaveLeftBehind();
+    await settle();
+    expect([[...push.topics].sort(), store.snapshot()]).toEqual([['user43', 'users'], {}]);
   });
 
   it('passes a failure to the caller and stops at the first topic', async () => {

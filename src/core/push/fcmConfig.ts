@@ -1,3 +1,4 @@
+import type { KeyValueStore } from '@/core/session/KeyValueStore';
 import type { NotificationRefreshBus } from './NotificationRefreshBus';
 import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
 import {
@@ -17,12 +18,18 @@ export type PushReceptionDeps = {
   openOrderOnMain: (orderId: number) => void;
   /** Longest wait for a topic call; devices are known to leave it unanswered. */
   topicTimeoutMs?: number;
+  /**
+   * The device's store, where the names of the topics a sign-out could not leave wait (nothing
+   * else of the customer) until the push service confirms; without it they are not retried.
+   */
+  store?: Pick<KeyValueStore, 'read' | 'write' | 'remove'>;
   /** Longest wait for the device token. */
   tokenTimeoutMs?: number;
   randomId?: () => number;
 };
 
 const defaultTimeoutMs = 10_000;
+const topicsToLeaveKey = 'topicsToLeave';
 
 /**
  * Messages that arrive while the app runs in the background or not running are shown by the
@@ -49,8 +56,15 @@ export class PushReception {
   private readonly topicTimeoutMs: number;
   private readonly tokenTimeoutMs: number;
   private readonly randomId: () => number;
+  private readonly store: PushReceptionDeps['store'];
   private listening = false;
-  private topicCalls: Promise<void> = Promise.resolve();
+  /** The topics of the customer signed in now, which no late call of an earlier session may undo. */
+  private wanted: readonly string[] = [];
+  /** The newest call for each topic, settled either way. */
+  private readonly lastCalls = new Map<string, Promise<void>>();
+  /** The topics still to leave, read from the store once and changed here first, then written behind. */
+  private toLeave: string[] | undefined;
+  private notesWritten: Promise<void> = Promise.resolve();
 
   constructor(deps: PushReceptionDeps) {
     this.push = deps.push;
@@ -61,6 +75,7 @@ export class PushReception {
     this.topicTimeoutMs = deps.topicTimeoutMs ?? defaultTimeoutMs;
     this.tokenTimeoutMs = deps.tokenTimeoutMs ?? defaultTimeoutMs;
     this.randomId = deps.randomId ?? randomNotificationId;
+    this.store = deps.store;
   }
 
   /**
@@ -116,32 +131,85 @@ export class PushReception {
     if (orderId !== undefined) this.openOrderOnMain(orderId);
   }
 
-  /** A failure, or a call that does not answer in time, reaches the caller. */
-  subscribeUserTopics(id: string): Promise<void> {
-    return this.inTurn(async () => {
-      for (const topic of userTopics(id)) {
-        await withinTime(this.push.subscribeToTopic(topic), this.topicTimeoutMs);
-      }
-    });
-  }
-
-  /** A failure, or a call that does not answer in time, reaches the caller. */
-  unsubscribeUserTopics(id: string): Promise<void> {
-    return this.inTurn(async () => {
-      for (const topic of userTopics(id)) {
-        await withinTime(this.push.unsubscribeFromTopic(topic), this.topicTimeoutMs);
-      }
-    });
+  /**
+   * A failure, or a call that does not answer in time, reaches the caller. The calls of an earlier
+   * session still under way are not waited for; the topics left behind by one are left meanwhile.
+   */
+  async subscribeUserTopics(id: string): Promise<void> {
+    const topics = userTopics(id);
+    this.wanted = topics;
+    this.noteToLeave((noted) => noted.filter((topic) => !topics.includes(topic)));
+    void this.leaveLeftBehind();
+    for (const topic of topics) await this.topicCall(topic, 'join');
   }
 
   /**
-   * Topic calls run one after another: a sign-out leaves its topics in the background, and the
-   * next sign-in's subscriptions must not be undone by an unsubscription still under way.
+   * A failure, or a call that does not answer in time, reaches the caller; the topics not left are
+   * noted, by name, for the next start or sign-in. A topic that a sign-in meanwhile wants stays.
    */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    const turn = this.topicCalls.then(work);
-    this.topicCalls = turn.catch(ignore);
-    return turn;
+  async unsubscribeUserTopics(id: string): Promise<void> {
+    const topics = userTopics(id);
+    this.wanted = [];
+    this.noteToLeave((noted) => [...new Set([...noted, ...topics])]);
+    for (const topic of topics) if (!this.wanted.includes(topic)) await this.leave(topic);
+  }
+
+  /**
+   * At start and at each sign-in: leaves the topics an earlier sign-out could not; never fails. A
+   * topic whose call is still under way is left to that call.
+   */
+  async leaveLeftBehind(): Promise<void> {
+    for (const topic of this.topicsToLeave()) {
+      if (!this.wanted.includes(topic) && !this.lastCalls.has(topic)) await this.leave(topic).catch(ignore);
+    }
+  }
+
+  private async leave(topic: string): Promise<void> {
+    await this.topicCall(topic, 'leave');
+    this.noteToLeave((noted) => noted.filter((left) => left !== topic));
+  }
+
+  /**
+   * One call within its time limit. When it overlaps an earlier call for the same topic (a
+   * sign-out's, unanswered), the platform may take them in any order: once both are over, the
+   * topic is joined or left once more, as the customer signed in by then wants it.
+   */
+  private async topicCall(topic: string, kind: 'join' | 'leave'): Promise<void> {
+    const call = withinTime(this.platformCall(topic, kind), this.topicTimeoutMs);
+    const earlier = this.lastCalls.get(topic);
+    const settled = call.then(ignore, ignore);
+    this.lastCalls.set(topic, settled);
+    void Promise.all([earlier, settled]).then(() => {
+      if (this.lastCalls.get(topic) !== settled) return;
+      this.lastCalls.delete(topic);
+      const wanted = this.wanted.includes(topic) ? 'join' : 'leave';
+      if (earlier) void withinTime(this.platformCall(topic, wanted), this.topicTimeoutMs).catch(ignore);
+    });
+    await call;
+  }
+
+  private platformCall(topic: string, kind: 'join' | 'leave'): Promise<void> {
+    // A platform that throws at once counts like one that fails later.
+    return Promise.resolve().then(() =>
+      kind === 'join' ? this.push.subscribeToTopic(topic) : this.push.unsubscribeFromTopic(topic),
+    );
+  }
+
+  private topicsToLeave(): string[] {
+    this.toLeave ??= readTopics(this.store?.read(topicsToLeaveKey));
+    return this.toLeave;
+  }
+
+  /** Changed at once, written in the order of the changes; a store that fails costs only the retry. */
+  private noteToLeave(change: (noted: string[]) => string[]): void {
+    const { store } = this;
+    if (!store) return;
+    const noted = change(this.topicsToLeave());
+    this.toLeave = noted;
+    const text = JSON.stringify(noted);
+    this.notesWritten = this.notesWritten
+      .then(() => (noted.length === 0 ? store.remove(topicsToLeaveKey) : store.write(topicsToLeaveKey, text)))
+      .catch(ignore);
   }
 
   /** The device token, or none when the platform fails or does not answer in time. */
@@ -167,6 +235,15 @@ export class PushReception {
     Promise.resolve()
       .then(() => this.local.show(notification))
       .catch(ignore);
+  }
+}
+
+function readTopics(text: string | undefined): string[] {
+  try {
+    const noted: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(noted) ? noted.filter((topic): topic is string => typeof topic === 'string') : [];
+  } catch {
+    return [];
   }
 }
 

@@ -79,16 +79,29 @@ describe('SessionEnd', () => {
     topicsLeft();
   });
 
-  it('does the work that belongs to it first, and ends even when that work fails', async () => {
+  it('tells the server with the ended token once nothing is left, and ends even when that fails', async () => {
     const { sessionEnd, store, log } = setUp(signedInStore, 'answer');
-    const signOutRequest = async () => {
-      log.push('sign-out request');
+    const signOutRequest = async (token: string) => {
+      log.push(`sign-out request with ${token}, stored ${JSON.stringify(store.snapshot())}`);
       throw new Error('offline');
     };
     expect(await sessionEnd.end(signOutRequest)).toBe(true);
+    await sessionEnd.toldServer;
+    expect(log).toEqual([
+      ...forgotten,
+      `sign-out request with ${signedInStore.token}, stored {"step":"1"}`,
+      ...leftTopics,
+    ]);
+  });
+
+  it('is over while the sign-out request and the topics go unanswered', async () => {
+    const { sessionEnd, store } = setUp(signedInStore, 'hang');
+    let told = false;
+    const unanswered = new Promise<void>(() => {});
+    expect(await sessionEnd.end(() => unanswered)).toBe(true);
+    void sessionEnd.toldServer.then(() => (told = true));
     await settle();
-    expect(log).toEqual(['sign-out request', ...forgotten, ...leftTopics]);
-    expect(store.snapshot()).toEqual({ step: '1' });
+    expect([store.snapshot(), told]).toEqual([{ step: '1' }, false]);
   });
 
   it('erases the kept replies and drafts before the session is cleared, also when erasing fails', async () => {

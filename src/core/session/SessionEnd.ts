@@ -19,27 +19,31 @@ export type SessionEndDeps = {
  * The one way a session ends, whoever ends it (a refused token, the frozen account's sign-out,
  * the profile's sign-out, a token the splash finds refused): nothing held for the customer is
  * left for the next one, his images are forgotten, so his receipts do not stay readable, his kept
- * replies and drafts are erased, and the session is cleared. The device then leaves his topics in
- * the background (each call within its time limit), so the next customer on it does not receive
- * his notifications, while the login screen already shows. Where to go next is the caller's.
+ * replies and drafts are erased, and the session is cleared, at once, whatever the server does.
+ * The server is told afterwards, in the background, while the login screen already shows: the
+ * sign-out request (with the token it ends) and the leaving of his topics, so that the next
+ * customer on the device does not receive his notifications; each call has its time limit.
+ * Where to go next is the caller's.
  */
 export class SessionEnd {
   private ending: Promise<void> | undefined;
+  /** Resolves once what the last end told the server (the sign-out request, the topics) is over. */
+  toldServer: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SessionEndDeps) {}
 
   /**
-   * Ends the stored session; never fails for the topics or the images. `first` is work that
-   * belongs to the end (the sign-out request), done before it; its failure does not stop the end.
-   * A call while an end is under way waits for that one and yields false: the customer is being
-   * moved by its caller.
+   * Ends the stored session; never fails for the topics or the images. `tellServer` is the
+   * sign-out request, sent with the ended session's token once nothing of the customer is left;
+   * its failure changes nothing. A call while an end is under way waits for that one and yields
+   * false: the customer is being moved by its caller.
    */
-  async end(first?: () => Promise<unknown>): Promise<boolean> {
+  async end(tellServer?: (token: string) => Promise<unknown>): Promise<boolean> {
     if (this.ending) {
       await this.ending.catch(() => undefined);
       return false;
     }
-    this.ending = this.endStoredSession(first);
+    this.ending = this.endStoredSession(tellServer);
     try {
       await this.ending;
       return true;
@@ -48,15 +52,19 @@ export class SessionEnd {
     }
   }
 
-  private async endStoredSession(first: (() => Promise<unknown>) | undefined): Promise<void> {
+  private async endStoredSession(
+    tellServer: ((token: string) => Promise<unknown>) | undefined,
+  ): Promise<void> {
     const { session, reception, forgetImages, forgetKeptData, forgetWaiting } = this.deps;
-    if (first) await quietly(first);
-    const userId = session.userId;
+    const { userId, token } = session;
     forgetWaiting();
     await quietly(forgetImages);
     await quietly(forgetKeptData);
     await session.clearSession();
-    if (userId) void quietly(() => reception.unsubscribeUserTopics(userId));
+    this.toldServer = Promise.all([
+      token && tellServer && quietly(() => tellServer(token)),
+      userId && quietly(() => reception.unsubscribeUserTopics(userId)),
+    ]).then(() => undefined);
   }
 }
 

@@ -7,6 +7,7 @@ import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { ConnectionReturn } from '@/core/http/connectionReturn';
 import type { Crud } from '@/core/http/Crud';
 import type { KeptData } from '@/core/kept/KeptData';
+import type { KeptWrites } from '@/core/kept/KeptWrites';
 import type { DraftPhotos } from '@/core/media/DraftPhotos';
 import type { Nav } from '@/core/navigation/Nav';
 import type { PushReception } from '@/core/push/fcmConfig';
@@ -38,6 +39,8 @@ export type AppServices = {
   pushSender: () => PushNotificationService;
   /** The signed-in customer's last replies and drafts, kept on the device. */
   kept: KeptData;
+  /** Where every accepted write changes or drops the kept replies it makes stale. */
+  keptWrites: KeptWrites;
   draftPhotos: DraftPhotos;
   onConnectionReturn: ConnectionReturn;
 };
@@ -47,7 +50,8 @@ export function reloadingDeps({
   feedback,
   refreshBus,
   kept,
+  keptWrites,
   onConnectionReturn,
 }: AppServices): ReloadingDeps {
-  return { feedback, refreshBus, kept, onConnectionReturn };
+  return { feedback, refreshBus, kept, keptWrites, onConnectionReturn };
 }

@@ -3,6 +3,7 @@ import { Feedback } from '@/core/feedback/apiFeedback';
 import { createCheckInternet } from '@/core/http/checkInternet';
 import { Crud } from '@/core/http/Crud';
 import { KeptStore } from '@/core/kept/KeptStore';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { Nav } from '@/core/navigation/Nav';
 import { Routes } from '@/core/navigation/routes';
 import { PushReception } from '@/core/push/fcmConfig';
@@ -50,7 +51,9 @@ export async function main(platform: Platform): Promise<AppServices> {
     bus: refreshBus,
     openOrder: (orderId) => void nav.open(Routes.orderDetails, { order_id: orderId }),
     openOrderOnMain: (orderId) => nav.openOnMain(Routes.orderDetails, { order_id: orderId }),
+    store: session.store,
   });
+  void reception.leaveLeftBehind();
   await reception.requestPermissionNotification();
   await reception.initLocalNotifications();
   const kept = await KeptStore.open({ backend: platform.keptBackend, owner: () => session.userId });
@@ -77,6 +80,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     push: platform.push,
     reception,
     kept,
+    keptWrites: new KeptWrites(kept),
     draftPhotos,
     onConnectionReturn: platform.onConnectionReturn,
     pushSender: () =>

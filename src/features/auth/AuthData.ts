@@ -44,7 +44,8 @@ export class AuthData {
   }
 
   /** Signs out the token that goes with the request; callers go on whatever the reply is. */
-  async logout(): Promise<ApiResult> {
-    return flatten(await this.crud.postData(`${this.apiBaseUrl}auth/logout.php`, {}));
+  /** Ends the session of `token` on the server: sent once the device has already forgotten it. */
+  async logout(token: string): Promise<ApiResult> {
+    return flatten(await this.crud.postData(`${this.apiBaseUrl}auth/logout.php`, {}, token));
   }
 }

@@ -2,6 +2,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { HeldReplies } from '@/core/testing/HeldReplies';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInWith } from '@/core/testing/storedSessions';
@@ -101,16 +102,28 @@ describe('HomeController against the reference server', () => {
   });
 
   it.each([
-    ['reloads when order creation closes with true', true, 2],
-    ['does not reload when order creation closes without sending', undefined, 1],
-  ])('%s', async (_, closeWith, requests) => {
+    ['reloads once when an order is sent from the form it opened', true, 2],
+    ['does not reload when order creation closes without sending', false, 1],
+  ])('%s', async (_, sent, requests) => {
     const customer = await registerCustomer(api);
-    const home = homeOver(apiBase(), customer.token);
-    home.nav.closeWith('/create-order', closeWith);
-    await home.controller.load();
-    await home.controller.goToCreateOrder();
-    expect(home.nav.calls).toEqual([{ kind: 'open', route: '/create-order', args: undefined }]);
-    expect(home.counts).toHaveBeenCalledTimes(requests);
+    const services = controllerServices({ stored: signedInWith(customer.token) });
+    const keptWrites = new KeptWrites(services.keptData);
+    const ordersData = new OrdersData(services.crud, apiBase());
+    const counts = jest.spyOn(ordersData, 'counts');
+    const controller = new HomeController({ ...services, ordersData, keptWrites });
+    services.registry.register(HomeController, controller);
+    const form = {};
+    services.nav.closeWith('/create-order', sent || undefined);
+    jest.spyOn(services.nav, 'open').mockImplementation(async () => {
+      if (sent) keptWrites.record({ kind: 'orderSent' }, form);
+      return sent || undefined;
+    });
+    await controller.goToCreateOrder();
+    await Promise.all(counts.mock.results.map((result) => result.value));
+    await settle();
+    expect(services.nav.open).toHaveBeenCalledWith('/create-order');
+    expect(counts).toHaveBeenCalledTimes(requests);
+    expect(controller.statusRequest).toBe(StatusRequest.success);
   });
 
   it('reloads silently when an order or the notifications close, and opens the list without waiting', async () => {

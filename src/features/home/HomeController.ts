@@ -3,6 +3,7 @@ import type { ApiResult } from '@/core/http/apiResult';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { readList, readWholeNumber } from '@/core/json/read';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { MyServices } from '@/core/session/MyServices';
@@ -69,9 +70,9 @@ export class HomeController extends ReloadingController {
     void this.deps.nav.open(Routes.orders, { status });
   }
 
+  /** A sent order reloads the dashboard through the kept data's rule for writes. */
   async goToCreateOrder(): Promise<void> {
-    const created = await this.deps.nav.open(Routes.createOrder);
-    if (created === true) await this.load({ silent: true });
+    await this.deps.nav.open(Routes.createOrder);
   }
 
   async goToOrderDetails(orderId: number): Promise<void> {
@@ -89,7 +90,7 @@ export class HomeController extends ReloadingController {
   }
 
   protected override keptKey(): string {
-    return 'home';
+    return keptKeys.home;
   }
 
   protected showReply(reply: JsonObject): void {

@@ -1,6 +1,7 @@
 import { PagedListController, type PagedListDeps } from '@/core/controller/PagedListController';
 import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
 import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { InboxRead, InboxReads } from '@/core/push/InboxReads';
@@ -48,7 +49,8 @@ export class NotificationsController extends PagedListController<NotificationMod
 
   async openNotification(entry: NotificationModel): Promise<void> {
     if (!entry.isRead) {
-      await this.deps.notificationsData.markRead({ id: entry.id });
+      const result = await this.deps.notificationsData.markRead({ id: entry.id });
+      if (!isFailure(result) && apiOk(result)) this.recordRead({ id: entry.id });
       this.showAsRead(entry);
       this.deps.inboxReads.announce({ id: entry.id }, this);
     }
@@ -66,9 +68,18 @@ export class NotificationsController extends PagedListController<NotificationMod
       this.deps.feedback.showError(markAllFailedText);
       return;
     }
+    this.recordRead({ all: true });
     this.showRead({ all: true });
     this.deps.inboxReads.announce({ all: true }, this);
   }
+
+  /** What the server took as read is read in every kept reply that shows it. */
+  private recordRead(read: InboxRead): void {
+    this.deps.keptWrites?.record({ kind: 'inboxRead', read }, this);
+  }
+
+  /** The entries on show follow the reads announced, which keeps the pages loaded beyond the first. */
+  protected override showKeptChange(): void {}
 
   /** Shows read what was read elsewhere: every entry, or the entries with that id. */
   private showRead(read: InboxRead): void {
@@ -86,7 +97,7 @@ export class NotificationsController extends PagedListController<NotificationMod
   }
 
   protected override keptKey(): string {
-    return 'notifications';
+    return keptKeys.notifications;
   }
 
   protected requestPage(page: number): Promise<ApiResult> {

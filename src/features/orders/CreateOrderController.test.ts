@@ -435,29 +435,99 @@ describe('CreateOrderController drafts', () => {
     expect(open().controller.image).toBeUndefined();
   });
 
-  it('fills the car and part of an order given again, and a chosen car, over the draft', () => {
+  const again = {
+    car_model: 'نيسان صني',
+    chassis_number: '3N1CN7AP0GL123456',
+    part_description: 'مرآة يمين',
+  };
+
+  it.each([
+    ['keeps the typed part and fills only the car', typed[4], typed[4]],
+    ['fills the car and the part where the draft names no part', '  ', again.part_description],
+  ])('over a draft, an order given again %s; a chosen car fills the car alone', (_, draftPart, part) => {
     const { open } = device();
-    fillIn(open().controller);
-    const { controller } = open({
-      args: { car_model: 'نيسان صني', chassis_number: '3N1CN7AP0GL123456', part_description: 'مرآة يمين' },
-    });
-    expect(textsOf(controller)).toEqual([typed[0], typed[1], 'نيسان صني', '3N1CN7AP0GL123456', 'مرآة يمين']);
+    const first = open();
+    fillIn(first.controller);
+    first.controller.partDescription.text = draftPart;
+    const { controller } = open({ args: again });
+    expect(textsOf(controller)).toEqual([typed[0], typed[1], again.car_model, again.chassis_number, part]);
     controller.chooseCar({ carModel: 'هيونداي النترا', chassisNumber: 'KMHDH41E' });
-    expect(textsOf(open().controller).slice(2, 4)).toEqual(['هيونداي النترا', 'KMHDH41E']);
+    expect(textsOf(open().controller)).toEqual([typed[0], typed[1], 'هيونداي النترا', 'KMHDH41E', part]);
   });
 
-  it("brings the draft's photo back under an order given again", async () => {
+  it.each<[string, (opened: ReturnType<typeof openCreateOrder>) => Promise<void> | void]>([
+    ['an order given again', () => {}],
+    [
+      'a car chosen before the photo is back',
+      ({ controller }) => {
+        controller.chooseCar({ carModel: 'هيونداي النترا', chassisNumber: 'KMHDH41E' });
+      },
+    ],
+    [
+      'a part typed before the photo is back',
+      ({ controller }) => {
+        controller.partDescription.text = 'مرآة يسار';
+      },
+    ],
+    [
+      'a failed send',
+      async ({ controller, connectivity }) => {
+        await settle();
+        connectivity.online = false;
+        await controller.submit();
+      },
+    ],
+  ])("keeps the draft's photo through %s: the third opening has it", async (_, path) => {
     const { open } = device();
     const first = open();
     fillIn(first.controller);
     first.controller.setImage(photo());
     first.registry.remove(first.controller);
 
-    const { controller } = open({
-      args: { car_model: 'نيسان صني', chassis_number: '', part_description: 'مرآة' },
-    });
+    const second = open({ args: again });
+    await path(second);
     await settle();
-    expect(controller.image?.name).toBe('part.jpg');
+    expect(second.controller.image?.name).toBe('part.jpg');
+    second.registry.remove(second.controller);
+
+    const third = open();
+    expect(third.controller.partDescription.text).not.toBe('');
+    await settle();
+    expect(third.controller.image?.name).toBe('part.jpg');
+  });
+
+  it("keeps the draft's photo through a restart of the app", async () => {
+    const backend = new MemoryKeptBackend();
+    const photos = new MemoryDraftPhotos();
+    const openOn = (kept: KeptStore, deps: Partial<CreateOrderDeps> = {}) =>
+      openCreateOrder(server.baseUrl, signedInStore, { draft: new OrderDraft(kept, photos), ...deps });
+    const restarted = () => KeptStore.open({ backend, owner: () => signedInStore.id });
+    const before = new KeptStore({ backend, owner: () => signedInStore.id });
+    const first = openOn(before);
+    fillIn(first.controller);
+    first.controller.setImage(photo());
+    await before.whenWritten();
+
+    const afterReload = await restarted();
+    openOn(afterReload, { args: again });
+    await afterReload.whenWritten();
+    const third = openOn(await restarted());
+    expect(textsOf(third.controller)[4]).toBe(typed[4]);
+    await settle();
+    expect(third.controller.image?.name).toBe('part.jpg');
+  });
+
+  it('says no more that the draft has a photo once the device has lost it', async () => {
+    const { open, photos } = device();
+    const first = open();
+    fillIn(first.controller);
+    first.controller.setImage(photo());
+    await settle();
+    photos.photo = undefined;
+    const second = open();
+    await settle();
+    expect(second.controller.image).toBeUndefined();
+    expect(open().controller.image).toBeUndefined();
   });
 
   it('keeps the draft after a failed send and forgets it, photo too, after a successful one', async () => {

@@ -6,6 +6,7 @@ import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList } from '@/core/json/read';
+import type { KeptWrites } from '@/core/kept/KeptWrites';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
@@ -35,6 +36,8 @@ export type CreateOrderDeps = {
   /** Where the form is kept as the customer types; without it nothing outlives the screen. */
   draft?: OrderDraft;
   dialogs?: Pick<Dialogs, 'confirm'>;
+  /** Told of a sent order, so that no kept list or summary goes on without it. */
+  keptWrites?: Pick<KeptWrites, 'record'>;
 };
 
 /** Validators of the order's inputs: given the input's text, the error to show under it, or undefined. */
@@ -76,27 +79,36 @@ export class CreateOrderController extends Controller {
   uploadPercent: number | undefined;
   /** The cars of the customer's earlier orders, offered above the car inputs. */
   myCars: readonly KnownCar[] = [];
-  /** Whether the draft the form opened with had a photo, which comes back once the form starts. */
-  private readonly draftHadPhoto: boolean;
+  /**
+   * Whether the draft's photo is still to come back (it comes a moment after the texts): until
+   * then every save keeps saying the draft has one.
+   */
+  private photoComing: boolean;
 
-  /** A draft kept from before fills the form; an order given again fills its car and part over it. */
+  /**
+   * A draft kept from before fills the form. An order given again fills its car over it, and its
+   * part only where the draft names none: what the customer typed is never replaced unasked.
+   */
   constructor(private readonly deps: CreateOrderDeps) {
     super();
     const again = deps.args;
     const draft = deps.draft?.read();
-    this.draftHadPhoto = draft?.hasPhoto ?? false;
+    this.photoComing = draft?.hasPhoto ?? false;
+    const typedPart = draft?.partDescription.trim() ? draft.partDescription : undefined;
     this.contactPhone = new TextField(draft?.contactPhone ?? deps.session.phone);
     this.address = new TextField(draft?.address ?? deps.session.address);
     this.carModel = new TextField(again?.car_model ?? draft?.carModel ?? '');
     this.chassisNumber = new TextField(again?.chassis_number ?? draft?.chassisNumber ?? '');
-    this.partDescription = new TextField(again?.part_description ?? draft?.partDescription ?? '');
+    this.partDescription = new TextField(
+      typedPart ?? again?.part_description ?? draft?.partDescription ?? '',
+    );
   }
 
   /** Every change is kept as a draft from now on; a kept photo comes back. */
   override onInit(): void {
     for (const field of this.textFields()) field.subscribe(this.saveDraft);
     if (this.deps.args) this.saveDraft();
-    if (this.draftHadPhoto) void this.restorePhoto();
+    if (this.photoComing) void this.restorePhoto();
     void this.loadMyCars();
   }
 
@@ -113,6 +125,7 @@ export class CreateOrderController extends Controller {
     this.address.text = this.deps.session.address;
     for (const field of [this.carModel, this.chassisNumber, this.partDescription]) field.text = '';
     this.image = undefined;
+    this.photoComing = false;
     this.form.clearErrors();
     await draft.clear();
     this.notify();
@@ -124,6 +137,7 @@ export class CreateOrderController extends Controller {
 
   setImage = (image: PickedImage): void => {
     this.image = image;
+    this.photoComing = false;
     this.deps.draft?.keepPhoto(image);
     this.saveDraft();
     this.notify();
@@ -131,6 +145,7 @@ export class CreateOrderController extends Controller {
 
   removeImage = (): void => {
     this.image = undefined;
+    this.photoComing = false;
     this.deps.draft?.forgetPhoto();
     this.saveDraft();
     this.notify();
@@ -152,14 +167,22 @@ export class CreateOrderController extends Controller {
       carModel: this.carModel.text,
       chassisNumber: this.chassisNumber.text,
       partDescription: this.partDescription.text,
-      hasPhoto: this.image !== undefined,
+      hasPhoto: this.image !== undefined || this.photoComing,
     };
   }
 
-  /** The kept photo comes back a moment after the texts, unless one was picked meanwhile. */
+  /**
+   * The kept photo comes back a moment after the texts, unless one was picked or removed
+   * meanwhile; a photo the device no longer holds is no longer said to be in the draft.
+   */
   private async restorePhoto(): Promise<void> {
     const photo = await this.deps.draft?.readPhoto();
-    if (!photo || this.image || this.isClosed) return;
+    if (!this.photoComing || this.isClosed) return;
+    this.photoComing = false;
+    if (!photo) {
+      this.saveDraft();
+      return;
+    }
     this.image = photo;
     this.notify();
   }
@@ -221,6 +244,7 @@ export class CreateOrderController extends Controller {
    * closed, so a tap during the push send cannot send the same order again.
    */
   private async sent(reply: JsonObject): Promise<void> {
+    this.deps.keptWrites?.record({ kind: 'orderSent' }, this);
     await this.deps.pushSender().sendFromApiHint(pushHintOf(reply));
     await this.deps.draft?.clear();
     // A screen the customer already left is not closed again: that would close the one under it.

@@ -38,6 +38,7 @@ function buildController(services: AppServices, args: RouteArgs['/create-order']
     loadedOrders: () => loadedOrders(services),
     draft: new OrderDraft(services.kept, services.draftPhotos),
     dialogs: services.dialogs,
+    keptWrites: services.keptWrites,
   });
 }
 

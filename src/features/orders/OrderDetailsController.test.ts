@@ -4,6 +4,7 @@ import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { parseRouteArgs, toParams } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import type { ApiResult } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { RecordingBars } from '@/core/testing/RecordingBars';
@@ -172,6 +173,21 @@ describe('OrderDetailsController against the reference server', () => {
     expect(events).toEqual(['push sent', 'bar: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف']);
     expect(controller.order?.canUploadProof).toBe(false);
     expect([controller.proofImage, controller.uploading]).toEqual([undefined, false]);
+  });
+
+  it('draws the order with its proof under review before the success bar, never after', async () => {
+    const { controller, events } = await openPriced();
+    controller.subscribe(() => {
+      const drawn = 'order shows the proof under review';
+      if (controller.order?.paymentProof?.isUnderReview && !events.includes(drawn)) events.push(drawn);
+    });
+    controller.setProofImage(receipt());
+    await controller.uploadProof();
+    expect(events).toEqual([
+      'push sent',
+      'order shows the proof under review',
+      'bar: تم إرسال إثبات الدفع، بانتظار مراجعة المشرف',
+    ]);
   });
 
   it('reloads on the refresh bus and accepts a new receipt after a rejection', async () => {
@@ -352,15 +368,76 @@ describe('OrderDetailsController against a scripted server', () => {
     },
   );
 
-  it('asks the settings once, for the WhatsApp number, when no bank details are wanted', async () => {
-    server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
-    server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '' } }));
-    const { controller, settled } = await open({ order_id: 12 });
+  /** A device that keeps the settings the contact screen (or an earlier order) received. */
+  const keptSettings = (data: object) => {
+    const kept = new KeptStore({ backend: new MemoryKeptBackend(), owner: () => signedInStore.id });
+    kept.keep('settings', { success: true, data: data as JsonObject });
+    return kept;
+  };
+
+  it.each([
+    ['a proof under review', { payment_proof: { status: 'submitted' } }],
+    ['an order not priced yet', { status: 'pending' }],
+    ['a paid order', { status: 'in_progress', payment_verified_at: '2025-01-02 10:00:00' }],
+  ])('asks no settings for %s, and offers WhatsApp from the kept ones', async (_, order) => {
+    server.reply('orders/details.php', detailsOf({ ...awaiting, ...order }));
+    const kept = keptSettings({ bank_account_info: 'حساب 1', contact: { whatsapp: '0912' } });
+    const { controller, settled } = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await settled();
     await controller.refreshData();
     await settled();
     expect(controller.statusRequest).toBe('success');
+    expect(requestsTo('settings/app.php')).toHaveLength(0);
+    expect(controller.canAskOnWhatsapp).toBe(true);
+  });
+
+  it('asks the settings once on a device that keeps none, for the WhatsApp number, and keeps them', async () => {
+    server.reply('orders/details.php', detailsOf({ ...awaiting, payment_proof: { status: 'submitted' } }));
+    server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '0912' } }));
+    const kept = new KeptStore({ backend: new MemoryKeptBackend(), owner: () => signedInStore.id });
+    const first = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await first.settled();
+    await first.controller.refreshData();
+    await first.settled();
+    expect([requestsTo('settings/app.php').length, first.controller.canAskOnWhatsapp]).toEqual([1, true]);
+    first.registry.remove(first.controller);
+
+    const next = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await next.settled();
+    expect([requestsTo('settings/app.php').length, next.controller.canAskOnWhatsapp]).toEqual([1, true]);
+  });
+
+  it('shows the kept bank details offline, and keeps fresh ones for the next time', async () => {
+    server.reply('orders/details.php', detailsOf(awaiting));
+    server.reply(
+      'settings/app.php',
+      settingsWith({ bank_account_info: 'حساب 2', contact: { whatsapp: '0913' } }),
+    );
+    const kept = keptSettings({ bank_account_info: 'حساب 1' });
+    const online = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    expect(online.controller.bankInfo).toBe('حساب 1');
+    await online.settled();
+    expect([online.controller.bankInfo, online.controller.whatsapp]).toEqual(['حساب 2', '0913']);
+    online.registry.remove(online.controller);
+
+    const offline = openDetails(server.baseUrl, { order_id: 12 }, { kept, online: false });
+    expect([offline.controller.statusRequest, offline.controller.bankInfo]).toEqual(['success', 'حساب 2']);
+    await offline.settled();
+    expect(offline.controller.keptNotice?.status).toBe('offlinefailure');
+    expect(offline.controller.bankInfo).toBe('حساب 2');
+    expect(offline.controller.order?.canUploadProof).toBe(true);
+  });
+
+  it('asks the settings behind kept bank details, once they have come back from the server', async () => {
+    server.reply('orders/details.php', detailsOf(awaiting));
+    server.reply('settings/app.php', settingsWith({ bank_account_info: 'حساب 2' }));
+    const kept = keptSettings({ bank_account_info: 'حساب 1' });
+    const { controller, settled } = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+    await settled();
+    await controller.refreshData();
+    await settled();
     expect(requestsTo('settings/app.php')).toHaveLength(1);
-    expect(controller.canAskOnWhatsapp).toBe(false);
+    expect(controller.bankInfo).toBe('حساب 2');
   });
 
   describe('askOnWhatsapp', () => {
@@ -372,8 +449,9 @@ describe('OrderDetailsController against a scripted server', () => {
       ['says so when the launcher fails', 'fails', ['تنبيه: تعذّر فتح التطبيق المطلوب']],
     ])('%s', async (_, answer, texts) => {
       server.reply('orders/details.php', detailsOf({ ...awaiting, status: 'pending' }));
-      server.reply('settings/app.php', settingsWith({ contact: { whatsapp: '+249 91-234 5678' } }));
-      const { controller, links, bars } = await open({ order_id: 12 });
+      const kept = keptSettings({ contact: { whatsapp: '+249 91-234 5678' } });
+      const { controller, links, bars, settled } = openDetails(server.baseUrl, { order_id: 12 }, { kept });
+      await settled();
       links.answer = answer;
       expect(controller.canAskOnWhatsapp).toBe(true);
       await controller.askOnWhatsapp();

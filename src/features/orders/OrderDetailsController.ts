@@ -5,6 +5,7 @@ import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList, readObject, readText } from '@/core/json/read';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import type { LinkLauncher } from '@/core/media/Links';
 import type { Navigator } from '@/core/navigation/Navigator';
@@ -63,6 +64,9 @@ export class OrderDetailsController extends ReloadingController {
   /** The service's WhatsApp number from the settings, empty while none is known. */
   whatsapp = '';
   proofNote!: TextField;
+  /** Whether the server gave this screen bank details; kept ones are shown only until it does. */
+  private bankInfoFetched = false;
+  /** Whether any settings are known, kept or fetched: without any, the WhatsApp number needs them. */
   private settingsKnown = false;
   /** The settings request under way, so a kept reply and the fresh one behind it ask once. */
   private settingsUnderWay: Promise<void> | undefined;
@@ -72,8 +76,12 @@ export class OrderDetailsController extends ReloadingController {
     this.orderId = deps.orderId;
   }
 
+  /** The settings kept on the device give the bank details and the WhatsApp number at once, offline too. */
   override onInit(): void {
     this.proofNote = new TextField();
+    const keptSettings = this.deps.kept?.read(keptKeys.settings);
+    if (keptSettings) this.showSettings(keptSettings.reply);
+    this.settingsKnown = keptSettings !== undefined;
     super.onInit();
   }
 
@@ -91,14 +99,23 @@ export class OrderDetailsController extends ReloadingController {
     return super.load(options);
   }
 
-  /** The bank-transfer details and the WhatsApp number; a failure leaves both as they were, silently. */
+  /**
+   * The bank-transfer details and the WhatsApp number, kept for the next time the device is
+   * offline; a failure leaves both as they were, silently.
+   */
   async _loadSettings(): Promise<void> {
     const result = await this.deps.settingsData.appSettings();
-    if (isFailure(result) || !apiOk(result)) return;
+    if (isFailure(result) || !apiOk(result) || this.isClosed) return;
+    this.deps.kept?.keep(keptKeys.settings, result);
+    this.showSettings(result);
     this.settingsKnown = true;
-    this.bankInfo = readText(result.data, 'bank_account_info', '');
-    this.whatsapp = readText(isJsonObject(result.data) ? result.data.contact : undefined, 'whatsapp', '');
+    this.bankInfoFetched = this.bankInfo.trim() !== '';
     this.notify();
+  }
+
+  private showSettings({ data }: JsonObject): void {
+    this.bankInfo = readText(data, 'bank_account_info', '');
+    this.whatsapp = readText(isJsonObject(data) ? data.contact : undefined, 'whatsapp', '');
   }
 
   get canAskOnWhatsapp(): boolean {
@@ -172,7 +189,7 @@ export class OrderDetailsController extends ReloadingController {
   }
 
   protected override keptKey(): string {
-    return `order:${this.orderId}`;
+    return keptKeys.order(this.orderId);
   }
 
   protected showReply(reply: JsonObject): void {
@@ -180,8 +197,10 @@ export class OrderDetailsController extends ReloadingController {
     this.order = details.order;
     this.history = details.history;
     this.statusRequest = StatusRequest.success;
-    const bankInfoWanted = details.order.canUploadProof && this.bankInfo === '';
-    if ((!this.settingsKnown || bankInfoWanted) && !this.settingsUnderWay) {
+    // An order that can take a proof needs fresh bank details; otherwise kept settings cover the
+    // WhatsApp number, and a device that has none asks once.
+    const wanted = details.order.canUploadProof ? !this.bankInfoFetched : !this.settingsKnown;
+    if (wanted && !this.settingsUnderWay) {
       this.settingsUnderWay = this._loadSettings().finally(() => (this.settingsUnderWay = undefined));
     }
   }
@@ -190,6 +209,7 @@ export class OrderDetailsController extends ReloadingController {
     this.proofImage = undefined;
     this.proofNote.text = '';
     this.notify();
+    this.deps.keptWrites?.record({ kind: 'proofSent', orderId: this.orderId }, this);
     await this.deps.pushSender().sendFromApiHint(dataOf(reply).push);
     await this.load({ silent: true });
     this.deps.feedback.showSuccess(proofTexts.uploaded);

@@ -196,6 +196,13 @@ describe('OrderDetailsScreen payment area', () => {
     expect(screen.getByText('بنك الخرطوم - 00 123-45')).toBeTruthy();
   });
 
+  it('copies the digits alone of transfer details held left to right by direction marks', async () => {
+    const bankInfo = 'حساب رقم \u20660012\u200f345\u2069 \u200e-67';
+    const { copied } = await renderDetails({ order: priced, bankInfo });
+    fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
+    await waitFor(() => expect(copied).toEqual(['001234567']));
+  });
+
   it.each([
     ['proof photo', proofPhoto, 'http://127.0.0.1/files/proof.jpg'],
     ['part photo', 'صورة الاسبير', 'http://127.0.0.1/files/part.jpg'],

@@ -1,5 +1,6 @@
 import { isJsonObject } from '@/core/http/json';
 import type { KeptData } from '@/core/kept/KeptData';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { DraftPhotos } from '@/core/media/DraftPhotos';
 import type { PickedImage } from '@/core/media/ImagePicker';
 
@@ -13,7 +14,7 @@ export type DraftFields = {
   hasPhoto: boolean;
 };
 
-const draftKey = 'draft:create-order';
+const draftKey = keptKeys.orderDraft;
 
 /**
  * The create-order draft, kept on the device as the customer types: its texts with the kept data,

@@ -1,5 +1,6 @@
 import type { ApiResult } from '@/core/http/apiResult';
 import type { RouteArgs } from '@/core/navigation/routes';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
@@ -51,12 +52,13 @@ class WatchedOrdersData {
 function openList(baseUrl: string, token: string, routeArgs?: RouteArgs['/orders']) {
   const services = controllerServices({ stored: signedInWith(token) });
   const ordersData = new WatchedOrdersData(new OrdersData(services.crud, baseUrl));
-  const controller = new OrdersListController({ ...services, ordersData, routeArgs });
+  const keptWrites = new KeptWrites(services.keptData);
+  const controller = new OrdersListController({ ...services, ordersData, routeArgs, keptWrites });
   const start = async () => {
     controller.onInit();
     await ordersData.settled();
   };
-  return { ...services, controller, ordersData, start };
+  return { ...services, controller, ordersData, keptWrites, start };
 }
 
 describe('OrdersListController against the reference server', () => {
@@ -190,15 +192,18 @@ describe('OrdersListController against the reference server', () => {
   });
 
   it.each([
-    [true, [1, 1]],
-    [false, [1]],
-    [undefined, [1]],
-  ])('after the create screen closes with %s, loads pages %j', async (closedWith, pages) => {
-    const { controller, ordersData, nav, start } = open();
+    ['an order was sent from it', true, [1, 1]],
+    ['it closed without sending', false, [1]],
+  ])('after the create screen it opened, when %s, loads pages %j', async (_, sent, pages) => {
+    const { controller, ordersData, nav, keptWrites, start } = open();
     await start();
-    nav.closeWith('/create-order', closedWith);
+    jest.spyOn(nav, 'open').mockImplementation(async () => {
+      if (sent) keptWrites.record({ kind: 'orderSent' }, {});
+      return sent || undefined;
+    });
     await controller.goToCreateOrder();
-    expect(nav.calls.map((call) => call.route)).toEqual(['/create-order']);
+    await ordersData.settled();
+    expect(nav.open).toHaveBeenCalledWith('/create-order');
     expect(ordersData.calls.map((call) => call.page)).toEqual(pages);
   });
 });

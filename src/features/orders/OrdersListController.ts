@@ -1,5 +1,6 @@
 import { PagedListController, type PagedListDeps } from '@/core/controller/PagedListController';
 import type { ApiResult } from '@/core/http/apiResult';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
 import { OrderSummary } from './OrderSummary';
@@ -42,14 +43,14 @@ export class OrdersListController extends PagedListController<OrderSummary> {
     await this.load({ silent: true });
   }
 
+  /** A sent order reloads every list through the kept data's rule for writes. */
   async goToCreateOrder(): Promise<void> {
-    const created = await this.deps.nav.open(Routes.createOrder);
-    if (created === true) await this.load({ silent: true });
+    await this.deps.nav.open(Routes.createOrder);
   }
 
   /** The first page of each filter is kept apart. */
   protected override keptKey(): string {
-    return `orders:${this.filter ?? 'all'}`;
+    return keptKeys.orders(this.filter);
   }
 
   protected requestPage(page: number): Promise<ApiResult> {

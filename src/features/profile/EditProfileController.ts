@@ -1,3 +1,4 @@
+import type { KeptWrites } from '@/core/kept/KeptWrites';
 import type { MyServices } from '@/core/session/MyServices';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { TextField } from '@/core/validation/TextField';
@@ -10,6 +11,8 @@ export type EditProfileDeps = {
   session: MyServices;
   nav: Navigator;
   feedback: FormFeedback;
+  /** Told of the change, so that the screens that greet the customer draw his new name. */
+  keptWrites?: Pick<KeptWrites, 'record'>;
 };
 
 /** Changes the customer's name and address; the phone is shown but belongs to the account. */
@@ -44,7 +47,10 @@ export class EditProfileController extends ProfileFormController {
         return this.deps.profileData.update(sent.name, sent.address);
       },
       fallback: 'تعذّر حفظ البيانات',
-      accepted: () => this.deps.session.updateUser(sent.name, sent.address),
+      accepted: async () => {
+        await this.deps.session.updateUser(sent.name, sent.address);
+        this.deps.keptWrites?.record({ kind: 'profileEdited' }, this);
+      },
       closeResult: true,
       successText: 'تم حفظ بياناتك',
     });

@@ -15,12 +15,13 @@ import { ProfileFormScreen } from './profileFormLayout';
 export function EditProfileScreen() {
   const controller = useController(
     EditProfileController,
-    ({ crud, settings, session, nav, feedback }) =>
+    ({ crud, settings, session, nav, feedback, keptWrites }) =>
       new EditProfileController({
         profileData: new ProfileData(crud, settings.apiBaseUrl),
         session,
         nav,
         feedback,
+        keptWrites,
       }),
   );
   const { form } = controller;

@@ -124,7 +124,7 @@ describe('ProfileController sync', () => {
 describe('ProfileController sign-out', () => {
   it('signs the token out on the server, leaves the topics, clears the session and shows login', async () => {
     const customer = await signedInCustomer();
-    const { controller, push, reception, store, nav, dialogs, bars, images } = openProfile(
+    const { controller, push, reception, store, nav, dialogs, bars, images, sessionEnd } = openProfile(
       `${server.origin}/api/`,
       customer.stored,
       new ScriptedDialogs({ confirm: [true] }),
@@ -132,6 +132,7 @@ describe('ProfileController sign-out', () => {
     await reception.subscribeUserTopics(String(customer.id));
 
     await controller.confirmLogout();
+    await sessionEnd.toldServer;
 
     expect(dialogs.confirmations).toEqual([
       {
@@ -149,6 +150,38 @@ describe('ProfileController sign-out', () => {
     expect([bars.texts, controller.loggingOut]).toEqual([[], false]);
   });
 
+  it('shows login at once and leaves nothing while the server does not answer the sign-out', async () => {
+    const services = controllerServices({ stored: signedInStore });
+    const unanswered = new Promise<StatusRequest>(() => {});
+    const logout = jest.fn((_token: string) => unanswered);
+    const controller = new ProfileController({
+      ...services,
+      profileData: { profile: async () => StatusRequest.offlinefailure },
+      authData: { logout } as unknown as AuthData,
+    });
+    await controller.logout();
+    expect(services.store.snapshot()).toEqual({ step: '1' });
+    expect(services.nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);
+    expect(controller.loggingOut).toBe(false);
+    expect(logout.mock.calls).toEqual([[signedInStore.token]]);
+  });
+
+  it('signs out while another session end runs: that end moves the customer, once, and nothing is left', async () => {
+    const services = controllerServices({ stored: signedInStore });
+    const logout = jest.fn(async () => StatusRequest.offlinefailure);
+    const controller = new ProfileController({
+      ...services,
+      profileData: { profile: async () => StatusRequest.offlinefailure },
+      authData: { logout } as unknown as AuthData,
+    });
+    const refusalEnd = services.sessionEnd.end();
+    await controller.logout();
+    expect(await refusalEnd).toBe(true);
+    expect(services.nav.calls).toEqual([]);
+    expect([services.store.snapshot(), controller.loggingOut]).toEqual([{ step: '1' }, false]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
   it('leaves everything as it was when the dialog is cancelled', async () => {
     const { controller, store, nav } = openProfile('http://127.0.0.1:9/api/', { token: 't', id: '3' });
     await controller.confirmLogout();
@@ -161,10 +194,14 @@ describe('ProfileController sign-out', () => {
     ['offline, and the push service refusing', { token: 't', id: '3' }, 'fail', ['unsubscribe users']],
     ['offline, without a user id', { token: 't' }, 'answer', []],
   ])('still signs out %s', async (_case, stored, topicBehaviour, pushCalls) => {
-    const { controller, connectivity, push, store, nav } = openProfile('http://127.0.0.1:9/api/', stored);
+    const { controller, connectivity, push, store, nav, sessionEnd } = openProfile(
+      'http://127.0.0.1:9/api/',
+      stored,
+    );
     connectivity.online = false;
     push.topicBehaviour = topicBehaviour;
     await controller.logout();
+    await sessionEnd.toldServer;
     expect(push.calls).toEqual(pushCalls);
     expect(store.snapshot()).toEqual({ step: '1' });
     expect(nav.calls).toEqual([{ kind: 'replaceAll', route: '/login', args: undefined }]);

@@ -89,7 +89,10 @@ export class ProfileController extends Controller {
     if (confirmed) await this.logout();
   }
 
-  /** Never fails in the customer's eyes: the server and the push topics are best effort. */
+  /**
+   * Never fails in the customer's eyes, and never waits for the server: login shows as soon as
+   * nothing of the customer is left; the server and the push topics are told afterwards.
+   */
   async logout(): Promise<void> {
     if (this.loggingOut) return;
     const { authData, sessionEnd, nav } = this.deps;
@@ -98,7 +101,7 @@ export class ProfileController extends Controller {
     // A refused token that arrives meanwhile joins this end: one replacement, no second message.
     let ended = true;
     try {
-      ended = await sessionEnd.end(() => authData.logout());
+      ended = await sessionEnd.end((token) => authData.logout(token));
     } finally {
       this.loggingOut = false;
       this.notify();

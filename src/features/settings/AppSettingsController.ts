@@ -4,6 +4,7 @@ import type { ApiResult } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { asObject } from '@/core/json/read';
+import { keptKeys } from '@/core/kept/keptKeys';
 import type { LinkLauncher } from '@/core/media/Links';
 import { AppSettingsModel } from './AppSettingsModel';
 import { openExternally, whatsappLink } from '@/core/media/contactLinks';
@@ -58,7 +59,7 @@ export class AppSettingsController extends ReloadingController {
   }
 
   protected override keptKey(): string {
-    return 'settings';
+    return keptKeys.settings;
   }
 
   /** The settings of a successful reply; a failed load leaves the earlier ones. */
