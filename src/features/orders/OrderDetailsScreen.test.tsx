@@ -199,7 +199,7 @@ describe('OrderDetailsScreen payment area', () => {
   it('copies the digits alone of transfer details held left to right by direction marks', async () => {
     const bankInfo = 'حساب رقم \u20660012\u200f345\u2069 \u200e-67';
     const { copied } = await renderDetails({ order: priced, bankInfo });
-    fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'نسخ' }));
     await waitFor(() => expect(copied).toEqual(['001234567']));
   });
 
