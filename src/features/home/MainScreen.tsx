@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
 import { hiddenKeepingLayout } from '@/core/ui/layout/hiddenKeepingLayout';
+import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
@@ -121,7 +122,8 @@ function useBarsAboveTabBar() {
   return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 }
 
-function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBarProps) {
+const _BottomBar = function BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBarProps) {
+  const tabProps = useTabKeys(tabs.length, currentIndex, onSelect);
   return (
     <View
       style={[styles.bar, { paddingBottom: bottomInset + 6 }]}
@@ -134,6 +136,7 @@ function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBar
         return (
           <Pressable
             key={tab.label}
+            {...tabProps(index)}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={tab.label}
@@ -151,7 +154,7 @@ function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBar
       })}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },

@@ -127,6 +127,7 @@ export function CreateOrderScreen() {
                 controller={controller.chassisNumber}
                 validator={createOrderRules.chassisNumber}
                 maxLength={30}
+                onSubmit={() => void controller.submit()}
               />
             </>
           }

@@ -15,6 +15,7 @@ import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
@@ -123,7 +124,11 @@ const _Filters = memo(function FilterChips({
   onSelect: (value: string | undefined) => void;
 }) {
   const chips = useRef(new Map<string, View>());
-  const selectedLabel = filterChips.find(({ value }) => value === selected)?.label;
+  const selectedIndex = filterChips.findIndex(({ value }) => value === selected);
+  const selectedLabel = filterChips[selectedIndex]?.label;
+  const tabProps = useTabKeys(filterChips.length, selectedIndex, (index) =>
+    onSelect(filterChips[index].value),
+  );
   useEffect(() => {
     if (selectedLabel !== undefined) revealInRow(chips.current.get(selectedLabel));
   }, [selectedLabel]);
@@ -136,12 +141,15 @@ const _Filters = memo(function FilterChips({
         contentContainerStyle={styles.filters}
         accessibilityRole="tablist"
       >
-        {filterChips.map(({ value, label }) => {
+        {filterChips.map(({ value, label }, index) => {
           const isSelected = value === selected;
+          const { ref: tabRef, ...tab } = tabProps(index);
           return (
             <Pressable
               key={label}
+              {...tab}
               ref={(chip) => {
+                tabRef(chip);
                 if (chip) chips.current.set(label, chip);
                 else chips.current.delete(label);
               }}

@@ -26,6 +26,7 @@ import { DialogHost } from '@/core/ui/feedback/DialogHost';
 import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
 import { ServicesProvider, useServices } from './ServicesContext';
+import { useScreenFocus } from './useScreenFocus';
 
 forceRightToLeft();
 
@@ -114,12 +115,13 @@ function RouteStack() {
 
 /**
  * Each screen: the main region of its page, knowing when its content scrolls under its title bar,
- * and blank while a screen loaded later (web) arrives.
+ * blank while a screen loaded later (web) arrives, and taking the keyboard's focus when shown.
  */
 function ScreenFrame({ children }: { children: ReactNode }) {
+  const frame = useScreenFocus();
   return (
     <ScrolledUnderProvider>
-      <View role="main" style={styles.screen}>
+      <View ref={frame} role="main" style={styles.screen}>
         <Suspense fallback={null}>{children}</Suspense>
       </View>
     </ScrolledUnderProvider>
