@@ -75,6 +75,7 @@ describe('the keyboard', () => {
       'إظهار كلمة المرور',
       'تسجيل الدخول',
       'إنشاء حساب',
+      'نسيت كلمة المرور؟',
     ]);
     expect(loginWalk.every((control) => control.shown)).toBe(true);
     // The input's box draws its focus; the input itself adds no second ring.
