@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+import { screenshot } from './support/browser';
+import { setUpJourney } from './support/journey';
+
+const journey = setUpJourney();
+const password = 'secret-123';
+
+let phones = 0;
+/** A customer of his own for each test, with one order priced at 24,000 (an advance of 80 %). */
+async function customerWithPricedOrder(): Promise<{ phone: string; orderId: number }> {
+  phones += 1;
+  const phone = `096100000${phones}`;
+  const { token } = await journey.server.signUp({ name: 'سارة أحمد', phone, password });
+  const orderId = await journey.server.placeOrder(token, {
+    contact_phone: '0911111111',
+    address: 'الخرطوم، حي الرياض',
+    car_model: 'تويوتا كورولا 2015',
+    chassis_number: 'JTDBR32E720123456',
+    part_description: 'طرمبة بنزين أصلية',
+  });
+  await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
+  return { phone, orderId };
+}
+
+/** How many lines the shown element whose text matches `text` takes. */
+function linesOf(page: Page, text: RegExp): Promise<number> {
+  return page
+    .getByText(text)
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      return Math.round(element.getBoundingClientRect().height / lineHeight);
+    });
+}
+
+/**
+ * Whether "(80%)" reads as written and shares its line with the label's last word: both sit on the
+ * label's last line box.
+ */
+function percentBesideItsWord(page: Page): Promise<boolean> {
+  return page
+    .getByText(/^الدفعة الأولى المطلوبة \(\d+%\)$/)
+    .filter({ visible: true })
+    .first()
+    .evaluate((label) => {
+      const percent = label.querySelector('[dir="ltr"]');
+      const word = percent?.parentElement;
+      if (!percent || !word) return false;
+      const percentBox = percent.getBoundingClientRect();
+      const rects = word.getClientRects();
+      return (
+        rects.length === 1 && Math.abs(rects[0].top - percentBox.top) < 4 && percent.textContent === '(80%)'
+      );
+    });
+}
+
+describe('the payment card on a phone', () => {
+  it('reads each amount on one line with its label, its note under it, at 390 and 320 wide', async () => {
+    await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
+    const { phone, orderId } = await customerWithPricedOrder();
+    const app = await journey.openApp();
+    const { page } = app;
+    await app.startSignedIn(phone, password);
+    await page.goto(`/order-details?order_id=${orderId}`);
+    await app.text('إرسال إثبات الدفع').first().waitFor();
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await app.text('السعر الإجمالي').scrollIntoViewIfNeeded();
+      await screenshot(page, `payment-card-${width}`);
+      for (const amount of ['24,000', '19,200', '4,800']) {
+        await expect(linesOf(page, new RegExp(`^\u2066?${amount}\u2069? ج\.س$`))).resolves.toBe(1);
+      }
+      // The note goes under its amount; at 390 it also fits one line.
+      if (width === 390) await expect(linesOf(page, /^المتبقي يُدفع عند التسليم$/)).resolves.toBe(1);
+      await expect(percentBesideItsWord(page)).resolves.toBe(true);
+    }
+    await app.pickPhoto('أرفق صورة واضحة لإشعار التحويل البنكي');
+    await app.button('إرسال إثبات الدفع').click();
+    await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').first().waitFor();
+    await journey.server.staff('verify', String(orderId));
+    await page
+      .getByText(/^تم تأكيد الدفعة الأولى/)
+      .filter({ visible: true })
+      .waitFor();
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      await app.text('السعر الإجمالي').scrollIntoViewIfNeeded();
+      await screenshot(page, `payment-card-confirmed-${width}`);
+      await expect(linesOf(page, /^\u2066?19,200\u2069? ج\.س$/)).resolves.toBe(1);
+      await expect(app.text('مدفوعة').isVisible()).resolves.toBe(true);
+      const box = await page
+        .getByText('تم تأكيد الدفعة الأولى', { exact: true })
+        .filter({ visible: true })
+        .locator('..')
+        .innerText();
+      expect(box).not.toMatch(/—\s*—/);
+      expect(box.split('\n').map((line) => line.trim())).toHaveLength(2);
+    }
+  });
+});
