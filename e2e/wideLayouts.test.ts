@@ -99,3 +99,77 @@ describe('the payment card on a phone', () => {
     }
   });
 });
+
+/** Where the element stands in the window. */
+function boxOf(page: Page, locator: ReturnType<Page['getByText']>) {
+  return locator
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => {
+      const { left, right, top, bottom, width } = element.getBoundingClientRect();
+      return { left, right, top, bottom, width };
+    });
+}
+
+describe('a wide window', () => {
+  it.each([
+    [1440, 900],
+    [1920, 1080],
+  ])('at %i × %i lays home, the tabs and the order out across the width', async (width, height) => {
+    await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
+    const { phone, orderId } = await customerWithPricedOrder();
+    // A desktop window driven by mouse and trackpad.
+    const app = await journey.openApp({}, (browser, origin) =>
+      browser.newContext({ baseURL: origin, viewport: { width, height }, locale: 'ar' }),
+    );
+    const { page } = app;
+    await app.start();
+    await app.waitForPath('/login');
+    await screenshot(page, `wide-${width}-login`);
+    const form = await boxOf(page, page.getByRole('button', { name: 'تسجيل الدخول', exact: true }));
+    expect(Math.abs((form.left + form.right) / 2 - width / 2)).toBeLessThan(width * 0.1);
+    await app.signIn(phone, password);
+    await app.waitForPath('/main');
+    await app.text('أحدث طلباتك').waitFor();
+    await screenshot(page, `wide-${width}-home`);
+
+    // The side navigation at the start (the right), no bottom bar.
+    const tabList = page.getByRole('tablist').filter({ visible: true }).first();
+    await expect(tabList.getAttribute('aria-orientation')).resolves.toBe('vertical');
+    const nav = await boxOf(page, page.getByRole('tablist'));
+    expect(nav.right).toBeGreaterThan(width - 4);
+    expect(nav.bottom - nav.top).toBeGreaterThan(height / 2);
+
+    // The four counts in one row, at their natural height, in content wider than 900 px.
+    const cards = await Promise.all(
+      ['قيد الانتظار', 'بانتظار الدفع', 'قيد التنفيذ', 'المكتملة'].map((label) =>
+        boxOf(page, page.getByRole('button', { name: new RegExp(`^الطلبات ${label} \\d+$`) })),
+      ),
+    );
+    expect(new Set(cards.map((card) => Math.round(card.top))).size).toBe(1);
+    expect(cards[0].left - cards[3].right).toBeGreaterThan(0);
+    const content = await boxOf(page, page.getByText('أحدث طلباتك', { exact: true }).locator('../..'));
+    expect(content.width).toBeGreaterThan(900);
+
+    // The order in two columns: what to pay beside the order.
+    await page.goto(`/order-details?order_id=${orderId}`);
+    await app.text('إرسال إثبات الدفع').first().waitFor();
+    await screenshot(page, `wide-${width}-order-details`);
+    const track = await boxOf(page, page.getByText(/^رقم الطلب/));
+    const payment = await boxOf(page, page.getByText('الدفعة الأولى', { exact: true }));
+    expect(payment.right).toBeLessThan(track.left);
+    expect(Math.abs(payment.top - track.top)).toBeLessThan(200);
+
+    // The image viewer's visible zoom controls.
+    await app.pickPhoto('أرفق صورة واضحة لإشعار التحويل البنكي');
+    await app.button('إرسال إثبات الدفع').click();
+    await app.text('إثبات الدفع قيد المراجعة من قِبل المشرف').first().waitFor();
+    await page.getByLabel('صورة إثبات الدفع', { exact: true }).filter({ visible: true }).last().click();
+    await page.getByRole('dialog', { name: 'صورة إثبات الدفع' }).waitFor();
+    for (const control of ['تكبير', 'تصغير', 'ملاءمة الصورة للشاشة']) {
+      await expect(app.button(control).isVisible()).resolves.toBe(true);
+    }
+    await app.button('تكبير').click();
+    await screenshot(page, `wide-${width}-image-viewer`);
+  });
+});

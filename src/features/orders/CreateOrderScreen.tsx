@@ -23,6 +23,7 @@ import { OrderDetailsController } from './OrderDetailsController';
 import type { KnownCar } from './myCars';
 import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
+import { centredUpTo, useWideLayout, wideFormMaxWidth } from '@/core/ui/layout/wideLayout';
 import { OrdersListController } from './OrdersListController';
 import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
@@ -68,11 +69,12 @@ export function CreateOrderScreen() {
   const args = parseRouteArgs(Routes.createOrder, useLocalSearchParams());
   const controller = useController(CreateOrderController, (services) => buildController(services, args));
   const { form } = controller;
+  const wide = useWideLayout();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <AppBar title="إنشاء طلب جديد" back />
       <NoGlowScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, wide && styles.wideColumn]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
@@ -240,6 +242,7 @@ const noticeText = '#1D5FA8';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { padding: 16, paddingBottom: 32, gap: 16 },
+  wideColumn: { ...centredUpTo(wideFormMaxWidth + 120), paddingTop: 24 },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -8,8 +8,9 @@ describe('the keys of a right-to-left tab row', () => {
     ['ArrowRight', 0, 3],
     ['Home', 2, 0],
     ['End', 1, 3],
+    ['ArrowDown', 1, 2],
+    ['ArrowUp', 0, 3],
     ['Enter', 1, undefined],
-    ['ArrowDown', 1, undefined],
   ])('%s from tab %i goes to %s', (key, from, to) => {
     expect(tabKeyTarget(key as string, from as number, 4)).toBe(to);
   });

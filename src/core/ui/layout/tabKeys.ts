@@ -4,13 +4,16 @@ import type { View } from 'react-native';
 /**
  * Where a key takes the selection in a row of `count` tabs laid out right to left: the left arrow
  * to the next tab, the right arrow to the one before (both wrapping around), Home to the first and
- * End to the last; undefined for any other key.
+ * End to the last; undefined for any other key. Down and up do as left and right, for the same
+ * tabs stood in a column (a wide window's side navigation).
  */
 export function tabKeyTarget(key: string, index: number, count: number): number | undefined {
   switch (key) {
     case 'ArrowLeft':
+    case 'ArrowDown':
       return (index + 1) % count;
     case 'ArrowRight':
+    case 'ArrowUp':
       return (index - 1 + count) % count;
     case 'Home':
       return 0;

@@ -25,6 +25,7 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { DialogHost } from '@/core/ui/feedback/DialogHost';
 import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
+import { useWideLayout } from '@/core/ui/layout/wideLayout';
 import { ServicesProvider, useServices } from './ServicesContext';
 import { useScreenFocus } from './useScreenFocus';
 
@@ -68,6 +69,7 @@ export function AppShell() {
   const [startup, retry] = useStartup();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsReady = fontsLoaded || fontError !== null;
+  const wide = useWideLayout();
   useAppDrawn(startup.state === 'failed' || (startup.state === 'ready' && fontsReady));
   if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
   if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
@@ -75,7 +77,7 @@ export function AppShell() {
     <ServicesProvider services={startup.services}>
       <SafeAreaProvider>
         <View style={styles.window}>
-          <View style={styles.root}>
+          <View style={[styles.root, wide && styles.wideRoot]}>
             <StatusBar style="light" />
             <RouteStack />
             <MessageBarHost queue={startup.services.bars} />
@@ -189,7 +191,7 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The window around that column, a shade darker than the screens' background. */
+/** The window around the phone's column, a shade darker than the screens' background. */
 const windowSurround = '#E2E6EC';
 
 const styles = StyleSheet.create({
@@ -204,6 +206,8 @@ const styles = StyleSheet.create({
     direction: 'rtl',
     backgroundColor: palette.background,
   },
+  // A wide window lays the screens out across its width.
+  wideRoot: { maxWidth: '100%' },
   screen: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
