@@ -101,7 +101,7 @@ describe('the payment card on a phone', () => {
 });
 
 /** Where the element stands in the window. */
-function boxOf(page: Page, locator: ReturnType<Page['getByText']>) {
+function boxOf(locator: ReturnType<Page['getByText']>) {
   return locator
     .filter({ visible: true })
     .first()
@@ -110,6 +110,24 @@ function boxOf(page: Page, locator: ReturnType<Page['getByText']>) {
       return { left, right, top, bottom, width };
     });
 }
+
+describe('the filter chips on a phone', () => {
+  it('show that the row scrolls at 390 and 320 wide, its far edge fading out', async () => {
+    const { phone } = await customerWithPricedOrder();
+    const app = await journey.openApp();
+    const { page } = app;
+    await app.startSignedIn(phone, password);
+    await page.getByRole('tab', { name: 'طلباتي' }).click();
+    await page.getByRole('tab', { name: 'الكل', exact: true }).waitFor();
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      const fade = await boxOf(page.getByTestId('more-chips-fade'));
+      // At the far (left) edge of the row.
+      expect(fade.left).toBeLessThan(1);
+      await screenshot(page, `filter-chips-${width}`);
+    }
+  });
+});
 
 describe('a wide window', () => {
   it.each([
@@ -126,7 +144,7 @@ describe('a wide window', () => {
     await app.start();
     await app.waitForPath('/login');
     await screenshot(page, `wide-${width}-login`);
-    const form = await boxOf(page, page.getByRole('button', { name: 'تسجيل الدخول', exact: true }));
+    const form = await boxOf(page.getByRole('button', { name: 'تسجيل الدخول', exact: true }));
     expect(Math.abs((form.left + form.right) / 2 - width / 2)).toBeLessThan(width * 0.1);
     await app.signIn(phone, password);
     await app.waitForPath('/main');
@@ -136,27 +154,27 @@ describe('a wide window', () => {
     // The side navigation at the start (the right), no bottom bar.
     const tabList = page.getByRole('tablist').filter({ visible: true }).first();
     await expect(tabList.getAttribute('aria-orientation')).resolves.toBe('vertical');
-    const nav = await boxOf(page, page.getByRole('tablist'));
+    const nav = await boxOf(page.getByRole('tablist'));
     expect(nav.right).toBeGreaterThan(width - 4);
     expect(nav.bottom - nav.top).toBeGreaterThan(height / 2);
 
     // The four counts in one row, at their natural height, in content wider than 900 px.
     const cards = await Promise.all(
       ['قيد الانتظار', 'بانتظار الدفع', 'قيد التنفيذ', 'المكتملة'].map((label) =>
-        boxOf(page, page.getByRole('button', { name: new RegExp(`^الطلبات ${label} \\d+$`) })),
+        boxOf(page.getByRole('button', { name: new RegExp(`^الطلبات ${label} \\d+$`) })),
       ),
     );
     expect(new Set(cards.map((card) => Math.round(card.top))).size).toBe(1);
     expect(cards[0].left - cards[3].right).toBeGreaterThan(0);
-    const content = await boxOf(page, page.getByText('أحدث طلباتك', { exact: true }).locator('../..'));
+    const content = await boxOf(page.getByText('أحدث طلباتك', { exact: true }).locator('../..'));
     expect(content.width).toBeGreaterThan(900);
 
     // The order in two columns: what to pay beside the order.
     await page.goto(`/order-details?order_id=${orderId}`);
     await app.text('إرسال إثبات الدفع').first().waitFor();
     await screenshot(page, `wide-${width}-order-details`);
-    const track = await boxOf(page, page.getByText(/^رقم الطلب/));
-    const payment = await boxOf(page, page.getByText('الدفعة الأولى', { exact: true }));
+    const track = await boxOf(page.getByText(/^رقم الطلب/));
+    const payment = await boxOf(page.getByText('الدفعة الأولى', { exact: true }));
     expect(payment.right).toBeLessThan(track.left);
     expect(Math.abs(payment.top - track.top)).toBeLessThan(200);
 

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
@@ -39,7 +40,9 @@ function buildHomeController(services: AppServices): HomeController {
 export function HomeScreen() {
   const controller = useController(HomeController, buildHomeController);
   const { top } = useSafeAreaInsets();
-  const pullRefresh = usePullRefresh(() => controller.refreshData());
+  // The ring comes down from under the header, never over the customer's name.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const pullRefresh = usePullRefresh(() => controller.refreshData(), headerHeight);
   const { statusRequest, latest } = controller;
   const wide = useWideLayout();
   return (
@@ -55,6 +58,7 @@ export function HomeScreen() {
         unread={controller.unread}
         onBell={() => void controller.goToNotifications()}
         onRefresh={pullRefresh.onRefresh}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
       />
       <View style={styles.body}>
         <KeptDataLine notice={controller.keptNotice} />
@@ -110,18 +114,20 @@ type HeaderProps = {
   unread: number;
   onBell: () => void;
   onRefresh: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /**
  * The dark band under the status bar: logo, greeting with the customer's name, and the bell; in
  * a window driven by mouse or trackpad also a refresh button.
  */
-function _Header({ topInset, userName, unread, onBell, onRefresh }: HeaderProps) {
+function _Header({ topInset, userName, unread, onBell, onRefresh, onLayout }: HeaderProps) {
   return (
     <LinearGradient
       colors={palette.headerGradient}
       {...headerGradientDirection}
       style={[styles.header, { paddingTop: topInset + 18 }]}
+      onLayout={onLayout}
     >
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -281,7 +287,7 @@ export function CountCard({
       onPress={onTap}
       style={({ pressed }) => [
         styles.countCard,
-        inOneRow && styles.countCardInRow,
+        inOneRow ? styles.countCardInRow : styles.countCardInGrid,
         pressed && styles.pressed,
       ]}
     >

@@ -254,12 +254,13 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, fontSize: 13, lineHeight: 21, color: noticeText },
   myCars: { gap: 8 },
   myCarsTitle: { fontSize: 13, fontWeight: '700', color: palette.secondaryText },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two equal chips to a row, each car's texts cut to its chip.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    maxWidth: '100%',
+    width: '48.5%',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,

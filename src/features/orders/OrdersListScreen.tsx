@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from '@/core/platform/expoRouter';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { atLeftEdge } from '@/core/platform/direction';
 import { revealInRow } from '@/core/platform/revealInRow';
 import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
-import { palette } from '@/core/theme/palette';
+import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
@@ -132,6 +134,8 @@ const _Filters = memo(function FilterChips({
   useEffect(() => {
     if (selectedLabel !== undefined) revealInRow(chips.current.get(selectedLabel));
   }, [selectedLabel]);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [chipsWidth, setChipsWidth] = useState(0);
   return (
     <View>
       <ScrollView
@@ -140,6 +144,8 @@ const _Filters = memo(function FilterChips({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.filters}
         accessibilityRole="tablist"
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setChipsWidth(width)}
       >
         {filterChips.map(({ value, label }, index) => {
           const isSelected = value === selected;
@@ -164,9 +170,24 @@ const _Filters = memo(function FilterChips({
           );
         })}
       </ScrollView>
+      {chipsWidth > rowWidth + 1 && <_MoreChipsFade />}
     </View>
   );
 });
+
+/** The row's far edge fades out while chips lie beyond it: the row shows that it scrolls. */
+function _MoreChipsFade() {
+  return (
+    <LinearGradient
+      colors={[withOpacity(palette.background, 0), palette.background]}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 0 }}
+      pointerEvents="none"
+      testID="more-chips-fade"
+      style={styles.fade}
+    />
+  );
+}
 
 function CreateOrderButton({ onPress }: { onPress: () => void }) {
   const { bottom } = useSafeAreaInsets();
@@ -187,6 +208,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  // The row's far edge, the left.
+  fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },
   chip: { minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1, paddingHorizontal: 16 },
   chipSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },
