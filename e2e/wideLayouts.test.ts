@@ -169,6 +169,14 @@ describe('a wide window', () => {
     const content = await boxOf(page.getByText('أحدث طلباتك', { exact: true }).locator('../..'));
     expect(content.width).toBeGreaterThan(900);
 
+    // The orders tab: its list at a readable width, centred in the content beside the side navigation.
+    await page.getByRole('tab', { name: 'طلباتي' }).click();
+    await app.text('طرمبة بنزين أصلية').first().waitFor();
+    await screenshot(page, `wide-${width}-orders`);
+    const list = await boxOf(page.getByTestId('orders-list'));
+    expect(list.width).toBeLessThanOrEqual(760);
+    expect(Math.abs((list.left + list.right) / 2 - (nav.left + 0) / 2)).toBeLessThan(4);
+
     // The order in two columns: what to pay beside the order.
     await page.goto(`/order-details?order_id=${orderId}`);
     await app.text('إرسال إثبات الدفع').first().waitFor();

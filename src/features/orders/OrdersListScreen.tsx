@@ -18,6 +18,7 @@ import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useTabKeys } from '@/core/ui/layout/tabKeys';
+import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
@@ -36,6 +37,9 @@ const emptyTitles: Record<OrderStatus, string> = {
 function emptyTitleOf(filter: string | undefined): string {
   return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
 }
+
+/** The orders' cards stand one under another: wider than this they would only stretch. */
+const wideListMaxWidth = 760;
 
 const filterChips: { value: string | undefined; label: string }[] = [
   { value: undefined, label: 'الكل' },
@@ -82,35 +86,39 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     [controller],
   );
   const isPage = tag === 'page';
+  const wide = useWideLayout();
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
-      <_Filters selected={controller.filter} onSelect={onSelectFilter} />
-      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
-      <View style={styles.body}>
-        <HandlingDataView
-          statusRequest={controller.statusRequest}
-          onRetry={() => void controller.load()}
-          emptyView={
-            <EmptyState
-              icon="receipt-long"
-              title={emptyTitleOf(controller.filter)}
-              subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
-              action={<CustomButton text="إنشاء طلب جديد" icon="add" onPressed={createOrder} />}
-              refreshControl={refreshControl}
-            />
-          }
-          content={() => (
-            <OrderRows
-              orders={controller.orders}
-              hasMore={controller.hasMore}
-              refreshControl={refreshControl}
-              onNearEnd={onNearEnd}
-              onOpen={onOpen}
-              onScrolled={reportScroll}
-            />
-          )}
-        />
+      {/* A wide window keeps the list at a readable width. */}
+      <View style={[styles.list, wide && styles.wideList]}>
+        <_Filters selected={controller.filter} onSelect={onSelectFilter} />
+        <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
+        <View style={styles.body}>
+          <HandlingDataView
+            statusRequest={controller.statusRequest}
+            onRetry={() => void controller.load()}
+            emptyView={
+              <EmptyState
+                icon="receipt-long"
+                title={emptyTitleOf(controller.filter)}
+                subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
+                action={<CustomButton text="إنشاء طلب جديد" icon="add" onPressed={createOrder} />}
+                refreshControl={refreshControl}
+              />
+            }
+            content={() => (
+              <OrderRows
+                orders={controller.orders}
+                hasMore={controller.hasMore}
+                refreshControl={refreshControl}
+                onNearEnd={onNearEnd}
+                onOpen={onOpen}
+                onScrolled={reportScroll}
+              />
+            )}
+          />
+        </View>
       </View>
       {isPage && <CreateOrderButton onPress={createOrder} />}
     </View>
@@ -207,6 +215,8 @@ const styles = StyleSheet.create({
   keptLine: { marginBottom: 8 },
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  list: { flex: 1 },
+  wideList: centredUpTo(wideListMaxWidth),
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   // The row's far edge, the left.
   fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },
