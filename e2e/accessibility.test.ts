@@ -90,6 +90,9 @@ describe('every screen', () => {
     await app.button('تسجيل الدخول').click();
     await app.text('رقم الهاتف مطلوب').waitFor();
     await scan.scan(page, 'login with errors');
+    await app.button('نسيت كلمة المرور؟').click();
+    await app.text('تواصل معنا لإعادة تعيين كلمة المرور:').waitFor();
+    await scan.scan(page, 'login with its contact help');
 
     await app.button('إنشاء حساب').click();
     await app.waitForPath('/signup');
@@ -203,6 +206,7 @@ describe('every screen', () => {
     await frozen.signIn(phone, password);
     await frozen.waitForPath('/account-frozen');
     await frozen.text('حسابك مجمّد').waitFor();
+    await frozen.text('للتواصل مع الإدارة:').waitFor();
     await scan.scan(frozen.page, 'frozen account');
 
     console.log(scan.summary());

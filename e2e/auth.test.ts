@@ -271,3 +271,44 @@ describe('an address entered directly', () => {
     expect(app.pathname).toBe('/about');
   });
 });
+
+describe('a customer stuck outside the app', () => {
+  /** Waits for the page that the app opens in a new tab, and yields its address. */
+  async function openedTab(device: BrowserContext, press: () => Promise<void>): Promise<URL> {
+    await device.route('https://wa.me/**', (route) => route.fulfill({ body: 'chat' }));
+    const [tab] = await Promise.all([device.waitForEvent('page'), press()]);
+    return new URL(tab.url());
+  }
+
+  it('reaches the service from login when he forgot his password, and from the frozen account with its reason', async () => {
+    await journey.server.staff('settings', '--whatsapp', '+249 912 345 678', '--phone', '0912345000');
+    const customer = await registeredCustomer('ليلى يوسف');
+    const { device, app } = await openDevice();
+    await app.start();
+    await app.waitForPath('/login');
+    await app.fill({ 'رقم الهاتف': customer.phone });
+    await app.button('نسيت كلمة المرور؟').click();
+    await app.text('تواصل معنا لإعادة تعيين كلمة المرور:').waitFor();
+    await screenshot(app.page, 'login-forgot-password');
+    const chat = await openedTab(device, () => app.button('واتساب +249 912 345 678').click());
+    expect(chat.pathname).toBe('/249912345678');
+    expect(chat.searchParams.get('text')).toBe(
+      `مرحبًا، نسيت كلمة المرور لحسابي في أورديفو. رقم هاتفي: ${customer.phone}`,
+    );
+    await expect(app.button('رقم الاتصال 0912345000').isVisible()).resolves.toBe(true);
+
+    // Frozen during the session: the next request meets the freeze, and the screen asks for its reason.
+    await app.signIn(customer.phone, customer.password);
+    await app.waitForPath('/main');
+    await journey.server.staff('freeze', customer.phone, '--reason', 'تأخر سداد الدفعة المقدمة');
+    // The server's push about the account makes the open screens reload, and they meet the freeze.
+    await app.waitForPath('/account-frozen');
+    await app.text('تأخر سداد الدفعة المقدمة').waitFor();
+    await app.text('للتواصل مع الإدارة:').waitFor();
+    await screenshot(app.page, 'frozen-during-session');
+    const frozenChat = await openedTab(device, () => app.button('واتساب +249 912 345 678').click());
+    expect(frozenChat.searchParams.get('text')).toBe(
+      `مرحبًا، حسابي في أورديفو مجمّد وأرجو إعادة تفعيله. رقم هاتفي: ${customer.phone}`,
+    );
+  });
+});

@@ -129,6 +129,10 @@ describe('my cars', () => {
     expect(await app.values(carInputs)).toEqual([hilux.car_model, hilux.chassis_number]);
     await chip(corolla).click();
     expect(await app.values(carInputs)).toEqual([corolla.car_model, corolla.chassis_number]);
+    // A tidy row: the chips side by side, equally wide.
+    const [newer, older] = await Promise.all([chip(hilux).boundingBox(), chip(corolla).boundingBox()]);
+    expect(Math.abs((newer?.width ?? 0) - (older?.width ?? -1))).toBeLessThan(1);
+    expect(newer?.y).toBe(older?.y);
     await screenshot(app.page, 'order-my-cars');
   });
 });

@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { OrdivoApp } from './support/app';
+import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';
 
 let device: BrowserContext;
 
 const journey = setUpJourney({ devicesLast: 'file' });
 
-type Focused = { id: number; name: string; shown: boolean; outline: string };
+type Focused = { id: number; name: string; shown: boolean; outline: string; tag: string };
 type WalkWindow = { __ordivoWalk?: { ids: WeakMap<Element, number>; next: number } };
 
 /**
@@ -32,6 +33,7 @@ function focused(page: Page): Promise<Focused | undefined> {
       name: element.getAttribute('aria-label') ?? element.innerText.trim(),
       shown,
       outline: `${style.outlineStyle} ${style.outlineWidth}`,
+      tag: element.tagName.toLowerCase(),
     };
   });
 }
@@ -73,6 +75,7 @@ describe('the keyboard', () => {
       'إظهار كلمة المرور',
       'تسجيل الدخول',
       'إنشاء حساب',
+      'نسيت كلمة المرور؟',
     ]);
     expect(loginWalk.every((control) => control.shown)).toBe(true);
     // The input's box draws its focus; the input itself adds no second ring.
@@ -98,13 +101,16 @@ describe('the keyboard', () => {
     const mainWalk = await tabWalk(page, 60);
     expect(mainWalk.filter((control) => !control.shown)).toEqual([]);
     const names = mainWalk.map((control) => control.name);
-    expect(names).toEqual(expect.arrayContaining(['الرئيسية', 'طلباتي', 'الإشعارات', 'حسابي']));
+    // The tab bar is one Tab stop, its selected tab; the arrow keys reach the others.
+    // (The home's bell, also named الإشعارات, is a button of its own.)
+    expect(names).toContain('الرئيسية');
+    expect(names.filter((name) => ['طلباتي', 'حسابي'].includes(name))).toEqual([]);
     // The hidden tabs' controls (the filter chips, the profile's tiles) are never reached.
     expect(names).not.toContain('الكل');
     expect(names).not.toContain('تسجيل الخروج');
 
-    await page.getByRole('tab', { name: 'حسابي' }).focus();
-    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'الرئيسية' }).focus();
+    await page.keyboard.press('End');
     await app.text('تعديل البيانات').waitFor();
     await pageTitled(page, 'حسابي — أورديفو');
     await app.button('تسجيل الخروج').focus();
@@ -115,5 +121,128 @@ describe('the keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect(app.pathname).toBe('/main');
+  });
+
+  it("puts the focus on each new screen's title and back on its opener, and Enter moves through and sends each form", async () => {
+    const customer = { name: 'منى علي', phone: '0951000002', password: 'secret-456' };
+    const app = await journey.openApp();
+    const { page } = app;
+    const pressEnterAndWaitFor = async (endpoint: string) => {
+      const [reply] = await Promise.all([
+        page.waitForResponse((response) => response.url().includes(endpoint)),
+        page.keyboard.press('Enter'),
+      ]);
+      return reply.status();
+    };
+    const focusIsOn = async (name: string, tag?: string) => {
+      const now = await eventually(
+        () => focused(page),
+        (control) => control?.name === name && (tag === undefined || control.tag === tag),
+      ).catch((error: Error) => {
+        throw new Error(`focus not on ${name}: ${error.message}`);
+      });
+      expect(now).toMatchObject({ name, shown: true });
+    };
+
+    await app.start();
+    await app.waitForPath('/login');
+    await focusIsOn('تسجيل الدخول', 'h1');
+    await app.button('إنشاء حساب').focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/signup');
+    await focusIsOn('إنشاء حساب جديد', 'h1');
+
+    // Each Enter moves to the next input; in the last it sends the form.
+    await app.input('الاسم').focus();
+    for (const [typed, next] of [
+      [customer.name, 'رقم الهاتف'],
+      [customer.phone, 'كلمة المرور'],
+      [customer.password, 'تأكيد كلمة المرور'],
+    ]) {
+      await page.keyboard.type(typed);
+      await page.keyboard.press('Enter');
+      await focusIsOn(next);
+    }
+    await page.keyboard.type(customer.password);
+    expect(await pressEnterAndWaitFor('auth/register.php')).toBe(201);
+    await app.waitForPath('/main');
+    await expect(
+      eventually(
+        () => focused(page),
+        (control) => control?.tag === 'h1' && control.shown,
+      ),
+    ).resolves.toBeDefined();
+
+    // The arrow keys, Home and End move the focus and the selection along the tab bar.
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('الرئيسية').focus();
+    for (const [key, name, title] of [
+      ['ArrowLeft', 'طلباتي', 'طلباتي'],
+      ['End', 'حسابي', 'حسابي'],
+      ['ArrowLeft', 'الرئيسية', 'الرئيسية'],
+      ['ArrowRight', 'حسابي', 'حسابي'],
+      ['Home', 'الرئيسية', 'الرئيسية'],
+      ['ArrowLeft', 'طلباتي', 'طلباتي'],
+    ]) {
+      await page.keyboard.press(key);
+      await pageTitled(page, `${title} — أورديفو`);
+      await focusIsOn(name);
+      await expect(tab(name).getAttribute('aria-selected')).resolves.toBe('true');
+    }
+
+    // The filter chips: one Tab stop after the tab bar's, and arrows that choose.
+    const chip = (name: string) => page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+    await chip('الكل').focus();
+    await page.keyboard.press('ArrowLeft');
+    await focusIsOn('قيد الانتظار');
+    await expect(chip('قيد الانتظار').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.keyboard.press('End');
+    await focusIsOn('مكتمل');
+    await page.keyboard.press('Home');
+    await focusIsOn('الكل');
+    await page.keyboard.press('Tab');
+    const afterChips = await focused(page);
+    expect(['قيد الانتظار', 'بانتظار الدفع', 'قيد التنفيذ', 'مكتمل']).not.toContain(afterChips?.name);
+
+    // Edit profile: its title takes the focus, Enter in the name saves, and back returns to the tile.
+    await tab('طلباتي').focus();
+    await page.keyboard.press('End');
+    await app.button('تعديل البيانات').focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/edit-profile');
+    await focusIsOn('تعديل البيانات', 'h1');
+    await app.input('العنوان').fill('حي الرياض، شارع 15');
+    await app.input('الاسم').focus();
+    await page.keyboard.type(' حسن');
+    expect(await pressEnterAndWaitFor('user/update_profile.php')).toBe(200);
+    await app.waitForPath('/main');
+    await focusIsOn('تعديل البيانات', 'button');
+
+    // Change password: Enter through the three inputs sends it.
+    await app.button('تغيير كلمة المرور').focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/change-password');
+    await focusIsOn('تغيير كلمة المرور', 'h1');
+    await app.input('كلمة المرور الحالية').focus();
+    await page.keyboard.type(customer.password);
+    await page.keyboard.press('Enter');
+    await focusIsOn('كلمة المرور الجديدة');
+    await page.keyboard.type('secret-789');
+    await page.keyboard.press('Enter');
+    await focusIsOn('تأكيد كلمة المرور');
+    await page.keyboard.type('secret-789');
+    expect(await pressEnterAndWaitFor('user/change_password.php')).toBe(200);
+    await app.waitForPath('/main');
+    await focusIsOn('تغيير كلمة المرور', 'button');
+
+    // The in-app back arrow, pressed by keyboard, also gives the focus back to the opener.
+    await app.button('من نحن').focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/about');
+    await focusIsOn('من نحن', 'h1');
+    await app.button('رجوع').filter({ visible: true }).focus();
+    await page.keyboard.press('Enter');
+    await app.waitForPath('/main');
+    await focusIsOn('من نحن', 'button');
   });
 });

@@ -64,9 +64,11 @@ describe("an order's whole life", () => {
     await screenshot(app.page, 'order-proof-under-review');
 
     await journey.server.staff('verify', String(orderId));
+    await app.text('تم تأكيد الدفعة الأولى').waitFor();
     await app.page
-      .getByText(/^تم تأكيد الدفعة الأولى — \u2066?\d{4}\/\d{2}\/\d{2}/)
+      .getByText(/^\u2066?\d{4}\/\d{2}\/\d{2}/)
       .filter({ visible: true })
+      .first()
       .waitFor();
     await journey.server.staff('start', String(orderId));
     await statusOnDetails(app, 'قيد التنفيذ');

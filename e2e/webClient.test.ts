@@ -51,9 +51,30 @@ describe('the web client', () => {
     addPendingOrder(journey.server.dataDir, customer.id);
 
     const ringShown = app.page.getByTestId('pull-refresh-ring').first().waitFor({ state: 'attached' });
+    // Where the ring's track first shows, against the bottom of the greeting with the customer's name.
+    const ringPlace = app.page.evaluate(
+      () =>
+        new Promise<{ ringTop: number; nameBottom: number }>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const ring = document.querySelector('[data-testid="pull-refresh-ring"]');
+            const name = Array.from(document.querySelectorAll('h1')).find((heading) =>
+              heading.textContent?.includes('مرحبًا بك'),
+            );
+            if (!ring || !name) return;
+            observer.disconnect();
+            resolve({
+              ringTop: ring.getBoundingClientRect().top,
+              nameBottom: name.getBoundingClientRect().bottom,
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
     const reloaded = countsReloaded(app.page);
     await pullByTouch(app.page, 195, 260, 320);
     await Promise.all([ringShown, reloaded]);
+    const { ringTop, nameBottom } = await ringPlace;
+    expect(ringTop).toBeGreaterThan(nameBottom);
     await eventually(
       () => pendingCount(app),
       (count) => count === 1,
@@ -105,13 +126,20 @@ describe('the web client', () => {
     );
   });
 
-  it('is a centred phone-wide column in a wide window, refreshed by trackpad, mouse drag and title bar', async () => {
+  it('is a centred phone-wide column in a window narrower than 1,024 px, refreshed by trackpad, mouse drag and title bar', async () => {
     const { app, customer } = await signedIn('0941000003', newDesktop);
     await eventually(
       () => pendingCount(app),
       (count) => count === 0,
     );
     await screenshot(app.page, 'desktop-home');
+    // From 1,024 px on the wide layout takes over (wideLayouts.test.ts).
+    await app.page.setViewportSize({ width: 900, height: 900 });
+    await app.page.getByRole('tablist').first().waitFor();
+    await eventually(
+      () => app.page.getByRole('tablist').first().getAttribute('aria-orientation'),
+      (orientation) => orientation === 'horizontal',
+    );
 
     const banner = await app.page
       .getByRole('button', { name: 'إنشاء طلب جديد', exact: true })
@@ -121,9 +149,10 @@ describe('the web client', () => {
     const tabBar = await app.page.getByRole('tablist').boundingBox();
     expect(banner && card && tabBar).toBeTruthy();
     expect(tabBar!.width).toBeLessThanOrEqual(560);
-    expect(Math.abs(tabBar!.x + tabBar!.width / 2 - 720)).toBeLessThanOrEqual(1);
+    expect(Math.abs(tabBar!.x + tabBar!.width / 2 - 450)).toBeLessThanOrEqual(1);
     expect(banner!.x).toBeGreaterThanOrEqual(tabBar!.x);
     expect(card!.width / card!.height).toBeCloseTo(1.55, 1);
+    await app.page.setViewportSize({ width: 1440, height: 900 });
 
     addPendingOrder(journey.server.dataDir, customer.id);
     let reloaded = countsReloaded(app.page);

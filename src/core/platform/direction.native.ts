@@ -13,3 +13,6 @@ export function forceRightToLeft(): void {
 export function bottomLeftRadius(radius: number): ViewStyle {
   return { borderBottomEndRadius: radius };
 }
+
+/** A position against the left edge as the screen shows it: right to left, that is the end. */
+export const atLeftEdge: ViewStyle = { end: 0 };

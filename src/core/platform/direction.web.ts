@@ -10,3 +10,6 @@ export function forceRightToLeft(): void {
 export function bottomLeftRadius(radius: number): ViewStyle {
   return { borderBottomLeftRadius: radius };
 }
+
+/** A position against the left edge as the screen shows it. */
+export const atLeftEdge: ViewStyle = { left: 0 };

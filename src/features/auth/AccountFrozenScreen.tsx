@@ -9,9 +9,13 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { Icon } from '@/core/ui/media/Icon';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 import { hasReason, signOutOfFrozenAccount } from './accountFrozen';
+import { AuthData } from './AuthData';
+import { ContactHelp, useContactHelp } from './ContactHelp';
+import { FrozenReasonController } from './FrozenReasonController';
 
 const frozenTitle = 'حسابك مجمّد';
 
@@ -27,6 +31,23 @@ export function AccountFrozenScreen() {
   }, [reason, nav]);
   usePageTitle(frozenTitle);
   if (reason === undefined) return null;
+  return <FrozenAccount reason={reason} />;
+}
+
+/** The WhatsApp message of a frozen account, with the customer's phone. */
+function frozenAccountMessage(phone: string): string {
+  const request = 'مرحبًا، حسابي في أورديفو مجمّد وأرجو إعادة تفعيله.';
+  return phone === '' ? request : `${request} رقم هاتفي: ${phone}`;
+}
+
+function FrozenAccount({ reason: givenReason }: { reason: string }) {
+  const services = useServices();
+  const { reason } = useController(
+    FrozenReasonController,
+    ({ crud, settings }) => new FrozenReasonController(new AuthData(crud, settings.apiBaseUrl), givenReason),
+  );
+  const help = useContactHelp('frozen');
+  useEffect(() => void help.load(), [help]);
   return (
     <SafeAreaView style={styles.screen}>
       {/* Scrolls, so that a long reason never pushes the sign-out button off the screen. */}
@@ -48,6 +69,12 @@ export function AccountFrozenScreen() {
           text="تسجيل الخروج"
           icon="logout"
           onPressed={() => void signOutOfFrozenAccount(services)}
+        />
+        <ContactHelp
+          controller={help}
+          intro="للتواصل مع الإدارة:"
+          noChannelText="لا تتوفر وسائل التواصل الآن. تواصل مع الإدارة لإعادة تفعيل حسابك."
+          whatsappMessage={() => frozenAccountMessage(services.session.phone.trim())}
         />
       </NoGlowScrollView>
     </SafeAreaView>

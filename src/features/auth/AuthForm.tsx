@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { useWideLayout, wideFormCard } from '@/core/ui/layout/wideLayout';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
 import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
 import { AuthHeader } from './AuthHeader';
@@ -13,10 +14,11 @@ type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNod
 /** The login and sign-up screens' frame: the header band, then the form, in one scrolling column. */
 export function AuthFormScreen({ title, subtitle, children }: AuthFormScreenProps) {
   usePageTitle(title);
+  const wide = useWideLayout();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <NoGlowScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, wide && styles.wideCard]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
@@ -47,6 +49,8 @@ export function AuthSwitchLine({ question, action, onPress }: SwitchLineProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flexGrow: 1, paddingBottom: 24 },
+  // The card takes the height of the form, not of the window.
+  wideCard: { ...wideFormCard, flexGrow: 0 },
   form: { paddingHorizontal: 20, paddingTop: 24, gap: 16 },
   switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
   question: { fontSize: 14, color: palette.secondaryText },

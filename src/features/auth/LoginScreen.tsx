@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { StatusRequest } from '@/core/http/StatusRequest';
-import { palette } from '@/core/theme/palette';
+import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
@@ -9,6 +10,7 @@ import { Icon } from '@/core/ui/media/Icon';
 import { useController } from '@/core/ui/shell/useController';
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
+import { ContactHelp, useContactHelp } from './ContactHelp';
 import { LoginController } from './LoginController';
 import { signInDeps } from './signInDeps';
 
@@ -44,8 +46,40 @@ export function LoginScreen() {
         onPressed={login}
       />
       <AuthSwitchLine question="ليس لديك حساب؟" action="إنشاء حساب" onPress={() => controller.goToSignUp()} />
+      <ForgotPassword typedPhone={() => controller.phone.text.trim()} />
     </AuthFormScreen>
   );
+}
+
+/** A customer who forgot his password reaches the service, which resets it. */
+function ForgotPassword({ typedPhone }: { typedPhone: () => string }) {
+  const help = useContactHelp('login');
+  const [shown, setShown] = useState(false);
+  const toggle = () => {
+    if (!shown) void help.load();
+    setShown(!shown);
+  };
+  return (
+    <View style={styles.forgot}>
+      <Pressable onPress={toggle} accessibilityRole="button" aria-expanded={shown} style={styles.forgotLink}>
+        <AppText style={styles.forgotText}>نسيت كلمة المرور؟</AppText>
+      </Pressable>
+      {shown && (
+        <ContactHelp
+          controller={help}
+          intro="تواصل معنا لإعادة تعيين كلمة المرور:"
+          noChannelText="لا تتوفر وسائل التواصل الآن. تواصل مع إدارة الخدمة لإعادة تعيين كلمة المرور."
+          whatsappMessage={() => forgotPasswordMessage(typedPhone())}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The WhatsApp message of a forgotten password, with the phone typed in the form when there is one. */
+export function forgotPasswordMessage(phone: string): string {
+  const request = 'مرحبًا، نسيت كلمة المرور لحسابي في أورديفو.';
+  return phone === '' ? request : `${request} رقم هاتفي: ${phone}`;
 }
 
 /** The countdown of a throttled login. */
@@ -68,4 +102,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.lightRed,
   },
   lockedText: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.errorRed },
+  forgot: { alignItems: 'center', gap: 8, marginTop: -8 },
+  // A touch target of at least 44 × 44.
+  forgotLink: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  forgotText: { fontSize: 13, fontWeight: '600', color: textShade(palette.secondaryText) },
 });

@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
@@ -14,9 +15,11 @@ import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { logo } from '@/core/ui/media/logo';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 import { OrderCard } from '@/features/orders/OrderCard';
+import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersData } from '@/features/orders/OrdersData';
 import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
 import { statusIconName } from '@/features/orders/StatusBadge';
@@ -37,12 +40,15 @@ function buildHomeController(services: AppServices): HomeController {
 export function HomeScreen() {
   const controller = useController(HomeController, buildHomeController);
   const { top } = useSafeAreaInsets();
-  const pullRefresh = usePullRefresh(() => controller.refreshData());
+  // The ring comes down from under the header, never over the customer's name.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const pullRefresh = usePullRefresh(() => controller.refreshData(), headerHeight);
   const { statusRequest, latest } = controller;
+  const wide = useWideLayout();
   return (
     <NoGlowScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, wide && styles.wideContent]}
       {...pullableScrollProps}
       refreshControl={pullRefresh.refreshControl}
     >
@@ -52,6 +58,7 @@ export function HomeScreen() {
         unread={controller.unread}
         onBell={() => void controller.goToNotifications()}
         onRefresh={pullRefresh.onRefresh}
+        onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}
       />
       <View style={styles.body}>
         <KeptDataLine notice={controller.keptNotice} />
@@ -60,7 +67,11 @@ export function HomeScreen() {
         <HandlingDataView
           statusRequest={statusRequest}
           content={() => (
-            <_Counts counts={controller.counts} onTap={(status) => controller.goToOrders({ status })} />
+            <_Counts
+              counts={controller.counts}
+              inOneRow={wide}
+              onTap={(status) => controller.goToOrders({ status })}
+            />
           )}
           emptyView={<View />}
           onRetry={() => void controller.load()}
@@ -77,13 +88,11 @@ export function HomeScreen() {
                 <AppText style={styles.showAll}>عرض الكل</AppText>
               </Pressable>
             </View>
-            {latest.map((order) => (
-              <OrderCard
-                key={order.id}
-                order={order}
-                onTap={() => void controller.goToOrderDetails(order.id)}
-              />
-            ))}
+            <_LatestOrders
+              orders={latest}
+              inGrid={wide}
+              onOpen={(orderId) => void controller.goToOrderDetails(orderId)}
+            />
           </View>
         ) : (
           statusRequest === StatusRequest.success && (
@@ -105,18 +114,20 @@ type HeaderProps = {
   unread: number;
   onBell: () => void;
   onRefresh: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /**
  * The dark band under the status bar: logo, greeting with the customer's name, and the bell; in
  * a window driven by mouse or trackpad also a refresh button.
  */
-function _Header({ topInset, userName, unread, onBell, onRefresh }: HeaderProps) {
+function _Header({ topInset, userName, unread, onBell, onRefresh, onLayout }: HeaderProps) {
   return (
     <LinearGradient
       colors={palette.headerGradient}
       {...headerGradientDirection}
       style={[styles.header, { paddingTop: topInset + 18 }]}
+      onLayout={onLayout}
     >
       <View style={styles.logoBox}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -184,7 +195,35 @@ export function NewOrderBanner({ onTap }: { onTap: () => void }) {
   );
 }
 
-type CountsProps = { counts: OrderCounts; onTap: (status: OrderStatus) => void };
+type LatestOrdersProps = {
+  orders: readonly OrderModel[];
+  inGrid: boolean;
+  onOpen: (orderId: number) => void;
+};
+
+/** The latest orders one under another, or in a wide window two to a row. */
+function _LatestOrders({ orders, inGrid, onOpen }: LatestOrdersProps) {
+  const cards = orders.map((order) => (
+    <OrderCard key={order.id} order={order} onTap={() => onOpen(order.id)} />
+  ));
+  if (!inGrid) return <>{cards}</>;
+  return (
+    <View style={styles.latestGrid}>
+      {cards.map((card) => (
+        <View key={card.key} style={styles.latestCell}>
+          {card}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type CountsProps = {
+  counts: OrderCounts;
+  /** A wide window's one row of four, each card at its natural height. */
+  inOneRow: boolean;
+  onTap: (status: OrderStatus) => void;
+};
 
 const countCards: readonly { status: OrderStatus; label: string; count: (counts: OrderCounts) => number }[] =
   [
@@ -198,10 +237,10 @@ const countCards: readonly { status: OrderStatus; label: string; count: (counts:
     { status: OrderStatus.completed, label: 'الطلبات المكتملة', count: (counts) => counts.completed },
   ];
 
-/** The four counts in two columns, each in the colours and icon of its status. */
-function _Counts({ counts, onTap }: CountsProps) {
+/** The four counts in two columns (one row in a wide window), each in the colours and icon of its status. */
+function _Counts({ counts, inOneRow, onTap }: CountsProps) {
   return (
-    <View style={styles.grid}>
+    <View style={[styles.grid, inOneRow && styles.oneRow]}>
       {countCards.map(({ status, label, count }) => {
         const look = orderStatusStyle(status);
         return (
@@ -212,6 +251,7 @@ function _Counts({ counts, onTap }: CountsProps) {
             icon={statusIconName(look.icon)}
             color={look.foreground}
             background={look.background}
+            inOneRow={inOneRow}
             onTap={() => onTap(status)}
           />
         );
@@ -226,17 +266,30 @@ type CountCardProps = {
   icon: IconName;
   color: string;
   background: string;
+  inOneRow?: boolean;
   onTap: () => void;
 };
 
 /** One status's count: the icon and the number in the status's colour, the label under them. */
-export function CountCard({ label, count, icon, color, background, onTap }: CountCardProps) {
+export function CountCard({
+  label,
+  count,
+  icon,
+  color,
+  background,
+  inOneRow = false,
+  onTap,
+}: CountCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${label} ${count}`}
       onPress={onTap}
-      style={({ pressed }) => [styles.countCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.countCard,
+        inOneRow ? styles.countCardInRow : styles.countCardInGrid,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.countRow}>
         <View style={[styles.countIcon, { backgroundColor: background }]}>
@@ -254,6 +307,7 @@ export function CountCard({ label, count, icon, color, background, onTap }: Coun
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, paddingBottom: 24 },
+  wideContent: centredUpTo(wideContentMaxWidth),
   body: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
   pressed: { opacity: 0.85 },
   header: {
@@ -315,9 +369,8 @@ const styles = StyleSheet.create({
     color: withOpacity(palette.white, 0.85),
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  oneRow: { flexWrap: 'nowrap', gap: 16 },
   countCard: {
-    width: '48%',
-    aspectRatio: 1.55,
     padding: 12,
     justifyContent: 'space-between',
     borderRadius: ordivoTheme.card.radius,
@@ -325,6 +378,8 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
+  countCardInGrid: { width: '48%', aspectRatio: 1.55 },
+  countCardInRow: { flex: 1, gap: 16, padding: 16 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   countIcon: {
     width: 38,
@@ -341,6 +396,8 @@ const styles = StyleSheet.create({
     color: palette.darkText,
   },
   latest: { gap: 12 },
+  latestGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },
+  latestCell: { width: '49%' },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { ...ordivoTheme.text.mediumTitle, fontSize: 17 },
   link: { minHeight: 44, minWidth: 44, justifyContent: 'center' },

@@ -1,9 +1,12 @@
 import { StatusBar } from '@/core/platform/statusBar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette, textShade } from '@/core/theme/palette';
 import { hiddenKeepingLayout } from '@/core/ui/layout/hiddenKeepingLayout';
+import { useTabKeys } from '@/core/ui/layout/tabKeys';
+import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
+import { logo } from '@/core/ui/media/logo';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
@@ -57,30 +60,38 @@ export function MainScreen() {
   const [contents] = useState(tabContents);
   const tabRefreshes = useTabRefreshes(tabs.length);
   const { bottom } = useSafeAreaInsets();
-  const onBottomBarLayout = useBarsAboveTabBar();
+  const wide = useWideLayout();
+  const onBottomBarLayout = useBarsAboveTabBar(!wide);
   const { currentIndex } = controller;
   useShadowFollowsTab(currentIndex);
   const { title, label } = tabs[currentIndex];
   usePageTitle(title === undefined ? label : undefined);
+  const tabBar = (
+    <_TabBar
+      side={wide}
+      bottomInset={bottom}
+      currentIndex={currentIndex}
+      onSelect={(index) => controller.changePage(index)}
+      onLayout={onBottomBarLayout}
+    />
+  );
   return (
-    <View style={styles.screen}>
-      <StatusBar style={title === undefined ? 'light' : 'dark'} />
-      {title !== undefined && <AppBar title={title} refresh={() => tabRefreshes.refresh(currentIndex)} />}
-      <View style={styles.body}>
-        {contents.map((content, index) => (
-          <_TabPage key={index} visible={index === currentIndex}>
-            <TitleBarRefreshContext.Provider value={tabRefreshes.offers[index]}>
-              {content}
-            </TitleBarRefreshContext.Provider>
-          </_TabPage>
-        ))}
+    <View style={[styles.screen, wide && styles.wideScreen]}>
+      {wide && tabBar}
+      <View style={styles.main}>
+        <StatusBar style={title === undefined ? 'light' : 'dark'} />
+        {title !== undefined && <AppBar title={title} refresh={() => tabRefreshes.refresh(currentIndex)} />}
+        <View style={[styles.body, wide && styles.wideBody]}>
+          {contents.map((content, index) => (
+            <_TabPage key={index} visible={index === currentIndex}>
+              <TitleBarRefreshContext.Provider value={tabRefreshes.offers[index]}>
+                {content}
+              </TitleBarRefreshContext.Provider>
+            </_TabPage>
+          ))}
+        </View>
       </View>
-      <_BottomBar
-        bottomInset={bottom}
-        currentIndex={currentIndex}
-        onSelect={(index) => controller.changePage(index)}
-        onLayout={onBottomBarLayout}
-      />
+      {!wide && tabBar}
     </View>
   );
 }
@@ -100,7 +111,9 @@ function _TabPage({ visible, children }: { visible: boolean; children: ReactNode
   );
 }
 
-type BottomBarProps = {
+type TabBarProps = {
+  /** The side navigation of a wide window instead of the bottom bar. */
+  side: boolean;
   bottomInset: number;
   currentIndex: number;
   onSelect: (index: number) => void;
@@ -113,37 +126,54 @@ function useShadowFollowsTab(currentIndex: number) {
   useEffect(() => report?.(0), [report, currentIndex]);
 }
 
-/** Keeps the message bars above the tab bar, for as long as it is shown. */
-function useBarsAboveTabBar() {
+/** Keeps the message bars above the bottom tab bar, for as long as it is shown. */
+function useBarsAboveTabBar(shown: boolean) {
   const { bars } = useServices();
   const [height, setHeight] = useState(0);
-  useEffect(() => (height > 0 ? bars.reserveBottom(height) : undefined), [bars, height]);
+  useEffect(() => (shown && height > 0 ? bars.reserveBottom(height) : undefined), [bars, height, shown]);
   return (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 }
 
-function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBarProps) {
+/** The four tabs: a bar at the bottom, or in a wide window a side navigation at the start. */
+const _TabBar = function TabBar({ side, bottomInset, currentIndex, onSelect, onLayout }: TabBarProps) {
+  const tabProps = useTabKeys(tabs.length, currentIndex, onSelect);
   return (
     <View
-      style={[styles.bar, { paddingBottom: bottomInset + 6 }]}
+      style={side ? styles.sideBar : [styles.bar, { paddingBottom: bottomInset + 6 }]}
       accessibilityRole="tablist"
-      onLayout={onLayout}
+      aria-orientation={side ? 'vertical' : 'horizontal'}
+      onLayout={side ? undefined : onLayout}
     >
+      {side && (
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.brandLogo} accessibilityIgnoresInvertColors />
+          <AppText style={styles.brandName}>أورديفو</AppText>
+        </View>
+      )}
       {tabs.map((tab, index) => {
         const selected = index === currentIndex;
         const color = selected ? palette.brandRed : palette.mutedText;
         return (
           <Pressable
             key={tab.label}
+            {...tabProps(index)}
             accessibilityRole="tab"
             aria-selected={selected}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(index)}
-            style={styles.destination}
+            style={side ? [styles.sideDestination, selected && styles.markSelected] : styles.destination}
           >
-            <View style={[styles.mark, selected && styles.markSelected]}>
+            <View style={[styles.mark, !side && selected && styles.markSelected]}>
               <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             </View>
-            <AppText style={[styles.label, { color: textShade(color) }, selected && styles.labelSelected]}>
+            <AppText
+              style={[
+                styles.label,
+                side && styles.sideLabel,
+                { color: textShade(color) },
+                selected && styles.labelSelected,
+              ]}
+            >
               {tab.label}
             </AppText>
           </Pressable>
@@ -151,11 +181,36 @@ function _BottomBar({ bottomInset, currentIndex, onSelect, onLayout }: BottomBar
       })}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
+  wideScreen: { flexDirection: 'row' },
+  main: { flex: 1 },
   body: { flex: 1 },
+  // The tabs' content grows no wider than a comfortable reading measure.
+  wideBody: centredUpTo(wideContentMaxWidth),
+  sideBar: {
+    width: 248,
+    paddingHorizontal: 12,
+    paddingVertical: 16,
+    gap: 4,
+    backgroundColor: palette.white,
+    borderEndWidth: 1,
+    borderEndColor: palette.border,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingBottom: 20 },
+  brandLogo: { width: 36, height: 36 },
+  brandName: { fontSize: 18, fontWeight: '800', color: palette.darkText },
+  sideDestination: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 48,
+    paddingEnd: 12,
+    borderRadius: 16,
+  },
+  sideLabel: { fontSize: 15 },
   bar: {
     flexDirection: 'row',
     paddingTop: 8,

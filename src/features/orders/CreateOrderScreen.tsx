@@ -23,6 +23,7 @@ import { OrderDetailsController } from './OrderDetailsController';
 import type { KnownCar } from './myCars';
 import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
+import { centredUpTo, useWideLayout, wideFormMaxWidth } from '@/core/ui/layout/wideLayout';
 import { OrdersListController } from './OrdersListController';
 import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';
@@ -69,11 +70,12 @@ export function CreateOrderScreen() {
   const args = parseRouteArgs(Routes.createOrder, useLocalSearchParams());
   const controller = useController(CreateOrderController, (services) => buildController(services, args));
   const { form } = controller;
+  const wide = useWideLayout();
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <AppBar title="إنشاء طلب جديد" back />
       <NoGlowScrollView
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, wide && styles.wideColumn]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
@@ -128,6 +130,7 @@ export function CreateOrderScreen() {
                 controller={controller.chassisNumber}
                 validator={createOrderRules.chassisNumber}
                 maxLength={30}
+                onSubmit={() => void controller.submit()}
               />
             </>
           }
@@ -240,6 +243,7 @@ const noticeText = '#1D5FA8';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { padding: 16, paddingBottom: 32, gap: 16 },
+  wideColumn: { ...centredUpTo(wideFormMaxWidth + 120), paddingTop: 24 },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -251,12 +255,13 @@ const styles = StyleSheet.create({
   noticeText: { flex: 1, fontSize: 13, lineHeight: 21, color: noticeText },
   myCars: { gap: 8 },
   myCarsTitle: { fontSize: 13, fontWeight: '700', color: palette.secondaryText },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two equal chips to a row, each car's texts cut to its chip.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    maxWidth: '100%',
+    width: '48.5%',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,

@@ -5,6 +5,7 @@ import {
   Animated,
   Modal,
   PanResponder,
+  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -16,6 +17,8 @@ import { useZoomInput } from '@/core/platform/zoomInput';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { Icon } from '@/core/ui/media/Icon';
+import { useWideLayout } from '@/core/ui/layout/wideLayout';
+import { AppText } from '@/core/ui/text/AppText';
 import { ServerImage } from './SecureNetworkImage';
 import { touchDistance, unzoomed, zoomed, zoomedBy, type Point, type Size, type Zoom } from './zoom';
 
@@ -124,6 +127,9 @@ class ZoomGestures {
   /** Zooms `factor` times closer (below 1: farther) about the centre. */
   readonly zoomBy = (factor: number): void => this.animateTo(zoomedBy(this.zoom, factor, this.size));
 
+  /** Shows the image whole again. */
+  readonly fit = (): void => this.animateTo(unzoomed);
+
   private animateTo(zoom: Zoom): void {
     this.zoom = zoom;
     Animated.parallel([
@@ -133,9 +139,48 @@ class ZoomGestures {
   }
 }
 
+/** How much a press of a zoom button brings the image closer or takes it farther. */
+const BUTTON_ZOOM = 1.5;
+
 function ZoomableImage({ uri, description, active }: { uri: string; description: string; active: boolean }) {
   const [gestures] = useState(() => new ZoomGestures());
   useZoomInput(active, gestures.zoomBy);
+  const wide = useWideLayout();
+  return (
+    <>
+      <_ZoomedImage uri={uri} description={description} gestures={gestures} />
+      {wide && <_ZoomButtons gestures={gestures} />}
+    </>
+  );
+}
+
+/** A wide window's visible zoom controls, beside the wheel, the double click and the keys. */
+function _ZoomButtons({ gestures }: { gestures: ZoomGestures }) {
+  return (
+    <View style={styles.zoomButtons}>
+      <_ZoomButton text="+" label="تكبير" onPress={() => gestures.zoomBy(BUTTON_ZOOM)} />
+      <_ZoomButton text="−" label="تصغير" onPress={() => gestures.zoomBy(1 / BUTTON_ZOOM)} />
+      <_ZoomButton text="ملاءمة" label="ملاءمة الصورة للشاشة" onPress={gestures.fit} />
+    </View>
+  );
+}
+
+function _ZoomButton({ text, label, onPress }: { text: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomButtonPressed]}
+    >
+      <AppText style={styles.zoomText}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+type ZoomedImageProps = { uri: string; description: string; gestures: ZoomGestures };
+
+function _ZoomedImage({ uri, description, gestures }: ZoomedImageProps) {
   return (
     <Animated.View
       testID="zoomable-image"
@@ -157,4 +202,25 @@ function ZoomableImage({ uri, description, active }: { uri: string; description:
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   body: { flex: 1, overflow: 'visible' },
+  zoomButtons: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: 8,
+    padding: 6,
+    borderRadius: 28,
+    backgroundColor: withOpacity(palette.white, 0.16),
+  },
+  zoomButton: {
+    minWidth: 44,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity('#000000', 0.6),
+  },
+  zoomButtonPressed: { backgroundColor: withOpacity(palette.white, 0.24) },
+  zoomText: { fontSize: 18, fontWeight: '700', color: palette.white },
 });

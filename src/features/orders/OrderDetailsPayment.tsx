@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatDate, money } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
+import { Unbroken } from '@/core/ui/text/Unbroken';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { Icon } from '@/core/ui/media/Icon';
 import { ImagePickerField } from '@/core/ui/form/ImagePickerField';
@@ -68,14 +69,20 @@ function _Advance({ order }: { order: OrderModel }) {
   const advance = advanceAmountLook(money(order.advanceAmount), order.isAdvancePaid);
   return (
     <View style={styles.column}>
-      <InfoRow label="السعر الإجمالي" value={money(order.totalPrice)} bold />
+      <InfoRow label="السعر الإجمالي" value={<Unbroken>{money(order.totalPrice)}</Unbroken>} bold />
       <InfoRow
-        label={`${advanceLabel} (${order.advancePercent}%)`}
-        value={advance.text}
+        label={<_AdvanceLabel percent={order.advancePercent} />}
+        value={<Unbroken>{money(order.advanceAmount)}</Unbroken>}
+        note={advance.mark}
+        noteColor={advance.color}
         bold
         valueColor={advance.color}
       />
-      <InfoRow label="المبلغ المتبقي" value={`${money(order.remainingAmount)} — المتبقي يُدفع عند التسليم`} />
+      <InfoRow
+        label="المبلغ المتبقي"
+        value={<Unbroken>{money(order.remainingAmount)}</Unbroken>}
+        note="المتبقي يُدفع عند التسليم"
+      />
       {order.awaitsAdvance && (
         <_NoticeBox
           icon="info-outline"
@@ -89,10 +96,24 @@ function _Advance({ order }: { order: OrderModel }) {
           icon="verified"
           background={palette.lightGreen}
           color={palette.successGreen}
-          text={`تم تأكيد الدفعة الأولى — ${formatDate(order.paymentVerifiedAt)}`}
+          text="تم تأكيد الدفعة الأولى"
+          detail={order.paymentVerifiedAt.trim() === '' ? undefined : formatDate(order.paymentVerifiedAt)}
         />
       )}
     </View>
+  );
+}
+
+/** "الدفعة الأولى المطلوبة (80%)", its last word and the percentage kept on one line, the figure read left to right. */
+function _AdvanceLabel({ percent }: { percent: number }) {
+  const cut = advanceLabel.lastIndexOf(' ');
+  return (
+    <>
+      {advanceLabel.slice(0, cut + 1)}
+      <Unbroken>
+        {advanceLabel.slice(cut + 1)} <Unbroken leftToRight>{`(${percent}%)`}</Unbroken>
+      </Unbroken>
+    </>
   );
 }
 
@@ -174,16 +195,29 @@ function TransferDetails({ bankInfo }: { bankInfo: string }) {
   );
 }
 
-type NoticeBoxProps = PaymentLook & { bold?: boolean };
+type NoticeBoxProps = PaymentLook & {
+  bold?: boolean;
+  /** A line under the message (a time), drawn unbroken. */
+  detail?: string;
+};
 
 /** A tinted box with an icon and one message. */
-function _NoticeBox({ icon, background, color, text, bold = false }: NoticeBoxProps) {
+function _NoticeBox({ icon, background, color, text, bold = false, detail }: NoticeBoxProps) {
+  const look: StyleProp<TextStyle> = [
+    styles.noticeText,
+    { color: textShade(color), fontWeight: bold ? '700' : '500' },
+  ];
   return (
     <View style={[styles.notice, { backgroundColor: background }]}>
       <Icon name={icon} size={20} color={color} />
-      <AppText style={[styles.noticeText, { color: textShade(color), fontWeight: bold ? '700' : '500' }]}>
-        {text}
-      </AppText>
+      <View style={styles.noticeBody}>
+        <AppText style={look}>{text}</AppText>
+        {detail !== undefined && (
+          <AppText style={look}>
+            <Unbroken>{detail}</Unbroken>
+          </AppText>
+        )}
+      </View>
     </View>
   );
 }
@@ -198,7 +232,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: ordivoTheme.radii.medium,
   },
-  noticeText: { flex: 1, fontSize: 13, lineHeight: ordivoTheme.lineHeightFor(13) },
+  noticeBody: { flex: 1 },
+  noticeText: { fontSize: 13, lineHeight: ordivoTheme.lineHeightFor(13) },
   reason: ordivoTheme.text.body,
   transfer: { gap: 6 },
   transferBox: {

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
-import { ltr, money } from '@/core/format/format';
+import { formatDate, ltr, money } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
@@ -94,7 +95,16 @@ const paymentMethod = 'الدفع يتم عن طريق التحويل البنك
 const uploadCard = 'إرفاق إشعار الدفع (بنكك)';
 const underReview = 'إثبات الدفع قيد المراجعة من قِبل المشرف';
 const notAccepted = 'لم يتم قبول إثبات الدفع';
-const verifiedBox = /^تم تأكيد الدفعة الأولى — /;
+const verifiedBox = 'تم تأكيد الدفعة الأولى';
+
+/** The colour a text is drawn in: its own or, nested, the nearest one around it. */
+function drawnColour(text: TestInstance | null): string | undefined {
+  for (let node = text; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.color;
+    if (colour !== undefined) return String(colour);
+  }
+  return undefined;
+}
 const proofPhoto = 'صورة إثبات الدفع';
 
 describe('OrderDetailsScreen payment area', () => {
@@ -275,8 +285,10 @@ describe('OrderDetailsScreen next steps', () => {
   it('keeps the advance line of a confirmed advance, marked paid, and asks for nothing', async () => {
     await renderDetails({ order: { ...ordered, payment_verified_at: '2024-05-03 14:22:10' } });
     expect(screen.getByText('الدفعة الأولى المطلوبة (80%)')).toBeTruthy();
-    const amount = screen.getByText(`${money(1200)} — مدفوعة`);
-    expect(StyleSheet.flatten(amount.props.style).color).toBe('#127D5A');
+    // The amount keeps its line beside the label; the paid mark goes under it, both in green.
+    for (const text of [money(1200), 'مدفوعة']) expect(drawnColour(screen.getByText(text))).toBe('#127D5A');
+    // The confirmation's time goes under its text, so that no line reads "— —".
+    expect(screen.getByText(formatDate('2024-05-03 14:22:10'))).toBeTruthy();
     expect(screen.getByText('تم تأكيد الدفع')).toBeTruthy();
     expect(screen.getByTestId('track-step-2-done')).toBeTruthy();
     expect(screen.queryByText(paymentMethod)).toBeNull();

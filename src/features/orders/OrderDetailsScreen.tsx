@@ -20,6 +20,7 @@ import { SectionCard } from '@/core/ui/layout/SectionCard';
 import { useController } from '@/core/ui/shell/useController';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { SettingsData } from '@/features/settings/SettingsData';
 
 import { OrderDetailsController } from './OrderDetailsController';
@@ -85,21 +86,37 @@ function DetailsBody({
   pullRefresh: PullRefresh;
 }) {
   const { order } = controller;
+  const wide = useWideLayout();
   if (!order) return null;
-  return (
-    <NoGlowScrollView
-      contentContainerStyle={styles.column}
-      {...pullableScrollProps}
-      refreshControl={pullRefresh.refreshControl}
-    >
-      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
-      <_StatusHeader order={order} />
-      <View style={styles.gap} />
-      <_PaymentSection controller={controller} />
+  const orderPart = (
+    <>
       <_OrderInfo order={order} />
       <View style={styles.gap} />
       <_Actions controller={controller} />
       <_Timeline controller={controller} />
+    </>
+  );
+  return (
+    <NoGlowScrollView
+      contentContainerStyle={[styles.column, wide && styles.wideColumn]}
+      {...pullableScrollProps}
+      refreshControl={pullRefresh.refreshControl}
+    >
+      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
+      {/* A wide window: the order, its track and the part beside what to pay. The pieces keep
+          their places in the tree across both layouts, so that a resize keeps what they hold
+          (an open image viewer). */}
+      <View style={wide && styles.twoColumns}>
+        <View style={wide && styles.half}>
+          <_StatusHeader order={order} />
+          <View style={styles.gap} />
+          {wide && orderPart}
+        </View>
+        <View style={wide && styles.half}>
+          <_PaymentSection controller={controller} />
+        </View>
+        {!wide && orderPart}
+      </View>
     </NoGlowScrollView>
   );
 }
@@ -245,6 +262,9 @@ const DISC = 30;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { flexGrow: 1, padding: 16 },
+  wideColumn: { ...centredUpTo(wideContentMaxWidth), padding: 24 },
+  twoColumns: { flexDirection: 'row', alignItems: 'flex-start', gap: 24 },
+  half: { flex: 1, minWidth: 0 },
   keptLine: { marginBottom: 12 },
   gap: { height: 14 },
   cards: { gap: 14 },

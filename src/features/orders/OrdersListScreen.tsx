@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from '@/core/platform/expoRouter';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { atLeftEdge } from '@/core/platform/direction';
 import { revealInRow } from '@/core/platform/revealInRow';
 import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
-import { palette } from '@/core/theme/palette';
+import { palette, withOpacity } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
@@ -15,6 +17,8 @@ import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import { useTabKeys } from '@/core/ui/layout/tabKeys';
+import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
@@ -33,6 +37,9 @@ const emptyTitles: Record<OrderStatus, string> = {
 function emptyTitleOf(filter: string | undefined): string {
   return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
 }
+
+/** The orders' cards stand one under another: wider than this they would only stretch. */
+const wideListMaxWidth = 760;
 
 const filterChips: { value: string | undefined; label: string }[] = [
   { value: undefined, label: 'الكل' },
@@ -79,35 +86,39 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
     [controller],
   );
   const isPage = tag === 'page';
+  const wide = useWideLayout();
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
-      <_Filters selected={controller.filter} onSelect={onSelectFilter} />
-      <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
-      <View style={styles.body}>
-        <HandlingDataView
-          statusRequest={controller.statusRequest}
-          onRetry={() => void controller.load()}
-          emptyView={
-            <EmptyState
-              icon="receipt-long"
-              title={emptyTitleOf(controller.filter)}
-              subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
-              action={<CustomButton text="إنشاء طلب جديد" icon="add" onPressed={createOrder} />}
-              refreshControl={refreshControl}
-            />
-          }
-          content={() => (
-            <OrderRows
-              orders={controller.orders}
-              hasMore={controller.hasMore}
-              refreshControl={refreshControl}
-              onNearEnd={onNearEnd}
-              onOpen={onOpen}
-              onScrolled={reportScroll}
-            />
-          )}
-        />
+      {/* A wide window keeps the list at a readable width. */}
+      <View style={[styles.list, wide && styles.wideList]}>
+        <_Filters selected={controller.filter} onSelect={onSelectFilter} />
+        <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
+        <View style={styles.body}>
+          <HandlingDataView
+            statusRequest={controller.statusRequest}
+            onRetry={() => void controller.load()}
+            emptyView={
+              <EmptyState
+                icon="receipt-long"
+                title={emptyTitleOf(controller.filter)}
+                subtitle="ابدأ بإنشاء طلب جديد وستظهر طلباتك في هذه الصفحة"
+                action={<CustomButton text="إنشاء طلب جديد" icon="add" onPressed={createOrder} />}
+                refreshControl={refreshControl}
+              />
+            }
+            content={() => (
+              <OrderRows
+                orders={controller.orders}
+                hasMore={controller.hasMore}
+                refreshControl={refreshControl}
+                onNearEnd={onNearEnd}
+                onOpen={onOpen}
+                onScrolled={reportScroll}
+              />
+            )}
+          />
+        </View>
       </View>
       {isPage && <CreateOrderButton onPress={createOrder} />}
     </View>
@@ -123,10 +134,16 @@ const _Filters = memo(function FilterChips({
   onSelect: (value: string | undefined) => void;
 }) {
   const chips = useRef(new Map<string, HostInstance>());
-  const selectedLabel = filterChips.find(({ value }) => value === selected)?.label;
+  const selectedIndex = filterChips.findIndex(({ value }) => value === selected);
+  const selectedLabel = filterChips[selectedIndex]?.label;
+  const tabProps = useTabKeys(filterChips.length, selectedIndex, (index) =>
+    onSelect(filterChips[index].value),
+  );
   useEffect(() => {
     if (selectedLabel !== undefined) revealInRow(chips.current.get(selectedLabel));
   }, [selectedLabel]);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [chipsWidth, setChipsWidth] = useState(0);
   return (
     <View>
       <ScrollView
@@ -135,13 +152,18 @@ const _Filters = memo(function FilterChips({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.filters}
         accessibilityRole="tablist"
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setChipsWidth(width)}
       >
-        {filterChips.map(({ value, label }) => {
+        {filterChips.map(({ value, label }, index) => {
           const isSelected = value === selected;
+          const { ref: tabRef, ...tab } = tabProps(index);
           return (
             <Pressable
               key={label}
+              {...tab}
               ref={(chip) => {
+                tabRef(chip);
                 if (chip) chips.current.set(label, chip);
                 else chips.current.delete(label);
               }}
@@ -156,9 +178,24 @@ const _Filters = memo(function FilterChips({
           );
         })}
       </ScrollView>
+      {chipsWidth > rowWidth + 1 && <_MoreChipsFade />}
     </View>
   );
 });
+
+/** The row's far edge fades out while chips lie beyond it: the row shows that it scrolls. */
+function _MoreChipsFade() {
+  return (
+    <LinearGradient
+      colors={[withOpacity(palette.background, 0), palette.background]}
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 0 }}
+      pointerEvents="none"
+      testID="more-chips-fade"
+      style={styles.fade}
+    />
+  );
+}
 
 function CreateOrderButton({ onPress }: { onPress: () => void }) {
   const { bottom } = useSafeAreaInsets();
@@ -178,7 +215,11 @@ const styles = StyleSheet.create({
   keptLine: { marginBottom: 8 },
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
+  list: { flex: 1 },
+  wideList: centredUpTo(wideListMaxWidth),
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  // The row's far edge, the left.
+  fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },
   chip: { minHeight: 44, justifyContent: 'center', borderRadius: 999, borderWidth: 1, paddingHorizontal: 16 },
   chipSelected: { backgroundColor: palette.brandRed, borderColor: palette.brandRed },
   chipIdle: { backgroundColor: palette.white, borderColor: palette.border },

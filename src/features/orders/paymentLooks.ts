@@ -30,10 +30,17 @@ export const advancePaidMark = 'مدفوعة';
 
 /**
  * The advance's amount as its line shows it: still to pay in the brand red, or marked paid in the
- * success green (text shades).
+ * success green (text shades); `mark` is the paid mark alone, for a line that draws it apart.
  */
-export function advanceAmountLook(amount: string, advancePaid: boolean): { text: string; color: string } {
+export function advanceAmountLook(
+  amount: string,
+  advancePaid: boolean,
+): { text: string; color: string; mark?: string } {
   return advancePaid
-    ? { text: `${amount} — ${advancePaidMark}`, color: textShade(palette.successGreen) }
+    ? {
+        text: `${amount} — ${advancePaidMark}`,
+        color: textShade(palette.successGreen),
+        mark: advancePaidMark,
+      }
     : { text: amount, color: textShade(palette.brandRed) };
 }

@@ -35,6 +35,7 @@ export function EditProfileScreen() {
         prefixIcon="person"
         controller={controller.name}
         validator={controller.nameRule}
+        onSubmit={() => void controller.save()}
       />
       <CustomTextForm
         form={form}

@@ -4,15 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { useWideLayout, wideFormCard } from '@/core/ui/layout/wideLayout';
 
 /** A profile form's frame: the title bar with the back control, then one scrolling column. */
 export function ProfileFormScreen({ title, children }: { title: string; children: ReactNode }) {
+  const wide = useWideLayout();
   return (
     <View style={styles.screen}>
       <AppBar title={title} back />
       <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
         <NoGlowScrollView
-          contentContainerStyle={styles.column}
+          contentContainerStyle={[styles.column, wide && styles.wideCard]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
@@ -26,4 +28,5 @@ export function ProfileFormScreen({ title, children }: { title: string; children
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   column: { padding: 20, gap: 16 },
+  wideCard: { ...wideFormCard, padding: 28 },
 });

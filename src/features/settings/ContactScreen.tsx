@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { palette, textShade, withOpacity } from '@/core/theme/palette';
+import { palette } from '@/core/theme/palette';
 import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { ContactTile, contactCard } from '@/core/ui/layout/ContactTile';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import type { AppSettingsController } from './AppSettingsController';
 import { isBlank } from './AppSettingsModel';
@@ -96,41 +96,8 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
   );
 }
 
-type ContactTileProps = {
-  icon: IconName;
-  label: string;
-  value: string;
-  /** A number or an address that reads left to right inside the Arabic layout. */
-  leftToRight?: boolean;
-  color: string;
-  onTap?: () => void;
-};
-
-function _ContactTile({ icon, label, value, leftToRight = false, color, onTap }: ContactTileProps) {
-  const body = (
-    <>
-      <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.1) }]}>
-        <Icon name={icon} size={22} color={color} />
-      </View>
-      <View style={styles.tileText}>
-        <AppText style={styles.tileLabel}>{label}</AppText>
-        <AppText style={styles.tileValue}>{leftToRight ? ltr(value) : value}</AppText>
-      </View>
-      {onTap && <Icon name="chevron-left" size={22} color={palette.mutedText} />}
-    </>
-  );
-  if (!onTap) return <View style={styles.card}>{body}</View>;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} ${value}`}
-      onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      {body}
-    </Pressable>
-  );
-}
+/** A contact entry; the same tile shows the channels to a customer stuck at login. */
+const _ContactTile = ContactTile;
 
 function _SocialButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (
@@ -148,27 +115,8 @@ function _SocialButton({ icon, label, onTap }: { icon: IconName; label: string; 
 
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    backgroundColor: palette.white,
-    borderColor: palette.border,
-    borderWidth: ordivoTheme.card.borderWidth,
-    borderRadius: ordivoTheme.card.radius,
-  },
+  card: contactCard,
   pressed: { backgroundColor: palette.background },
-  tileIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: ordivoTheme.radii.medium,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileText: { flex: 1, gap: 2 },
-  tileLabel: { fontSize: 12, color: textShade(palette.mutedText) },
-  tileValue: { fontSize: 15, fontWeight: '700', color: palette.darkText },
   heading: { ...ordivoTheme.text.mediumTitle, fontSize: 16, marginTop: 8 },
   socialRow: { flexDirection: 'row', gap: 12 },
   social: { flex: 1, flexDirection: 'column', gap: 6, paddingVertical: 16 },

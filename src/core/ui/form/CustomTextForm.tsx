@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { focusNextField } from '@/core/platform/nextField';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import type { FormHandle } from '@/core/validation/FormHandle';
@@ -41,7 +42,10 @@ export type CustomTextFormProps = {
   form?: FormHandle;
   /** The input's key in `form`; its label when not given. */
   name?: string;
-  /** Given to a form's last input: Enter (the keyboard's done key) submits the form. */
+  /**
+   * Given to a form's last one-line input: Enter (the keyboard's done key) submits the form. In any
+   * other one-line input, Enter moves to the next input (web).
+   */
   onSubmit?: () => void;
 };
 
@@ -86,9 +90,12 @@ export function CustomTextForm(props: CustomTextFormProps) {
           aria-invalid={error !== undefined}
           aria-describedby={error !== undefined ? errorId : undefined}
           accessibilityHint={error}
-          onSubmitEditing={props.onSubmit}
+          onSubmitEditing={lines > 1 ? undefined : (props.onSubmit ?? (() => focusNextField(input.current)))}
           returnKeyType={props.onSubmit ? 'done' : undefined}
-          submitBehavior={lines > 1 ? 'newline' : props.onSubmit ? 'blurAndSubmit' : undefined}
+          submitBehavior={lines > 1 ? 'newline' : 'blurAndSubmit'}
+          // A browser keeps the focus in the input that submitted: a refused or failed submit
+          // leaves the customer where he was, and a screen that follows takes the focus itself.
+          blurOnSubmit={false}
           value={text}
           onChangeText={onChangeText}
           placeholder={hint}

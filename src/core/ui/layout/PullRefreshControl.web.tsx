@@ -113,6 +113,7 @@ export const PullRefreshControl: ComponentType<RefreshControlProps> = function P
   onRefresh,
   colors,
   tintColor,
+  progressViewOffset = 0,
   style,
   children,
 }: RefreshControlProps) {
@@ -142,12 +143,19 @@ export const PullRefreshControl: ComponentType<RefreshControlProps> = function P
     <View ref={frame} style={[style, styles.frame]}>
       {children}
       {(refreshing || distance > 0) && (
-        <View testID="pull-refresh-ring" pointerEvents="none" style={[styles.ring, ringLook]}>
-          <ActivityIndicator
-            color={colors?.[0] ?? tintColor ?? palette.brandRed}
-            animating={refreshing}
-            hidesWhenStopped={false}
-          />
+        // The ring comes down from `progressViewOffset` (under a header), clipped above it.
+        <View
+          testID="pull-refresh-ring"
+          pointerEvents="none"
+          style={[styles.track, { top: progressViewOffset }]}
+        >
+          <View style={[styles.ring, ringLook]}>
+            <ActivityIndicator
+              color={colors?.[0] ?? tintColor ?? palette.brandRed}
+              animating={refreshing}
+              hidesWhenStopped={false}
+            />
+          </View>
         </View>
       )}
     </View>
@@ -157,6 +165,13 @@ export const PullRefreshControl: ComponentType<RefreshControlProps> = function P
 const styles = StyleSheet.create({
   // The scroll view's own style sizes the frame; only the scroll view inside scrolls.
   frame: { overflow: 'hidden', position: 'relative' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: MAX_DISTANCE + RING_SIZE,
+    overflow: 'hidden',
+  },
   ring: {
     position: 'absolute',
     top: 0,

@@ -16,7 +16,11 @@ export type PullRefresh = {
  * Pull to refresh: the ring shows while `refresh` runs. Give `refreshControl` to the screen's
  * scroll view; a title bar may run `onRefresh` too (the main tabs' bar is offered it).
  */
-export function usePullRefresh(refresh: () => Promise<void>): PullRefresh {
+export function usePullRefresh(
+  refresh: () => Promise<void>,
+  /** How far below the scroll view's top the ring shows: under a header that scrolls with it. */
+  ringOffset = 0,
+): PullRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const latestRefresh = useRef(refresh);
   useEffect(() => {
@@ -34,9 +38,10 @@ export function usePullRefresh(refresh: () => Promise<void>): PullRefresh {
         onRefresh={onRefresh}
         colors={[palette.brandRed]}
         tintColor={palette.brandRed}
+        progressViewOffset={ringOffset}
       />
     ),
-    [refreshing, onRefresh],
+    [refreshing, onRefresh, ringOffset],
   );
   return { refreshing, onRefresh, refreshControl };
 }

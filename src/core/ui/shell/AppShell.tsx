@@ -25,7 +25,9 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { DialogHost } from '@/core/ui/feedback/DialogHost';
 import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
+import { useWideLayout } from '@/core/ui/layout/wideLayout';
 import { ServicesProvider, useServices } from './ServicesContext';
+import { useScreenFocus } from './useScreenFocus';
 
 forceRightToLeft();
 
@@ -67,6 +69,7 @@ export function AppShell() {
   const [startup, retry] = useStartup();
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const fontsReady = fontsLoaded || fontError !== null;
+  const wide = useWideLayout();
   useAppDrawn(startup.state === 'failed' || (startup.state === 'ready' && fontsReady));
   if (startup.state === 'failed') return <StartupFailure onRetry={retry} />;
   if (startup.state !== 'ready' || !fontsReady) return <View style={styles.empty} />;
@@ -74,7 +77,7 @@ export function AppShell() {
     <ServicesProvider services={startup.services}>
       <SafeAreaProvider>
         <View style={styles.window}>
-          <View style={styles.root}>
+          <View style={[styles.root, wide && styles.wideRoot]}>
             <StatusBar style="light" />
             <RouteStack />
             <MessageBarHost queue={startup.services.bars} />
@@ -114,12 +117,13 @@ function RouteStack() {
 
 /**
  * Each screen: the main region of its page, knowing when its content scrolls under its title bar,
- * and blank while a screen loaded later (web) arrives.
+ * blank while a screen loaded later (web) arrives, and taking the keyboard's focus when shown.
  */
 function ScreenFrame({ children }: { children: ReactNode }) {
+  const frame = useScreenFocus();
   return (
     <ScrolledUnderProvider>
-      <View role="main" style={styles.screen}>
+      <View ref={frame} role="main" style={styles.screen}>
         <Suspense fallback={null}>{children}</Suspense>
       </View>
     </ScrolledUnderProvider>
@@ -187,7 +191,7 @@ function StartupFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The window around that column, a shade darker than the screens' background. */
+/** The window around the phone's column, a shade darker than the screens' background. */
 const windowSurround = '#E2E6EC';
 
 const styles = StyleSheet.create({
@@ -202,6 +206,8 @@ const styles = StyleSheet.create({
     direction: 'rtl',
     backgroundColor: palette.background,
   },
+  // A wide window lays the screens out across its width.
+  wideRoot: { maxWidth: '100%' },
   screen: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, direction: 'rtl' },
   failureTitle: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
