@@ -34,6 +34,13 @@ export class SlidingWindowLimit {
     return 0;
   }
 
+  /** Gives back the attempt `client` made at `at`, as if it had never been counted. */
+  forget(client: string, at: number): void {
+    const times = this.attempts.get(client);
+    const index = times?.indexOf(at) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
+  }
+
   private sweep(since: number) {
     this.sinceSweep += 1;
     if (this.sinceSweep < sweepEvery) return;

@@ -118,6 +118,27 @@ describe("one customer's photos", () => {
     });
     expect(refused.body.message).toBe('تم تجاوز عدد الصور المسموح برفعها في الساعة، يرجى المحاولة لاحقًا');
   });
+
+  it('past the hourly rate, answer a photo of a few megabytes its 429 without waiting for it', async () => {
+    const { token: own } = await registerCustomer(api);
+    for (let upload = 0; upload < uploadRule.max; upload += 1) await createWith(own, jpegBytes);
+    const largePhoto = Buffer.concat([jpegBytes, Buffer.alloc(3 * 1024 * 1024)]);
+    expect(await createWith(own, largePhoto)).toMatchObject({
+      status: 429,
+      body: { success: false, errors: { code: 'too_many_attempts', retry_after_sec: expect.any(Number) } },
+    });
+  });
+
+  it('count against the hour only once stored: refused ones leave the rate untouched', async () => {
+    const { token: own } = await registerCustomer(api);
+    const notAPhoto = Buffer.from('%PDF-1.4 not a photo');
+    const statuses = new Set<number>();
+    for (let upload = 0; upload < uploadRule.max; upload += 1) {
+      statuses.add((await createWith(own, notAPhoto)).status);
+    }
+    expect([...statuses]).toEqual([422]);
+    expect((await createWith(own, jpegBytes)).status).toBe(201);
+  });
 });
 
 describe('a disk that fills up', () => {
@@ -138,6 +159,31 @@ describe('a disk that fills up', () => {
       },
     });
     expect(storedFiles(server)).toEqual(before);
+  });
+
+  it.each<[string, (folder: string) => void]>([
+    ['a files folder gone', (folder) => fs.rmSync(folder, { recursive: true })],
+    [
+      'a file in place of the files folder',
+      (folder) => {
+        fs.rmSync(folder, { recursive: true });
+        fs.writeFileSync(folder, '');
+      },
+    ],
+  ])('answers an upload to %s with 503 in the envelope', async (_case, breakStore) => {
+    const folder = path.join(server.dataDir, 'files');
+    const keptFolder = `${folder}.kept`;
+    fs.cpSync(folder, keptFolder, { recursive: true });
+    breakStore(folder);
+    try {
+      expect(await createWith(customer.token, jpegBytes)).toMatchObject({
+        status: 503,
+        body: { message: 'تعذّر حفظ البيانات حاليًا، يرجى المحاولة لاحقًا', errors: { code: 'unavailable' } },
+      });
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.renameSync(keptFolder, folder);
+    }
   });
 
   it('leaves no partial or empty file after a restart', async () => {
