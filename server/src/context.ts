@@ -16,7 +16,7 @@ export type ServerContext = {
   dataDir: string;
   emulator: PushEmulator;
   addressLimits: AddressLimits;
-  /** Photos per customer, counted before they are stored. */
+  /** Photos per customer: each holds its place while it arrives, and keeps it once stored. */
   uploadRate: SlidingWindowLimit;
 };
 

@@ -139,6 +139,13 @@ export const migrations: readonly string[] = [
     SELECT RAISE(ABORT, 'orders are never deleted: the kept counts and page keys rely on it');
   END;
   `,
+  // The push hints already relayed to staff, each by the order or the receipt it was issued for.
+  `
+  CREATE TABLE relayed_hints (
+    hint TEXT PRIMARY KEY,
+    relayed_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const ownerOnlyFolder = 0o700;
