@@ -165,12 +165,22 @@ describe('LoginController throttling', () => {
     ['a text that is not whole', '30.5', 600],
     ['zero', 0, 0],
     ['negative', -3, -3],
+    ['the longest wait the login throttling asks', 600, 600],
+    ['longer than any the login throttling asks', 601, 600],
+    ['absurdly long', 999_999_999_999, 600],
   ])('locks the form for retry_after_sec given as %s', async (_, retryAfter, seconds) => {
     server.reply('auth/login.php', throttled({ retry_after_sec: retryAfter }));
     const { controller } = openLogin();
     await controller.login();
     expect(controller.locked).toBe(true);
     expect(controller.lockSeconds).toBe(seconds);
+  });
+
+  it('counts an absurd wait down from 10 minutes, in the minutes form', async () => {
+    server.reply('auth/login.php', throttled({ retry_after_sec: 999_999_999_999 }));
+    const { controller } = openLogin();
+    await controller.login();
+    expect(controller.rateLimitMessage()).toBe('تم تجاوز عدد المحاولات. انتظر 10 د و 0 ث');
   });
 
   it.each([
