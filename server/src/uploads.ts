@@ -8,6 +8,7 @@ import { imageSizeFromFile } from 'image-size/fromFile';
 import { ApiError, invalid, texts, tooLarge, tooManyAttempts } from './api';
 import type { SlidingWindowLimit, WindowRule } from './addressLimits';
 import { filesDir, nowText, ownerOnlyFile, type Db } from './db';
+import { imageExtent, type ImageFormat } from './imageStructure';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
 
 export const maxUploadBytes = 8 * 1024 * 1024;
@@ -29,16 +30,14 @@ export const storageQuotaBytes = 200 * 1024 * 1024;
 export const uploadRule: WindowRule = { max: 30, windowMs: 60 * 60 * 1000 };
 
 /**
- * The photos the app sends, by the type the header reads as; within these bounds (a 48-megapixel
- * camera's full frame included), so that no upload asks a viewer to decode a giant.
+ * The photos every client draws (the app itself sends JPEG), by their format; within these bounds
+ * (a 48-megapixel camera's full frame included), so that no upload asks a viewer to decode a giant.
+ * HEIC is not among them: browsers other than Safari cannot draw it.
  */
-const heic: ImageType = { contentType: 'image/heic', extension: 'heic' };
-const acceptedTypes: Record<string, ImageType> = {
+const acceptedTypes: Record<ImageFormat, ImageType> = {
   jpg: { contentType: 'image/jpeg', extension: 'jpg' },
   png: { contentType: 'image/png', extension: 'png' },
   webp: { contentType: 'image/webp', extension: 'webp' },
-  // The brands of HEIF files with HEVC images, as iPhones take them.
-  ...Object.fromEntries(['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].map((brand) => [brand, heic])),
 };
 export const imageBounds = { maxSide: 12_000, maxPixels: 60_000_000 };
 
@@ -101,16 +100,24 @@ function quotaGuard(alreadyStored: number) {
   });
 }
 
-/** Reads the image's header: its type and dimensions must be those of a photo the app sends. */
+const notImage = () => new ApiError(422, 'invalid_input', uploadTexts.notImage);
+
+/**
+ * Reads the image through to its end, and its header: a whole image of an accepted format and
+ * size. Bytes after the image's end (metadata that phones append, or anything else) are dropped.
+ */
 async function checkedImageType(file: string): Promise<ImageType> {
+  const extent = await imageExtent(file);
+  if (!extent) throw notImage();
+  await fs.promises.truncate(file, extent.bytes);
   const size = await imageSizeFromFile(file).catch(() => null);
-  const type = size?.type ? acceptedTypes[size.type] : undefined;
   const fits =
     size !== null &&
+    size.type === extent.format &&
     [size.width, size.height].every((side) => side >= 1 && side <= imageBounds.maxSide) &&
     size.width * size.height <= imageBounds.maxPixels;
-  if (!type || !fits) throw new ApiError(422, 'invalid_input', uploadTexts.notImage);
-  return type;
+  if (!fits) throw notImage();
+  return acceptedTypes[extent.format];
 }
 
 /** Uploads under way: the temporary file, and the place the photo holds in the customer's rate. */
