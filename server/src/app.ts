@@ -17,6 +17,7 @@ import {
 } from './connectionGuard';
 import { defaultProjectId } from './config';
 import { openDatabase, type Db } from './db';
+import { DeviceMarkers } from './deviceMarkers';
 import { ClientGone, QueueFull } from './fairQueue';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
 import { authRoutes } from './routes/auth';
@@ -192,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       signUp: new SlidingWindowLimit(addressRules.signUp),
     },
     uploadRate: new SlidingWindowLimit(uploadRule),
+    deviceMarkers: new DeviceMarkers(db),
   };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);

@@ -146,6 +146,13 @@ export const migrations: readonly string[] = [
     relayed_at TEXT NOT NULL
   ) WITHOUT ROWID;
   `,
+  // The server's own signing keys, made on first use and never sent.
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    key BLOB NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const ownerOnlyFolder = 0o700;
