@@ -78,7 +78,13 @@ export class LoginController extends Controller {
     if (!this.formKey.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
     const fcmToken = await reception.getToken();
-    const result = await authData.login(this.phone.sentText, this.password.text, fcmToken);
+    const phone = this.phone.sentText;
+    const result = await authData.login(
+      phone,
+      this.password.text,
+      fcmToken,
+      this.deps.session.deviceMarker(phone),
+    );
     if (result === StatusRequest.frozen) {
       this.setStatus(StatusRequest.none);
       nav.enterFrozenAccount();
