@@ -151,6 +151,8 @@ export function guardConnections(
  * window: counted on the socket, so that reading the body stays the server's own.
  */
 function guardBodyRate(request: http.IncomingMessage, limits: ConnectionLimits, timedOut: () => void) {
+  const hasBody = request.headers['content-length'] !== undefined || request.headers['transfer-encoding'];
+  if (!hasBody || request.complete) return;
   const socket = request.socket;
   let readBefore = socket.bytesRead;
   const minimum = (limits.minBodyBytesPerSecond * limits.bodyRateWindowMs) / 1000;
