@@ -1,5 +1,6 @@
 // How long real customers' correct logins take while the login endpoint is flooded from many
-// addresses, next to the same logins on an idle server. Two floods: 300 addresses that each keep a
+// addresses, next to the same logins on an idle server. Each customer logs in from the device he
+// signed up on, which sends the marker the server gave it (a device known for its phone). Two floods: 300 addresses that each keep a
 // wrong guess in flight and wait for its answer; and 3,000 logins from as many addresses, each
 // dropped by its client after 1 s. Every address is a real source address of 127.0.0.0/8, so no
 // forwarded header is trusted. Run with `npm run bench -- loginFlood`.
@@ -29,11 +30,15 @@ const customerPhone = (index: number) => `095555${String(index).padStart(4, '0')
 
 type LoginUrl = string;
 
+/** The marker each customer's device got at sign-up. */
+const deviceMarkers: string[] = [];
+
 async function timedLogin(loginUrl: LoginUrl, index: number, fromAddress: string): Promise<number> {
   const startedAt = performance.now();
   const reply = await postFrom(fromAddress, loginUrl, {
     phone: customerPhone(index),
     password: benchCustomer.password,
+    ...(deviceMarkers[index] ? { device_marker: deviceMarkers[index] } : {}),
   });
   if (reply.status !== 200) throw new Error(`customer ${index}'s login answered ${reply.status}`);
   return performance.now() - startedAt;
@@ -95,6 +100,7 @@ async function customersServedUnderFloods(server: ReferenceServer): Promise<bool
       phone: customerPhone(index),
     });
     if (registered.status !== 201) throw new Error(`sign-up answered ${registered.status}`);
+    deviceMarkers[index] = (registered.body.data as { device_marker?: string }).device_marker ?? '';
   }
 
   const idle = await customersLogIn(loginUrl);
@@ -112,7 +118,9 @@ async function customersServedUnderFloods(server: ReferenceServer): Promise<bool
   const abandonedStatuses = await abandoned.statuses;
   const afterAbandoned = await customersLogIn(loginUrl);
 
-  console.log(`${CUSTOMERS} customers' correct logins, each from an address of its own:`);
+  console.log(
+    `${CUSTOMERS} customers' correct logins from their own devices, each from an address of its own:`,
+  );
   console.log(
     `  idle server                               median ${ms(idleMs)}worst ${ms(Math.max(...idle))}`,
   );

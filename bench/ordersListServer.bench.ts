@@ -1,9 +1,11 @@
 // The reference server's orders list, as the customer waits for it. First: page 1 of a customer's
 // 1,000 orders against a bare Fastify sending the same reply, requests per second of each under the
 // same load and their ratio (goal at least 0.5); the server keeps a page's reply until the data
-// changes, so this is the list opened again. Then a customer with 100,000 orders: his last pages
-// against his first, each request another page so that none is a kept reply, requests per second
-// and p99 of each (goal: the last pages at least 0.8× the first pages' requests per second).
+// changes, so this is the list opened again. Then a customer with 100,000 orders: his first 400
+// pages read in turn, more than the server keeps replies of, so that each read is a new one,
+// against a bare Fastify sending the same pages (goal at least 0.6); and his last pages against his
+// first, requests per second and p99 of each (goal: the last pages at least 0.8× the first pages'
+// requests per second).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,16 +24,19 @@ const SECONDS = 3;
 const ROUNDS = 3;
 const GOAL_RATIO = 0.5;
 const GOAL_LAST_PAGE_RATIO = 0.8;
+const GOAL_PAGES_IN_TURN_RATIO = 0.6;
 const listPath = '/api/orders/list.php';
 const pageQuery = (page: number) => `?page=${page}&per_page=${PER_PAGE}`;
 /** More pages than the server keeps replies of, read in turn: each read is a new one. */
 const PAGES_IN_TURN = 400;
 
-/** Starts the bare server in its own process; yields its origin and how to stop it. */
-async function startBareServer(bodyFile: string) {
+/** Starts the bare server in its own process, answering each page with its body; yields its origin and how to stop it. */
+async function startBareServer(dataDir: string, bodies: Record<string, unknown>) {
+  const bodiesFile = path.join(dataDir, `list-replies-${Object.keys(bodies).length}.json`);
+  fs.writeFileSync(bodiesFile, JSON.stringify(bodies));
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), path.join(__dirname, 'support/bareServer.ts'), listPath, bodyFile],
+    [require.resolve('tsx/cli'), path.join(__dirname, 'support/bareServer.ts'), listPath, bodiesFile],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const origin = await new Promise<string>((resolve, reject) => {
@@ -74,11 +79,9 @@ const figure = ({ perSecond, p99Ms }: LoadResult) =>
   `${perSecond.toFixed(0)} req/s, p99 ${p99Ms.toFixed(1)} ms`;
 
 async function againstBareFastify(server: ReferenceServer): Promise<boolean> {
-  const bodyFile = path.join(server.dataDir, 'list-reply.json');
   const headers = await customerWithOrders(server, '0955555556', ORDERS);
   const url = `${server.origin}${listPath}${pageQuery(1)}`;
-  fs.writeFileSync(bodyFile, await (await fetch(url, { headers })).text());
-  const bare = await startBareServer(bodyFile);
+  const bare = await startBareServer(server.dataDir, { 1: await (await fetch(url, { headers })).json() });
   try {
     const [app, ceiling] = await measure([
       { url, headers },
@@ -98,10 +101,49 @@ async function againstBareFastify(server: ReferenceServer): Promise<boolean> {
   }
 }
 
-async function lastPageAgainstFirst(server: ReferenceServer): Promise<boolean> {
+type ManyOrders = { headers: Record<string, string>; seededSeconds: string };
+
+async function customerWithManyOrders(server: ReferenceServer): Promise<ManyOrders> {
   const seededAt = performance.now();
   const headers = await customerWithOrders(server, '0955555557', MANY_ORDERS);
-  const seconds = ((performance.now() - seededAt) / 1000).toFixed(0);
+  return { headers, seededSeconds: ((performance.now() - seededAt) / 1000).toFixed(0) };
+}
+
+/** Pages 1 to 400 read in turn, none a kept reply, against a bare Fastify sending the same pages. */
+async function pagesInTurnAgainstBareFastify(
+  server: ReferenceServer,
+  { headers }: ManyOrders,
+): Promise<boolean> {
+  const pageUrl = (origin: string) => (request: number) =>
+    `${origin}${listPath}${pageQuery(1 + (request % PAGES_IN_TURN))}`;
+  const bodies: Record<string, unknown> = {};
+  for (let page = 1; page <= PAGES_IN_TURN; page += 1) {
+    bodies[page] = await (await fetch(pageUrl(server.origin)(page - 1), { headers })).json();
+  }
+  const bare = await startBareServer(server.dataDir, bodies);
+  try {
+    const [app, ceiling] = await measure([
+      { url: pageUrl(server.origin), headers },
+      { url: pageUrl(bare.origin), headers: {} },
+    ]);
+    const ratio = app.perSecond / ceiling.perSecond;
+    console.log(
+      `orders list, pages 1–${PAGES_IN_TURN} of ${MANY_ORDERS} orders read in turn, none a kept reply:`,
+    );
+    console.log(`  reference server ${figure(app)}; bare Fastify sending the same pages ${figure(ceiling)}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)} (goal at least ${GOAL_PAGES_IN_TURN_RATIO}) — ${verdict(ratio >= GOAL_PAGES_IN_TURN_RATIO)}`,
+    );
+    return ratio >= GOAL_PAGES_IN_TURN_RATIO;
+  } finally {
+    bare.stop();
+  }
+}
+
+async function lastPageAgainstFirst(
+  server: ReferenceServer,
+  { headers, seededSeconds: seconds }: ManyOrders,
+): Promise<boolean> {
   const lastPage = Math.ceil(MANY_ORDERS / PER_PAGE);
   const pagesFrom = (firstPage: number) => (request: number) =>
     `${server.origin}${listPath}${pageQuery(firstPage + (request % PAGES_IN_TURN))}`;
@@ -120,6 +162,9 @@ async function lastPageAgainstFirst(server: ReferenceServer): Promise<boolean> {
   return ratio >= GOAL_LAST_PAGE_RATIO;
 }
 
-void benchReferenceServer(async (server) =>
-  [await againstBareFastify(server), await lastPageAgainstFirst(server)].every(Boolean),
-);
+void benchReferenceServer(async (server) => {
+  const kept = await againstBareFastify(server);
+  const manyOrders = await customerWithManyOrders(server);
+  const inTurn = await pagesInTurnAgainstBareFastify(server, manyOrders);
+  return [kept, inTurn, await lastPageAgainstFirst(server, manyOrders)].every(Boolean);
+});

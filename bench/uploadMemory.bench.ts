@@ -3,7 +3,7 @@
 // `npm run bench -- uploadMemory`.
 import fs from 'node:fs';
 import type { ReferenceServer } from '../e2e/support/referenceServer';
-import { imageHeaders, validOrder } from '../server/src/testing/testServer';
+import { testImages, validOrder } from '../server/src/testing/testServer';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const UPLOADS = 40;
@@ -34,8 +34,8 @@ async function uploadsStreamed(server: ReferenceServer): Promise<boolean> {
       (await server.signUp({ ...benchCustomer, phone: `09666600${String(index).padStart(2, '0')}` })).token,
     );
   }
-  const photo = imageHeaders.jpeg(1600, 1200);
-  const padded = Buffer.concat([photo, Buffer.alloc(PHOTO_BYTES - photo.length)]);
+  // A whole JPEG of 8 MiB: its scan takes all but the bytes of its headers.
+  const padded = testImages.jpeg(1600, 1200, PHOTO_BYTES - testImages.jpeg(1600, 1200, 0).length);
   const before = peakMemoryMiB(server.pid);
   const statuses = await Promise.all(
     Array.from({ length: UPLOADS }, async (_, index) => {

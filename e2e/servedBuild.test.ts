@@ -4,7 +4,8 @@ import path from 'node:path';
 import { filesHoldingPrivateKey } from '../server/src/privateKeys';
 
 // The journeys' global set-up has built dist/ the way `npm start` builds it.
-const servedBuild = path.resolve(__dirname, '../dist');
+const repoRoot = path.resolve(__dirname, '..');
+const servedBuild = path.join(repoRoot, 'dist');
 const indexHtml = () => fs.readFileSync(path.join(servedBuild, 'index.html'), 'utf8');
 const scriptsDir = path.join(servedBuild, '_expo/static/js/web');
 const scripts = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
@@ -47,12 +48,21 @@ describe('the web build that npm start serves', () => {
     for (const face of faces) expect(face).toContain('font-display: swap');
   });
 
-  it('has a source map beside each script, named only by the comment that developer tools read', () => {
+  it('has a source map beside each script, named only by the comment that developer tools read, naming its sources relative to the checkout', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const script of scripts) {
       expect(fs.existsSync(path.join(scriptsDir, `${script}.map`))).toBe(true);
       const mentions = fs.readFileSync(path.join(scriptsDir, script), 'utf8').match(/^.*\.js\.map\b.*$/gm);
       expect(mentions).toEqual([`//# sourceMappingURL=/_expo/static/js/web/${script}.map`]);
+    }
+    for (const script of scripts) {
+      const map = fs.readFileSync(path.join(scriptsDir, `${script}.map`), 'utf8');
+      const { sources } = JSON.parse(map) as { sources: string[] };
+      expect([script, sources.filter((source) => path.isAbsolute(source)), map.includes(repoRoot)]).toEqual([
+        script,
+        [],
+        false,
+      ]);
     }
     for (const page of ['index.html', 'sw.js']) {
       expect(fs.readFileSync(path.join(servedBuild, page), 'utf8')).not.toMatch(

@@ -1,13 +1,17 @@
-// A bare Fastify that answers one path with a fixed JSON body: the ceiling an API route is
-// measured against. `tsx bench/support/bareServer.ts PATH BODY_FILE`; prints its address.
+// A bare Fastify that answers one path with fixed JSON bodies, one per `page` query (page 1 when
+// none is asked): the ceiling an API route is measured against.
+// `tsx bench/support/bareServer.ts PATH BODIES_FILE`, the file a JSON object of page → body;
+// prints its address.
 import fs from 'node:fs';
 import Fastify from 'fastify';
 
 async function main() {
-  const [route, bodyFile] = process.argv.slice(2);
-  const body = JSON.parse(fs.readFileSync(bodyFile, 'utf8')) as unknown;
+  const [route, bodiesFile] = process.argv.slice(2);
+  const bodies = JSON.parse(fs.readFileSync(bodiesFile, 'utf8')) as Record<string, unknown>;
   const app = Fastify({ logger: false });
-  app.get(route, async (_request, reply) => reply.send(body));
+  app.get<{ Querystring: { page?: string } }>(route, async (request, reply) =>
+    reply.send(bodies[request.query.page ?? '1'] ?? bodies['1']),
+  );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`listening on ${address}`);
 }

@@ -1,13 +1,16 @@
-// The login bench's flood, run in a process of its own: `tsx loginFlooder.ts waiting|abandoned URL`.
+// The login benches' flood, run in a process of its own: `tsx loginFlooder.ts waiting|fresh|abandoned URL`.
 // "waiting": each of 300 addresses keeps one wrong guess in flight, asking again as soon as it is
 // answered, until standard input closes; once each has had an answer it prints `underWayLine`.
+// "fresh": 200 guesses kept in flight, each from an address never seen before, until standard
+// input closes; it prints `underWayLine` once 200 have been answered.
 // "abandoned": 3,000 guesses from as many addresses at once, each dropped by its client after 1 s.
 // Prints how the flood was answered, then exits.
 import http from 'node:http';
 import { postFrom } from '../../server/src/testing/testServer';
 
-export type FloodKind = 'waiting' | 'abandoned';
+export type FloodKind = 'waiting' | 'fresh' | 'abandoned';
 export const WAITING_FLOOD_ADDRESSES = 300;
+export const FRESH_FLOOD_IN_FLIGHT = 200;
 export const ABANDONED_LOGINS = 3000;
 export const ABANDON_AFTER_MS = 1000;
 export const underWayLine = 'every flooding address has been answered';
@@ -34,6 +37,25 @@ async function waitingFlood(loginUrl: string) {
     }
   };
   await Promise.all(Array.from({ length: WAITING_FLOOD_ADDRESSES }, (_, index) => guesser(index)));
+}
+
+async function freshFlood(loginUrl: string) {
+  let stopped = false;
+  process.stdin.resume();
+  process.stdin.once('end', () => (stopped = true));
+  let sent = 0;
+  let answered = 0;
+  const guesser = async () => {
+    while (!stopped) {
+      // Groups 20 to 59: some 2.5 million addresses, none used twice in a run.
+      sent += 1;
+      const from = address(20 + Math.floor(sent / 62_500), sent % 62_500);
+      const reply = await postFrom(from, loginUrl, guess()).catch(() => ({ status: 'reset' }));
+      count(String(reply.status));
+      if ((answered += 1) === FRESH_FLOOD_IN_FLIGHT) console.log(underWayLine);
+    }
+  };
+  await Promise.all(Array.from({ length: FRESH_FLOOD_IN_FLIGHT }, guesser));
 }
 
 /** One login whose client gives up after `ms`; yields its status, or "dropped". */
@@ -65,7 +87,8 @@ async function abandonedFlood(loginUrl: string) {
 
 async function main() {
   const [kind, loginUrl] = process.argv.slice(2);
-  await (kind === 'waiting' ? waitingFlood(loginUrl) : abandonedFlood(loginUrl));
+  const floods = { waiting: waitingFlood, fresh: freshFlood, abandoned: abandonedFlood };
+  await floods[kind as FloodKind](loginUrl);
   console.log([...statuses].map(([status, n]) => `${n} × ${status}`).join(', '));
 }
 

@@ -25,13 +25,26 @@ export class SlidingWindowLimit {
 
   /** Counts an attempt by `client`; yields 0 when it may go ahead, else the seconds to wait (it is not counted then). */
   take(client: string, now = Date.now()): number {
+    const wait = this.waitFor(client, now);
+    if (wait > 0) return wait;
+    this.attempts.get(client)!.push(now);
+    this.sweep(now - this.rule.windowMs);
+    return 0;
+  }
+
+  /** The seconds `client` must wait before his next attempt would be let through (0: none), counting nothing. */
+  waitFor(client: string, now = Date.now()): number {
     const since = now - this.rule.windowMs;
     const recent = (this.attempts.get(client) ?? []).filter((at) => at > since);
     this.attempts.set(client, recent);
-    if (recent.length >= this.rule.max) return Math.ceil((recent[0] - since) / 1000);
-    recent.push(now);
-    this.sweep(since);
-    return 0;
+    return recent.length >= this.rule.max ? Math.ceil((recent[0] - since) / 1000) : 0;
+  }
+
+  /** Gives back the attempt `client` made at `at`, as if it had never been counted. */
+  forget(client: string, at: number): void {
+    const times = this.attempts.get(client);
+    const index = times?.indexOf(at) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
   }
 
   private sweep(since: number) {

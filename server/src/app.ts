@@ -17,6 +17,7 @@ import {
 } from './connectionGuard';
 import { defaultProjectId } from './config';
 import { openDatabase, type Db } from './db';
+import { DeviceMarkers } from './deviceMarkers';
 import { ClientGone, QueueFull } from './fairQueue';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
 import { authRoutes } from './routes/auth';
@@ -30,7 +31,7 @@ import { userRoutes } from './routes/user';
 import type { ServerContext } from './context';
 import { addReplyHeaders, replyHeaders } from './replyHeaders';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
-import { multipartLimits, removeTemporaryUpload, removeUnfinishedUploads, uploadRule } from './uploads';
+import { multipartLimits, removeUnfinishedUploads, settleUpload, uploadRule } from './uploads';
 import { serveWebApp } from './webApp';
 
 export type ServerOptions = {
@@ -137,8 +138,8 @@ async function apiPlugin(api: FastifyInstance, context: ServerContext) {
     parseForm,
   );
   await api.register(multipart, { limits: multipartLimits, throwFileSizeLimit: true });
-  api.addHook('onResponse', async (request) => removeTemporaryUpload(request));
-  api.addHook('onRequestAbort', async (request) => removeTemporaryUpload(request));
+  api.addHook('onResponse', async (request, reply) => settleUpload(request, reply.statusCode < 300));
+  api.addHook('onRequestAbort', async (request) => settleUpload(request, false));
   api.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     const apiError = toApiError(error);
     if (apiError.statusCode >= 500) request.log.error(error);
@@ -192,6 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       signUp: new SlidingWindowLimit(addressRules.signUp),
     },
     uploadRate: new SlidingWindowLimit(uploadRule),
+    deviceMarkers: new DeviceMarkers(db),
   };
   await app.register((api) => apiPlugin(api, context), { prefix: '/api' });
   serveWebApp(app, options.webDir ?? null);

@@ -239,6 +239,48 @@ describe('the line of password checks', () => {
   });
 });
 
+describe('a device known for its phone', () => {
+  it('gets a marker at login that shows neither phone nor name, and is not the token', async () => {
+    const customer = await registerCustomer(api);
+    const { body } = await postFrom(nextAddress(), url('auth/login.php'), {
+      phone: customer.phone,
+      password: 'secret1',
+    });
+    const marker = body.data.device_marker as string;
+    expect(marker).toMatch(/^[\w-]+\.[\w-]+$/);
+    expect(marker).not.toContain(customer.phone);
+    expect(marker).not.toBe(body.data.token);
+    expect(Buffer.from(marker.split('.')[0], 'base64url').toString('latin1')).not.toContain(customer.phone);
+  });
+
+  it('logs in ahead of a flood from new addresses that fills the anonymous lane', async () => {
+    const customer = await registerCustomer(api);
+    const first = await postFrom(nextAddress(), url('auth/login.php'), {
+      phone: customer.phone,
+      password: 'secret1',
+    });
+    let floodRefused = 0;
+    const flood = Promise.all(
+      Array.from({ length: 150 }, async (_, n) => {
+        const reply = await postFrom(nextAddress(), url('auth/login.php'), {
+          phone: `0955${String(n).padStart(6, '0')}`,
+          password: 'guess-123',
+        });
+        if (reply.status === 429) floodRefused += 1;
+      }),
+    );
+    // A refusal says the anonymous lane is full: a login from a new device now would be refused too.
+    await until(() => floodRefused > 0);
+    const login = await postFrom(nextAddress(), url('auth/login.php'), {
+      phone: customer.phone,
+      password: 'secret1',
+      device_marker: first.body.data.device_marker,
+    });
+    await flood;
+    expect(login.status).toBe(200);
+  });
+});
+
 function hasAttempts(phone: string): boolean {
   return server.db.prepare('SELECT 1 FROM login_failures WHERE phone = ?').get(phone) !== undefined;
 }

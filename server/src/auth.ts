@@ -12,21 +12,27 @@ const scryptOptions = { N: 16384, r: 8, p: 1 };
 
 /**
  * Password hashes run on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise).
- * At most all but one of them hash at once, so file reads and writes always have a thread, and
- * clients take turns, so one client's many logins do not hold up everyone else's. At 20–50 ms a
- * hash, 16 waiting per hashing thread are done within a second: whoever is let in is answered
- * soon, the rest are told at once to try again.
+ * At most all but one of them hash at once, so file reads and writes always have a thread. The
+ * others wait in two lanes: logins from a device known for its phone (`deviceMarkers.ts`) go
+ * first, in a small lane of their own, so an anonymous flood, however many its addresses, fills
+ * only the other lane. At 20–50 ms a hash, 16 waiting per hashing thread are done within a second:
+ * whoever is let in is answered soon, the rest are told at once to try again.
  */
 const threadPoolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 const hashingThreads = Math.max(1, threadPoolSize - 1);
+const lanes = { knownDevice: 0, anonymous: 1 };
 const hashing = new FairQueue({
   concurrency: hashingThreads,
-  maxWaiting: 16 * hashingThreads,
-  windowMs: 10 * 60 * 1000,
+  maxWaiting: [4 * hashingThreads, 16 * hashingThreads],
 });
 
-/** Who asks for a hash: the client's address, for taking turns, and whether he has gone. */
-export type HashClient = { key: string; gone?: () => boolean };
+/**
+ * Who asks for a hash: the client's address, for taking turns, whether he has gone, and whether
+ * his device is known for the phone he logs in to.
+ */
+export type HashClient = { key: string; gone?: () => boolean; knownDevice?: boolean };
+
+const laneOf = (client: HashClient) => (client.knownDevice ? lanes.knownDevice : lanes.anonymous);
 
 /** Stored as `scrypt$<salt>$<hash>`, both base64, with a fresh salt per password. */
 function scrypt(client: HashClient, password: string, salt: Buffer, length: number): Promise<Buffer> {
@@ -39,6 +45,7 @@ function scrypt(client: HashClient, password: string, salt: Buffer, length: numb
         ),
       ),
     client.gone,
+    laneOf(client),
   );
 }
 
@@ -48,7 +55,7 @@ function scrypt(client: HashClient, password: string, salt: Buffer, length: numb
  */
 export function refuseWhenHashingFull(client: HashClient): void {
   if (client.gone?.()) throw new ClientGone();
-  if (!hashing.admits(client.key)) throw new QueueFull();
+  if (!hashing.admits(client.key, laneOf(client))) throw new QueueFull();
 }
 
 /** This machine, for its own tools. */

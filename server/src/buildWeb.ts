@@ -4,6 +4,7 @@ import path from 'node:path';
 import { defaultWebDir, repoRoot } from './config';
 import { precompressWebBuild } from './precompress';
 import { filesHoldingPrivateKey } from './privateKeys';
+import { makeSourceMapsRelative } from './sourceMaps';
 
 export type WebBuildOptions = { force?: boolean };
 
@@ -68,8 +69,13 @@ function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
  * push emulator (relative addresses: the app resolves them against the page's origin).
  */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<'fresh' | 'built'> {
-  if (!options.force && !isWebBuildStale()) return 'fresh';
+  if (!options.force && !isWebBuildStale()) {
+    // A build made before its maps were rewritten gets them rewritten now.
+    makeSourceMapsRelative(defaultWebDir, repoRoot);
+    return 'fresh';
+  }
   await exportWeb(servedBuildEnv());
+  makeSourceMapsRelative(defaultWebDir, repoRoot);
   precompressWebBuild(defaultWebDir);
   return 'built';
 }

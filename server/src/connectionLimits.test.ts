@@ -1,9 +1,21 @@
 import net from 'node:net';
 import { startedForTheFile } from './testing/serverSuite';
-import { apiClient, rawRequest, startTestServer } from './testing/testServer';
+import {
+  apiClient,
+  rawRequest,
+  startTestServer,
+  withTestServer,
+  type TestServer,
+} from './testing/testServer';
 
 // The limits are short here, so that the test need not wait the server's real ten seconds.
-const limits = { idleMs: 300, headersMs: 300, perAddress: 3 };
+const limits = {
+  idleMs: 300,
+  headersMs: 300,
+  perAddress: 3,
+  bodyRateWindowMs: 400,
+  minBodyBytesPerSecond: 50,
+};
 
 const server = startedForTheFile(() => startTestServer({ connectionLimits: limits }));
 
@@ -24,8 +36,8 @@ it.each([
   expect(await rawRequest(server, head, '127.0.4.1')).toEqual(timedOut);
 });
 
-function openConnection(localAddress: string): Promise<net.Socket> {
-  const { port } = new URL(server.origin);
+function openConnection(localAddress: string, to: TestServer = server): Promise<net.Socket> {
+  const { port } = new URL(to.origin);
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
       resolve(socket),
@@ -49,4 +61,46 @@ it('refuses connections from one address past its cap, and serves other addresse
   });
   expect((await apiClient(server).get('settings/app.php')).status).toBe(200);
   held.forEach((socket) => socket.destroy());
+});
+
+it('answers a body that drips slower than the minimum rate with 408, though it is never silent for long', async () => {
+  const { port } = new URL(server.origin);
+  const answer = await new Promise<string>((resolve) => {
+    let received = '';
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.4.3' }, () =>
+      socket.write(
+        'POST /api/auth/login.php HTTP/1.1\r\nHost: localhost\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+      ),
+    );
+    // A byte every 100 ms: well under the silence limit, far under the rate.
+    const drip = setInterval(() => socket.writable && socket.write('a'), 100);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(drip);
+      resolve(received);
+    });
+  });
+  expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+  expect(JSON.parse(answer.split('\r\n\r\n')[1])).toEqual(timedOut.body);
+});
+
+it('past the total cap, lets a new address in: the address holding most gives way', async () => {
+  await withTestServer({ connectionLimits: { total: 6, perAddress: 10 } }, async (capped) => {
+    const heavy = await Promise.all(Array.from({ length: 4 }, () => openConnection('127.0.4.4', capped)));
+    const light = await Promise.all(Array.from({ length: 2 }, () => openConnection('127.0.4.5', capped)));
+    const heavyClosed = new Promise<void>((resolve) =>
+      heavy.forEach((socket) => socket.resume().once('close', resolve)),
+    );
+    const reply = await rawRequest(
+      capped,
+      'GET /api/settings/app.php HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      '127.0.4.6',
+    );
+    expect(reply.status).toBe(200);
+    await heavyClosed;
+    [...heavy, ...light].forEach((socket) => socket.destroy());
+  });
 });

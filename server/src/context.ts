@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { clientKey, type SlidingWindowLimit } from './addressLimits';
 import type { HashClient } from './auth';
 import type { Db } from './db';
+import type { DeviceMarkers } from './deviceMarkers';
 import type { FileUrl } from './orders';
 import type { PushEmulator } from './push';
 import type { UploadTarget } from './uploads';
@@ -16,8 +17,10 @@ export type ServerContext = {
   dataDir: string;
   emulator: PushEmulator;
   addressLimits: AddressLimits;
-  /** Photos per customer, counted before they are stored. */
+  /** Photos per customer: each holds its place while it arrives, and keeps it once stored. */
   uploadRate: SlidingWindowLimit;
+  /** The devices known for a phone, whose logins have a lane of their own. */
+  deviceMarkers: DeviceMarkers;
 };
 
 export function requestOrigin(request: FastifyRequest): string {

@@ -139,6 +139,20 @@ export const migrations: readonly string[] = [
     SELECT RAISE(ABORT, 'orders are never deleted: the kept counts and page keys rely on it');
   END;
   `,
+  // The push hints already relayed to staff, each by the order or the receipt it was issued for.
+  `
+  CREATE TABLE relayed_hints (
+    hint TEXT PRIMARY KEY,
+    relayed_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  // The server's own signing keys, made on first use and never sent.
+  `
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    key BLOB NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const ownerOnlyFolder = 0o700;

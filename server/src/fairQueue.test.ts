@@ -1,7 +1,6 @@
 import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 
-const unlimited = (concurrency: number) =>
-  new FairQueue({ concurrency, maxWaiting: Infinity, windowMs: 60_000 });
+const unlimited = (concurrency: number) => new FairQueue({ concurrency, maxWaiting: [Infinity, Infinity] });
 const nextTick = () => new Promise((resolve) => setImmediate(resolve));
 
 it('lets a newcomer in after the running task of a client that has many waiting', async () => {
@@ -45,7 +44,7 @@ it('runs no more tasks at once than it is given, and goes on after a failed one'
 describe('a full line', () => {
   /** Holds the one running slot until released, so that everything else waits. */
   function blockedQueue(maxWaiting: number) {
-    const queue = new FairQueue({ concurrency: 1, maxWaiting, windowMs: 60_000 });
+    const queue = new FairQueue({ concurrency: 1, maxWaiting: [2, maxWaiting] });
     let release = () => {};
     const blocker = queue.run('blocker', () => new Promise<void>((resolve) => (release = resolve)));
     const releaseWhenStarted = async () => {
@@ -63,16 +62,20 @@ describe('a full line', () => {
     );
 
   it.each([
-    ['sheds the longest waiting when everyone asked as much', ['a', 'b', 'c'], ['refused', 'ran', 'ran']],
-    ['sheds the last task of the client who asked most', ['a', 'a', 'c'], ['ran', 'refused', 'ran']],
     [
-      'refuses the newcomer who asked more than everyone waiting',
-      ['a', 'b', 'c', 'c'],
-      ['refused', 'ran', 'ran', 'refused'],
+      'refuses the newcomer when everyone waiting came before him',
+      ['a', 'b', 'c'],
+      ['ran', 'ran', 'refused'],
     ],
+    [
+      'sheds the last task of a client with two waiting for a newcomer',
+      ['a', 'a', 'c'],
+      ['ran', 'refused', 'ran'],
+    ],
+    ['refuses the newcomer whose own task waits already', ['a', 'b', 'a'], ['ran', 'ran', 'refused']],
   ])('%s', async (_case, clients, expected) => {
     const { queue, release } = blockedQueue(2);
-    const tasks = clients.map((client) => outcome(queue.run(client, async () => {})));
+    const tasks = clients.map((client) => outcome(queue.run(client, async () => {}, undefined, 1)));
     await release();
     expect(await Promise.all(tasks)).toEqual(expected);
   });
@@ -86,29 +89,46 @@ describe('a full line', () => {
         'a',
         async () => void ran.push('a'),
         () => gone,
+        1,
       ),
     );
     gone = true;
     // The line is full, but the task of a client who has gone makes room.
-    const next = outcome(queue.run('b', async () => void ran.push('b')));
+    const next = outcome(queue.run('b', async () => void ran.push('b'), undefined, 1));
     await release();
     expect([await left, await next, ran]).toEqual(['dropped', 'ran', ['b']]);
   });
 
-  it('serves a customer who asks once before many clients who ask again and again', async () => {
-    const queue = new FairQueue({ concurrency: 1, maxWaiting: 5, windowMs: 60_000 });
+  it('keeps a waiting customer his place, however many ask after him and however often', async () => {
+    const queue = new FairQueue({ concurrency: 1, maxWaiting: [0, 5] });
     const order: string[] = [];
     const task = (name: string) => async () => {
       await nextTick();
       order.push(name);
     };
-    const flooders = Array.from({ length: 20 }, (_, n) => `flooder ${n}`);
-    // Every flooder has asked three times already: each time refused or served.
-    const floods = flooders.flatMap((client) =>
-      [1, 2, 3].map(() => outcome(queue.run(client, task(client)))),
+    const first = queue.run('first', task('first'), undefined, 1);
+    const customer = queue.run('customer', task('customer'), undefined, 1);
+    const floods = Array.from({ length: 20 }, (_, n) => `flooder ${n}`).flatMap((client) =>
+      [1, 2, 3].map(() => outcome(queue.run(client, task(client), undefined, 1))),
     );
-    const customer = queue.run('customer', task('customer'));
-    await Promise.all([...floods, customer]);
-    expect(order.indexOf('customer')).toBe(1);
+    await Promise.all([first, customer, ...floods]);
+    expect(order.slice(0, 2)).toEqual(['first', 'customer']);
+  });
+
+  it('serves the earlier lane first, and a flood that fills the later lane leaves it room', async () => {
+    const queue = new FairQueue({ concurrency: 1, maxWaiting: [2, 3] });
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      await nextTick();
+      order.push(name);
+    };
+    const running = queue.run('first', task('first'), undefined, 1);
+    const floods = Array.from({ length: 10 }, (_, n) =>
+      outcome(queue.run(`flooder ${n}`, task(`flooder ${n}`), undefined, 1)),
+    );
+    const known = queue.run('known device', task('known device'), undefined, 0);
+    await Promise.all([running, known, ...floods]);
+    expect(order.slice(0, 2)).toEqual(['first', 'known device']);
+    expect((await Promise.all(floods)).filter((result) => result === 'refused')).toHaveLength(7);
   });
 });

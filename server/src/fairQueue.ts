@@ -1,132 +1,130 @@
-/** Thrown to a task refused because the queue is full of clients who asked no more than it. */
+/** Thrown to a task refused because its lane of the line is full of tasks that came before it. */
 export class QueueFull extends Error {}
 /** Thrown to a waiting task whose client went away before its turn: nobody waits for it any more. */
 export class ClientGone extends Error {}
 
 type Waiting = {
   client: string;
+  lane: number;
+  /** The client's turn: one task of each client a round. */
+  round: number;
   order: number;
   gone: () => boolean;
   start: () => void;
   refuse: (error: Error) => void;
 };
 
-/** How many tasks each client asked for in the last window; clients not seen for a window are forgotten. */
-class RecentAsks {
-  private readonly asks = new Map<string, { count: number; since: number }>();
-  private sinceSweep = 0;
-
-  constructor(private readonly windowMs: number) {}
-
-  count(client: string, now = Date.now()): number {
-    const entry = this.asks.get(client);
-    return entry && entry.since > now - this.windowMs ? entry.count : 0;
-  }
-
-  add(client: string, now = Date.now()): void {
-    const count = this.count(client, now);
-    this.asks.set(client, { count: count + 1, since: count === 0 ? now : this.asks.get(client)!.since });
-    this.sinceSweep += 1;
-    if (this.sinceSweep < 1000) return;
-    this.sinceSweep = 0;
-    for (const [key, entry] of this.asks) if (entry.since <= now - this.windowMs) this.asks.delete(key);
-  }
-}
-
 export type FairQueueOptions = {
   concurrency: number;
-  /** Tasks that may wait at once; past it the task of the client who asked most is refused. */
-  maxWaiting: number;
-  /** How far back a client's asks count against its place. */
-  windowMs: number;
+  /** Tasks that may wait at once in each lane, the lanes in the order they are served. */
+  maxWaiting: readonly number[];
 };
 
+/** Where a task stands in its lane: by its round, then by its arrival. */
+type Place = { round: number; order: number };
+
+const isBefore = (a: Place, b: Place) => a.round < b.round || (a.round === b.round && a.order < b.order);
+
 /**
- * Runs tasks a few at a time. Waiting clients take turns by how much they asked lately: the client
- * who asked least goes first (the latest arrival among equals), so a newcomer is held back by at
- * most one task of a client with a hundred waiting, and a flood from many addresses, each asking
- * again and again, does not hold up a customer who asks once. The line is capped: past the cap the
- * task of the client who asked most gives way (the one waiting longest among equals, whose client
- * has most likely given up; the newcomer itself when he asked more than everyone waiting). A waiting task whose client has gone is dropped, never run.
+ * Runs tasks a few at a time, from lanes served in turn of precedence: a task waits only while
+ * tasks of an earlier lane do. Within a lane, clients take turns in rounds, one task each a round,
+ * and within a round first come, first served: a newcomer joins the round under way, so a client
+ * who waits keeps his place whatever others send, and a client with a hundred tasks holds up a
+ * newcomer by one at most. A lane is capped: past its cap a newcomer pushes out the last task of
+ * the client with most waiting when it would go before it, and is refused otherwise. A waiting
+ * task whose client has gone is dropped, never run.
  */
 export class FairQueue {
   private running = 0;
   private arrivals = 0;
+  /** The round of the task started last. */
+  private round = 0;
   private readonly waiting: Waiting[] = [];
-  private readonly asked: RecentAsks;
+  /** Each client's tasks running or waiting, per lane, and the round of his last. */
+  private readonly clients = new Map<string, { tasks: number; lastRound: number }>();
 
-  constructor(private readonly options: FairQueueOptions) {
-    this.asked = new RecentAsks(options.windowMs);
-  }
+  constructor(private readonly options: FairQueueOptions) {}
 
-  /**
-   * Whether a task of `client` would be let into the line now; a client refused here has asked
-   * all the same, and it counts.
-   */
-  admits(client: string): boolean {
+  /** Whether a task of `client` would be let into the line now. */
+  admits(client: string, lane = 0): boolean {
     if (this.running < this.options.concurrency) return true;
     this.dropGone();
-    if (this.waiting.length < this.options.maxWaiting) return true;
-    // Counted as run() counts it: this ask included.
-    const admitted = this.asked.count(client) + 1 <= this.asked.count(this.last().client);
-    if (!admitted) this.asked.add(client);
-    return admitted;
+    return this.makesRoom(client, lane, false);
   }
 
   /** Runs `task` in its turn; `gone` tells whether its client went away meanwhile. */
-  async run<T>(client: string, task: () => Promise<T>, gone: () => boolean = () => false): Promise<T> {
-    this.asked.add(client);
-    await this.turn(client, gone);
+  async run<T>(
+    client: string,
+    task: () => Promise<T>,
+    gone: () => boolean = () => false,
+    lane = 0,
+  ): Promise<T> {
+    await this.turn(client, lane, gone);
     try {
       return await task();
     } finally {
       this.running -= 1;
+      this.leave(client, lane);
       this.startNext();
     }
   }
 
-  private turn(client: string, gone: () => boolean): Promise<void> {
+  private turn(client: string, lane: number, gone: () => boolean): Promise<void> {
     if (this.running < this.options.concurrency) {
       this.running += 1;
+      this.join(client, lane, this.round);
       return Promise.resolve();
     }
+    this.dropGone();
+    if (!this.makesRoom(client, lane, true)) return Promise.reject(new QueueFull());
     return new Promise((start, refuse) => {
-      this.waiting.push({ client, order: (this.arrivals += 1), gone, start, refuse });
-      if (this.waiting.length <= this.options.maxWaiting) return;
-      this.dropGone();
-      if (this.waiting.length > this.options.maxWaiting) this.remove(this.last(), new QueueFull());
+      const { round } = this.newcomer(client, lane);
+      this.join(client, lane, round);
+      this.waiting.push({ client, lane, round, order: (this.arrivals += 1), gone, start, refuse });
     });
   }
 
-  /**
-   * Whether `a` goes before `b`: fewer recent asks first; then the client who came last, as the
-   * longer a client has waited the likelier he has given up; a client's own tasks in their order.
-   */
-  private before(a: Waiting, b: Waiting): boolean {
-    const asksA = this.asked.count(a.client);
-    const asksB = this.asked.count(b.client);
-    if (asksA !== asksB) return asksA < asksB;
-    if (a.client !== b.client) return this.latestArrival(a.client) > this.latestArrival(b.client);
-    return a.order < b.order;
+  /** Whether the lane has room for a newcomer of `client`, pushing out the lane's last task when `pushOut`. */
+  private makesRoom(client: string, lane: number, pushOut: boolean): boolean {
+    const inLane = this.waiting.filter((entry) => entry.lane === lane);
+    if (inLane.length < (this.options.maxWaiting[lane] ?? 0)) return true;
+    if (inLane.length === 0) return false;
+    const last = inLane.reduce((worst, entry) => (isBefore(worst, entry) ? entry : worst));
+    if (!isBefore(this.newcomer(client, lane), last)) return false;
+    if (pushOut) this.remove(last, new QueueFull());
+    return true;
   }
 
-  private latestArrival(client: string): number {
-    return Math.max(...this.waiting.filter((entry) => entry.client === client).map((entry) => entry.order));
+  /** A newcomer's place: the round under way, or the one after his client's last task. */
+  private newcomer(client: string, lane: number): Place {
+    const own = this.clients.get(`${lane} ${client}`);
+    return { round: own ? Math.max(this.round, own.lastRound + 1) : this.round, order: Infinity };
+  }
+
+  private join(client: string, lane: number, round: number) {
+    const key = `${lane} ${client}`;
+    this.clients.set(key, { tasks: (this.clients.get(key)?.tasks ?? 0) + 1, lastRound: round });
+  }
+
+  private leave(client: string, lane: number) {
+    const key = `${lane} ${client}`;
+    const own = this.clients.get(key);
+    if (own && own.tasks > 1) own.tasks -= 1;
+    else this.clients.delete(key);
   }
 
   private first(): Waiting {
-    return this.waiting.reduce((best, entry) => (this.before(entry, best) ? entry : best));
-  }
-
-  /** The one to give way: the client who asked most, the longest waiting among equals. */
-  private last(): Waiting {
-    return this.waiting.reduce((worst, entry) => (this.before(worst, entry) ? entry : worst));
+    return this.waiting.reduce((best, entry) => {
+      if (entry.lane !== best.lane) return entry.lane < best.lane ? entry : best;
+      return isBefore(entry, best) ? entry : best;
+    });
   }
 
   private remove(entry: Waiting, reason: Error) {
     const index = this.waiting.indexOf(entry);
     if (index < 0) return;
     this.waiting.splice(index, 1);
+    this.leave(entry.client, entry.lane);
     entry.refuse(reason);
   }
 
@@ -140,6 +138,7 @@ export class FairQueue {
     const next = this.first();
     this.waiting.splice(this.waiting.indexOf(next), 1);
     this.running += 1;
+    this.round = next.round;
     next.start();
   }
 }

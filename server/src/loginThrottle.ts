@@ -24,12 +24,19 @@ function unwritten(db: Db): Unwritten {
   return found;
 }
 
+/**
+ * The unwritten attempts that still count: those of the window made since the phone's latest lock
+ * began. Read by time rather than emptied when a lock is set, since a lock set inside a
+ * transaction whose commit fails is rolled back and the attempts must count again.
+ */
 function unwrittenAttempts(db: Db, phone: string, now: number): number[] {
-  const recent = (unwritten(db).attempts.get(phone) ?? []).filter((at) => at > now - failureWindowMs);
+  const since = Math.max(now - failureWindowMs, lockedUntil(db, phone) - lockMs);
+  const recent = (unwritten(db).attempts.get(phone) ?? []).filter((at) => at > since);
   unwritten(db).attempts.set(phone, recent);
   return recent;
 }
 
+/** When the phone's latest lock ends (or ended), written or not; 0 when it has none. */
 function lockedUntil(db: Db, phone: string): number {
   const lock = db.prepare('SELECT locked_until FROM login_locks WHERE phone = ?').get(phone) as
     { locked_until: number } | undefined;
@@ -45,7 +52,6 @@ function attemptsInWindow(db: Db, phone: string, now: number): number {
 
 /** Locks the phone from now on, starting a fresh count for after the lock; yields its seconds. */
 function lock(db: Db, phone: string, now: number): number {
-  unwritten(db).attempts.delete(phone);
   try {
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
     db.prepare(

@@ -1,4 +1,5 @@
 import { apiClient, registerCustomer, startTestServer, validOrder, type Reply } from './testing/testServer';
+import { phoneLockRule } from './loginThrottle';
 import { startedForTheFile } from './testing/serverSuite';
 
 const unavailable = {
@@ -83,5 +84,52 @@ describe('a disk too full for another attempt record', () => {
     expect(guesses).toEqual([422, 422, 422, 422, 429, 429]);
     const afterLock = await api.post('auth/login.php', { phone: guessed.phone, password: 'right-password' });
     expect(afterLock.body.errors).toMatchObject({ code: 'too_many_attempts' });
+  });
+});
+
+describe('a disk so full that no commit is kept', () => {
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * As on a full disk in WAL mode: statements run in the page cache, then every commit fails, so a
+   * transaction is rolled back whole after its statements succeeded, and a lone write fails at once.
+   */
+  function failEveryCommit() {
+    const db = server.serverDb;
+    const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    const transaction = db.transaction.bind(db);
+    jest.spyOn(db, 'transaction').mockImplementation((body) =>
+      transaction((...args: unknown[]) => {
+        body(...args);
+        throw full();
+      }),
+    );
+    const prepare = db.prepare.bind(db);
+    jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+      const prepared = prepare(sql);
+      if (prepared.reader) return prepared;
+      const run = prepared.run.bind(prepared);
+      prepared.run = (...args: unknown[]) => {
+        if (!db.inTransaction) throw full();
+        return run(...args);
+      };
+      return prepared;
+    });
+  }
+
+  it('still locks the phone, and a right password is answered as a wrong one until the lock lets it through', async () => {
+    const customer = await registerCustomer(api, 'right-password');
+    failEveryCommit();
+    const login = (password: string) => api.post('auth/login.php', { phone: customer.phone, password });
+    const statuses: number[] = [];
+    for (let guess = 0; guess < 7; guess += 1) statuses.push((await login(`wrong-${guess}`)).status);
+    expect(statuses).toEqual([422, 422, 422, 422, 429, 429, 429]);
+    expect((await login('right-password')).body.errors).toMatchObject({ code: 'too_many_attempts' });
+
+    const lockEnds = Date.now() + phoneLockRule.lockMs;
+    jest.spyOn(Date, 'now').mockReturnValue(lockEnds + 1000);
+    expect(await login('right-password')).toEqual(unavailable);
   });
 });

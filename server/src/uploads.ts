@@ -8,6 +8,7 @@ import { imageSizeFromFile } from 'image-size/fromFile';
 import { ApiError, invalid, texts, tooLarge, tooManyAttempts } from './api';
 import type { SlidingWindowLimit, WindowRule } from './addressLimits';
 import { filesDir, nowText, ownerOnlyFile, type Db } from './db';
+import { imageExtent, type ImageFormat } from './imageStructure';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
 
 export const maxUploadBytes = 8 * 1024 * 1024;
@@ -29,16 +30,14 @@ export const storageQuotaBytes = 200 * 1024 * 1024;
 export const uploadRule: WindowRule = { max: 30, windowMs: 60 * 60 * 1000 };
 
 /**
- * The photos the app sends, by the type the header reads as; within these bounds (a 48-megapixel
- * camera's full frame included), so that no upload asks a viewer to decode a giant.
+ * The photos every client draws (the app itself sends JPEG), by their format; within these bounds
+ * (a 48-megapixel camera's full frame included), so that no upload asks a viewer to decode a giant.
+ * HEIC is not among them: browsers other than Safari cannot draw it.
  */
-const heic: ImageType = { contentType: 'image/heic', extension: 'heic' };
-const acceptedTypes: Record<string, ImageType> = {
+const acceptedTypes: Record<ImageFormat, ImageType> = {
   jpg: { contentType: 'image/jpeg', extension: 'jpg' },
   png: { contentType: 'image/png', extension: 'png' },
   webp: { contentType: 'image/webp', extension: 'webp' },
-  // The brands of HEIF files with HEVC images, as iPhones take them.
-  ...Object.fromEntries(['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].map((brand) => [brand, heic])),
 };
 export const imageBounds = { maxSide: 12_000, maxPixels: 60_000_000 };
 
@@ -74,10 +73,17 @@ const quotaReached = () => new ApiError(413, 'too_large', uploadTexts.quotaReach
 /** Who uploads, and where to: the customer's photo counts against his rate and his quota. */
 export type UploadTarget = { db: Db; dataDir: string; userId: number; rate: SlidingWindowLimit };
 
-/** Refuses a photo past the customer's rate (counted here) or his quota; yields the bytes he has stored. */
-function admitUpload({ db, userId, rate }: UploadTarget): number {
-  const wait = rate.take(String(userId));
+/**
+ * Refuses a photo past the customer's rate or his quota; yields the bytes he has stored. The photo
+ * holds its place in the rate from here, so photos sent together count as photos sent in turn,
+ * and gives it back unless its request succeeds (`settleUpload`): only stored photos count.
+ */
+function admitUpload(request: FastifyRequest, { db, userId, rate }: UploadTarget): number {
+  const client = String(userId);
+  const at = Date.now();
+  const wait = rate.take(client, at);
   if (wait > 0) throw tooManyAttempts(uploadTexts.tooManyUploads, wait);
+  pendingUploads.set(request, { file: null, giveBack: () => rate.forget(client, at) });
   const stored = storedBytes(db, userId);
   if (stored >= storageQuotaBytes) throw quotaReached();
   return stored;
@@ -94,25 +100,46 @@ function quotaGuard(alreadyStored: number) {
   });
 }
 
-/** Reads the image's header: its type and dimensions must be those of a photo the app sends. */
+const notImage = () => new ApiError(422, 'invalid_input', uploadTexts.notImage);
+
+/**
+ * Reads the image through to its end, and its header: a whole image of an accepted format and
+ * size. Bytes after the image's end (metadata that phones append, or anything else) are dropped.
+ */
 async function checkedImageType(file: string): Promise<ImageType> {
+  const extent = await imageExtent(file);
+  if (!extent) throw notImage();
+  await fs.promises.truncate(file, extent.bytes);
   const size = await imageSizeFromFile(file).catch(() => null);
-  const type = size?.type ? acceptedTypes[size.type] : undefined;
   const fits =
     size !== null &&
+    size.type === extent.format &&
     [size.width, size.height].every((side) => side >= 1 && side <= imageBounds.maxSide) &&
     size.width * size.height <= imageBounds.maxPixels;
-  if (!type || !fits) throw new ApiError(422, 'invalid_input', uploadTexts.notImage);
-  return type;
+  if (!fits) throw notImage();
+  return acceptedTypes[extent.format];
 }
 
-/** Temporary files of uploads still under way, removed once their request has been answered. */
-const temporaryFiles = new WeakMap<FastifyRequest, string>();
+/** Uploads under way: the temporary file, and the place the photo holds in the customer's rate. */
+const pendingUploads = new WeakMap<FastifyRequest, { file: string | null; giveBack: () => void }>();
 
-export function removeTemporaryUpload(request: FastifyRequest): void {
-  const file = temporaryFiles.get(request);
-  if (file) fs.rmSync(file, { force: true });
+/**
+ * Once a request with a photo has been answered (or given up): its temporary file goes, and
+ * unless the request succeeded, which stored the photo, its place in the rate is given back.
+ */
+export function settleUpload(request: FastifyRequest, succeeded: boolean): void {
+  const upload = pendingUploads.get(request);
+  if (!upload) return;
+  pendingUploads.delete(request);
+  if (upload.file) fs.rmSync(upload.file, { force: true });
+  if (!succeeded) upload.giveBack();
 }
+
+/** Errors of the files folder that mean it cannot take a photo now: gone, not a folder, not writable. */
+const unwritableStoreCodes = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM']);
+
+const isStoreFailure = (error: unknown) =>
+  isWriteFailure(error) || unwritableStoreCodes.has((error as { code?: unknown } | null)?.code as string);
 
 /**
  * Reads a multipart body into its text fields and at most one image under `fileField`. The image
@@ -134,15 +161,7 @@ export async function readMultipart(
           part.file.resume();
           throw invalid(texts.invalidBody);
         }
-        const alreadyStored = admitUpload(target);
-        const file = path.join(filesDir(target.dataDir), `${randomName()}${temporarySuffix}`);
-        temporaryFiles.set(request, file);
-        await pipeline(
-          part.file,
-          quotaGuard(alreadyStored),
-          fs.createWriteStream(file, { flags: 'wx', mode: ownerOnlyFile }),
-        );
-        image = { file, size: fs.statSync(file).size, type: await checkedImageType(file) };
+        image = await receiveImage(request, part.file, target);
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new ApiError(413, 'too_large', uploadTexts.fieldTooLong, { field: part.fieldname });
@@ -159,11 +178,33 @@ export async function readMultipart(
   return { fields, image };
 }
 
+/** Streams the photo to a temporary file; a photo refused before its end is read and dropped, so its refusal is heard. */
+async function receiveImage(
+  request: FastifyRequest,
+  bytes: NodeJS.ReadableStream,
+  target: UploadTarget,
+): Promise<UploadedImage> {
+  try {
+    const alreadyStored = admitUpload(request, target);
+    const file = path.join(filesDir(target.dataDir), `${randomName()}${temporarySuffix}`);
+    pendingUploads.get(request)!.file = file;
+    await pipeline(
+      bytes,
+      quotaGuard(alreadyStored),
+      fs.createWriteStream(file, { flags: 'wx', mode: ownerOnlyFile }),
+    );
+    return { file, size: fs.statSync(file).size, type: await checkedImageType(file) };
+  } catch (error) {
+    bytes.resume();
+    throw isStoreFailure(error) ? storageUnavailable() : error;
+  }
+}
+
 const tooManyPartsCodes = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
 
 function asUploadError(error: unknown): ApiError {
   if (error instanceof ApiError) return error;
-  if (isWriteFailure(error)) return storageUnavailable();
+  if (isStoreFailure(error)) return storageUnavailable();
   const { statusCode, code } = error as { statusCode?: unknown; code?: unknown };
   if (typeof code === 'string' && tooManyPartsCodes.has(code)) {
     return new ApiError(413, 'too_large', uploadTexts.tooManyParts);
@@ -191,7 +232,11 @@ export function recordFile(db: Db, name: string, userId: number, image: Uploaded
 export function storeImage<T>(dataDir: string, image: UploadedImage, record: (name: string) => T): T {
   const name = `${randomName()}.${image.type.extension}`;
   const file = path.join(filesDir(dataDir), name);
-  fs.renameSync(image.file, file);
+  try {
+    fs.renameSync(image.file, file);
+  } catch (error) {
+    throw isStoreFailure(error) ? storageUnavailable() : error;
+  }
   try {
     return record(name);
   } catch (error) {

@@ -13,6 +13,7 @@ import {
 } from '../auth';
 import { bodyFields, hashClient, queryFields, type ServerContext } from '../context';
 import { nowText, type Db } from '../db';
+import { issueDeviceMarker } from '../deviceMarkers';
 import { limitedPasswordCheck } from '../loginThrottle';
 import { writeOr } from '../storageFailures';
 import { optionalText, requireText, rules, type Fields } from '../validation';
@@ -27,10 +28,16 @@ function saveFcmToken(db: Db, userId: number, fcmToken: string | null) {
   if (fcmToken) db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, userId);
 }
 
+/** The device's new marker for the phone, for a reply that signs it in; none while it cannot be made. */
+function markerFor(db: Db, phone: string) {
+  const marker = issueDeviceMarker(db, phone);
+  return marker ? { device_marker: marker } : {};
+}
+
 // Compared against when the phone is unknown, so both refusals take the same time.
 let unknownUserHash: Promise<string> | null = null;
 
-export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerContext) {
+export function authRoutes(app: FastifyInstance, { db, addressLimits, deviceMarkers }: ServerContext) {
   app.get('/auth/session.php', async (request, reply) => {
     const { user, token, expiresAt } = requireCustomer(db, request, { allowFrozen: true });
     const fcmToken = readFcmToken(queryFields(request));
@@ -50,7 +57,8 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
     const phone = requireText(fields, 'phone', rules.phone);
     const password = requireText(fields, 'password', rules.password);
     const fcmToken = readFcmToken(fields);
-    const client = hashClient(request);
+    const knownDevice = deviceMarkers.admitsToKnownLane(phone, fields.device_marker);
+    const client = { ...hashClient(request), knownDevice };
     const addressWait = addressLimits.login.take(client.key);
     if (addressWait > 0) throw tooManyAttempts(loginThrottled, addressWait);
     refuseWhenHashingFull(client);
@@ -68,7 +76,7 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
       saveFcmToken(db, user.id, fcmToken);
       return issueToken(db, user.id);
     })();
-    return ok(reply, 'تم تسجيل الدخول بنجاح', { token, user: userJson(user) });
+    return ok(reply, 'تم تسجيل الدخول بنجاح', { token, user: userJson(user), ...markerFor(db, phone) });
   });
 
   app.post('/auth/register.php', async (request, reply) => {
@@ -95,7 +103,12 @@ export function authRoutes(app: FastifyInstance, { db, addressLimits }: ServerCo
       .immediate();
     if (!created) throw new ApiError(422, 'invalid_input', 'رقم الهاتف مسجّل مسبقًا', { field: 'phone' });
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(created.userId) as UserRow;
-    return ok(reply, 'تم إنشاء الحساب بنجاح', { token: created.token, user: userJson(user) }, 201);
+    return ok(
+      reply,
+      'تم إنشاء الحساب بنجاح',
+      { token: created.token, user: userJson(user), ...markerFor(db, phone) },
+      201,
+    );
   });
 
   // A frozen customer may still end his session.

@@ -124,12 +124,33 @@ it('refuses a relay without a session (401) and a malformed message (422)', asyn
   expect((await relay(malformed, customer.token)).status).toBe(422);
 });
 
-it('limits a customer to a few relays, then answers 429 with the wait, whatever he sends', async () => {
+it('relays each issued hint once: sent again, it is refused and staff hear nothing more', async () => {
+  const customer = await customerWithOrder();
+  const message = messageOf(customer.hint);
+  expect((await relay(message, customer.token)).status).toBe(200);
+  expect(await relay(message, customer.token)).toEqual({
+    status: 403,
+    body: { success: false, message: relayTexts.alreadySent, data: {}, errors: { code: 'not_allowed' } },
+  });
+});
+
+it("relays every one of a customer's genuine hints, however many orders he makes", async () => {
+  const customer = await newCustomer();
+  const statuses: number[] = [];
+  for (let order = 0; order <= relayRule.max + 1; order += 1) {
+    const created = await api.upload('orders/create.php', validOrder, null, customer.token);
+    statuses.push((await relay(messageOf(created.body.data.push as Hint), customer.token)).status);
+  }
+  expect(statuses).toEqual(Array(relayRule.max + 2).fill(200));
+});
+
+it('counts only refused relays: past a few, answers 429 with the wait, whatever he sends', async () => {
   const customer = await customerWithOrder();
   const other = await customerWithOrder();
   const message = messageOf(customer.hint);
+  const forged = { message: { ...message.message, topic: 'users' } };
   for (let sent = 0; sent < relayRule.max; sent += 1) {
-    expect((await relay(message, customer.token)).status).toBe(200);
+    expect((await relay(forged, customer.token)).status).toBe(403);
   }
   const refused = await relay(message, customer.token);
   expect(refused.status).toBe(429);

@@ -3,29 +3,43 @@ import { SlidingWindowLimit, type WindowRule } from '../addressLimits';
 import { ApiError, invalid, ok, tooManyAttempts } from '../api';
 import { requireCustomer } from '../auth';
 import type { ServerContext } from '../context';
-import type { Db } from '../db';
+import { nowText, type Db } from '../db';
 import { findCustomerOrder, latestProof } from '../orders';
 import type { FcmMessage } from '../push';
 import { readSendBody } from '../push/FcmMessage';
 import { hintMessage, newOrderHint, newProofHint, type PushHint } from '../pushMessages';
 
-/** A customer's relays: a few at once (a new order and its receipt), then one every two minutes. */
+/**
+ * A customer's refused relays (forged, malformed or already sent): a few, then one every two
+ * minutes. Relays of his own hints never count, so no refusal costs him a real order's push.
+ */
 export const relayRule: WindowRule = { max: 5, windowMs: 10 * 60 * 1000 };
 
 export const relayTexts = {
   notIssued: 'لا يمكن إرسال هذا الإشعار: لا يطابق إشعارًا أصدره الخادم لأحد طلباتك',
+  alreadySent: 'تم إرسال هذا الإشعار من قبل',
   throttled: 'تم تجاوز عدد الإشعارات المسموح بإرسالها، يرجى الانتظار ثم المحاولة مجددًا',
 } as const;
 
 const orderNumber = /^[1-9][0-9]{0,14}$/;
 
-/** The hints the server issued for this customer's order: the new order's, and the receipt's once one was sent. */
-function issuedHints(db: Db, userId: number, pageId: string | undefined): PushHint[] {
+/** An issued hint, and what it was issued for: it is relayed once. */
+type IssuedHint = { hint: PushHint; issuedFor: string };
+
+/** The hints the server issued for this customer's order: the new order's, and the latest receipt's once one was sent. */
+function issuedHints(db: Db, userId: number, pageId: string | undefined): IssuedHint[] {
   if (pageId === undefined || !orderNumber.test(pageId)) return [];
   const orderId = Number(pageId);
   if (!findCustomerOrder(db, orderId, userId)) return [];
-  return latestProof(db, orderId) ? [newOrderHint(orderId), newProofHint(orderId)] : [newOrderHint(orderId)];
+  const proof = latestProof(db, orderId);
+  const orderHint = { hint: newOrderHint(orderId), issuedFor: `order ${orderId}` };
+  return proof ? [orderHint, { hint: newProofHint(orderId), issuedFor: `proof ${proof.id}` }] : [orderHint];
 }
+
+/** Marks the hint relayed; false when it had been already. */
+const markRelayed = (db: Db, { issuedFor }: IssuedHint) =>
+  db.prepare('INSERT OR IGNORE INTO relayed_hints (hint, relayed_at) VALUES (?, ?)').run(issuedFor, nowText())
+    .changes === 1;
 
 /** Whether the message says exactly what the hint says, to whom it says it, and where it leads. */
 function saysExactly(message: FcmMessage, hint: PushHint): boolean {
@@ -42,24 +56,30 @@ function saysExactly(message: FcmMessage, hint: PushHint): boolean {
 }
 
 /**
- * Sends on to staff a push hint that the server issued for one of the customer's own orders, so a
- * device needs no service key. The server sends its own message of that hint; anything else is
- * refused, and each customer has a few relays at a time.
+ * Sends on to staff, once, a push hint that the server issued for one of the customer's own
+ * orders, so a device needs no service key. The server sends its own message of that hint;
+ * anything else is refused, and each customer has a few refusals at a time.
  */
 export function pushRelayRoutes(app: FastifyInstance, { db, emulator }: ServerContext) {
-  const relays = new SlidingWindowLimit(relayRule);
+  const refusals = new SlidingWindowLimit(relayRule);
   app.post('/push/relay.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
-    const reading = readSendBody(request.body);
-    if ('problem' in reading) throw invalid('رسالة الإشعار غير صالحة');
-    const wait = relays.take(String(user.id));
+    const client = String(user.id);
+    const wait = refusals.waitFor(client);
     if (wait > 0) throw tooManyAttempts(relayTexts.throttled, wait);
+    const refuse = (refusal: ApiError) => {
+      refusals.take(client);
+      return refusal;
+    };
+    const reading = readSendBody(request.body);
+    if ('problem' in reading) throw refuse(invalid('رسالة الإشعار غير صالحة'));
     const { message } = reading;
-    const hint = issuedHints(db, user.id, message.data?.pageid).find((issued) =>
-      saysExactly(message, issued),
+    const issued = issuedHints(db, user.id, message.data?.pageid).find(({ hint }) =>
+      saysExactly(message, hint),
     );
-    if (!hint) throw new ApiError(403, 'not_allowed', relayTexts.notIssued);
-    const delivered = emulator.deliver(hintMessage(hint));
+    if (!issued) throw refuse(new ApiError(403, 'not_allowed', relayTexts.notIssued));
+    if (!markRelayed(db, issued)) throw refuse(new ApiError(403, 'not_allowed', relayTexts.alreadySent));
+    const delivered = emulator.deliver(hintMessage(issued.hint));
     return ok(reply, 'تم إرسال الإشعار', { delivered });
   });
 }

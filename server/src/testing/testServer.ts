@@ -141,24 +141,83 @@ const box = (type: string, ...content: number[][]) => {
   return [...u32(8 + body.length), ...ascii(type), ...body];
 };
 
-/** The header of an image of each kind that the app sends, for the given size in pixels. */
-export const imageHeaders = {
-  jpeg: (width: number, height: number) =>
-    Buffer.from([
-      ...[0xff, 0xd8],
-      ...[0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0],
-      ...[0xff, 0xc0, 0x00, 0x11, 0x08, ...u16(height), ...u16(width), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1],
-      ...[0xff, 0xd9],
+/** A PNG chunk: its length, its type, its data and the CRC of type and data. */
+export const pngChunk = (type: string, data: number[]) => {
+  const typed = [...ascii(type), ...data];
+  return [...u32(data.length), ...typed, ...u32(zlib.crc32(Buffer.from(typed)))];
+};
+
+const jpegStart = [0xff, 0xd8, ...[0xff, 0xe0, 0x00, 0x10, ...ascii('JFIF'), 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]];
+const jpegFrame = (width: number, height: number) => [
+  0xff,
+  0xc0,
+  0x00,
+  0x11,
+  0x08,
+  ...u16(height),
+  ...u16(width),
+  3,
+  1,
+  0x22,
+  0,
+  2,
+  0x11,
+  1,
+  3,
+  0x11,
+  1,
+];
+const jpegScanHeader = [0xff, 0xda, 0x00, 0x0c, 3, 1, 0x00, 2, 0x11, 3, 0x11, 0x00, 0x3f, 0x00];
+
+/**
+ * A whole image of each kind, for the given size in pixels: what its format needs to read to its
+ * end (a JPEG's frame, scan and end, a PNG's chunks through IEND, a WebP's RIFF), the pixel data
+ * itself left short. A JPEG's scan takes `scanBytes`, so a photo can be made of any size.
+ */
+export const testImages = {
+  jpeg: (width: number, height: number, scanBytes = 16) =>
+    Buffer.concat([
+      Buffer.from([...jpegStart, ...jpegFrame(width, height), ...jpegScanHeader]),
+      // Entropy-coded data, with a stuffed 0xFF00 and a restart marker in it.
+      Buffer.alloc(scanBytes, Buffer.from([0x12, 0xff, 0x00, 0x34, 0xff, 0xd0])),
+      Buffer.from([0xff, 0xd9]),
     ]),
   png: (width: number, height: number) => {
-    const header = [...ascii('IHDR'), ...u32(width), ...u32(height), 8, 2, 0, 0, 0];
-    const ihdr = [...u32(13), ...header, ...u32(zlib.crc32(Buffer.from(header)))];
-    return Buffer.from([0x89, ...ascii('PNG'), 0x0d, 0x0a, 0x1a, 0x0a, ...ihdr]);
+    const header = [...u32(width), ...u32(height), 8, 2, 0, 0, 0];
+    return Buffer.from([
+      0x89,
+      ...ascii('PNG'),
+      0x0d,
+      0x0a,
+      0x1a,
+      0x0a,
+      ...pngChunk('IHDR', header),
+      ...pngChunk('IDAT', [...zlib.deflateSync(Buffer.alloc(64))]),
+      ...pngChunk('IEND', []),
+    ]);
   },
   webp: (width: number, height: number) => {
-    const chunk = [...ascii('VP8X'), 10, 0, 0, 0, 0, 0, 0, 0, ...le24(width - 1), ...le24(height - 1)];
-    return Buffer.from([...ascii('RIFF'), ...le24(4 + chunk.length), 0, ...ascii('WEBP'), ...chunk]);
+    const extended = [
+      ...ascii('VP8X'),
+      ...[10, 0, 0, 0],
+      0,
+      0,
+      0,
+      0,
+      ...le24(width - 1),
+      ...le24(height - 1),
+    ];
+    const frame = [...ascii('VP8 '), ...[10, 0, 0, 0], 0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, 1, 0, 1, 0];
+    return Buffer.from([
+      ...ascii('RIFF'),
+      ...le24(4 + extended.length + frame.length),
+      0,
+      ...ascii('WEBP'),
+      ...extended,
+      ...frame,
+    ]);
   },
+  /** The start of a HEIC photo, as iPhones take them. */
   heic: (width: number, height: number) =>
     Buffer.from([
       ...box('ftyp', ascii('heic'), u32(0), ascii('mif1heic')),
@@ -167,7 +226,7 @@ export const imageHeaders = {
 };
 
 /** A small photo as the app sends it. */
-export const jpegBytes = imageHeaders.jpeg(640, 480);
+export const jpegBytes = testImages.jpeg(640, 480);
 
 export const validOrder = {
   contact_phone: '0911111111',

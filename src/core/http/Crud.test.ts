@@ -230,7 +230,7 @@ describe('Crud outcomes', () => {
 });
 
 describe('Crud uploads and their time limit', () => {
-  it("covers the upload and the reply's head, not the reading of its body", async () => {
+  it("covers the upload and the reply's head, and then gives the body a limit of its own", async () => {
     const result = await crud({ uploadTimeoutMs: 2000 }).postDataWithFile(
       `${base}slow-body`,
       {},
@@ -238,6 +238,16 @@ describe('Crud uploads and their time limit', () => {
       'f',
     );
     expect(flatten(result)).toEqual({ success: true });
+  });
+
+  it("ends as offline when the reply's head has come and its body then stalls", async () => {
+    const result = await crud({ uploadTimeoutMs: 60_000, requestTimeoutMs: 500 }).postDataWithFile(
+      `${base}slow-body`,
+      {},
+      undefined,
+      'f',
+    );
+    expect(flatten(result)).toBe('offlinefailure');
   });
 
   it('tells a connection broken during an upload from a redirect: it stays offline', async () => {

@@ -110,6 +110,8 @@ export class Crud {
         fields,
         file: file && { field: fileField, upload: file },
         timeoutMs: this.uploadTimeoutMs,
+        // Once its head has come, the reply is read within the limit of a whole plain request.
+        bodyTimeoutMs: this.requestTimeoutMs,
         maxBodyBytes: this.maxBodyBytes,
         onProgress,
       }),

@@ -36,7 +36,10 @@ export type MultipartRequest = {
   headers: Record<string, string>;
   fields: Record<string, string>;
   file?: { field: string; upload: UploadFile };
+  /** For the upload and the arrival of the reply's head. */
   timeoutMs: number;
+  /** For the reply's body, from the arrival of its head. */
+  bodyTimeoutMs: number;
   maxBodyBytes: number;
   /** Told how many bytes of the body have gone out, of how many, where the transport can know. */
   onProgress?: UploadProgress;

@@ -47,16 +47,20 @@ export function blobMultipart(options: XhrMultipartOptions = {}): MultipartTrans
 function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpRequest): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     let settled = false;
-    // Our own timer: the platform's timeout counts only idle time on some devices. It covers the
-    // upload and the arrival of the reply's head; the body is then read to its end.
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
-      () => fail(new TransportError('timeout')),
-      request.timeoutMs,
-    );
+    // Our own timers: the platform's timeout counts only idle time on some devices. One covers the
+    // upload and the arrival of the reply's head; the next, from then on, the reply's body, so a
+    // body that stalls after its head ends the request too.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startTimer = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(new TransportError('timeout')), ms);
+    };
     const stopTimer = () => {
       clearTimeout(timer);
       timer = undefined;
     };
+    let headArrived = false;
+    startTimer(request.timeoutMs);
     const settle = (): boolean => {
       if (settled) return false;
       settled = true;
@@ -72,7 +76,9 @@ function send(request: MultipartRequest, formOf: FormBuilder, xhr: XMLHttpReques
     };
     xhr.onerror = () => fail(new TransportError('connection'));
     xhr.onreadystatechange = () => {
-      if (xhr.readyState >= headersReceived) stopTimer();
+      if (headArrived || xhr.readyState < headersReceived) return;
+      headArrived = true;
+      startTimer(request.bodyTimeoutMs);
     };
     xhr.onprogress = (event) => {
       if (event.loaded > request.maxBodyBytes) fail(new TransportError('tooLarge'));

@@ -117,7 +117,14 @@ describe('the web multipart transport', () => {
   });
 });
 
-const request = (url: string) => ({ url, headers: {}, fields: {}, timeoutMs: 5_000, maxBodyBytes: 1_000 });
+const request = (url: string) => ({
+  url,
+  headers: {},
+  fields: {},
+  timeoutMs: 5_000,
+  bodyTimeoutMs: 5_000,
+  maxBodyBytes: 1_000,
+});
 
 type Handler = ((event: ProgressEvent) => void) | null;
 

@@ -65,6 +65,19 @@ export class MyServices {
     return this.store.read('address') ?? '';
   }
 
+  /**
+   * The marker the server gave this device for a phone at its last successful login, sent with
+   * the next: the server checks a known device's login ahead of a flood of unknown ones. It is
+   * the device's own, kept past sign-outs.
+   */
+  deviceMarker(phone: string): string | undefined {
+    return this.store.read(deviceMarkerKey(phone));
+  }
+
+  async keepDeviceMarker(phone: string, marker: string): Promise<void> {
+    await this.store.write(deviceMarkerKey(phone), marker);
+  }
+
   /** Whether this customer closed the offer to allow notifications; kept for him past sign-outs. */
   get notificationOfferDismissed(): boolean {
     const id = this.userId;
@@ -79,6 +92,10 @@ export class MyServices {
   private async writeAll(entries: [string, string][]): Promise<void> {
     for (const [key, value] of entries) await this.store.write(key, value);
   }
+}
+
+function deviceMarkerKey(phone: string): string {
+  return `device_marker_${phone}`;
 }
 
 function offerDismissedKey(customerId: string): string {

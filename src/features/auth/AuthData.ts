@@ -20,11 +20,18 @@ export class AuthData {
     return flatten(await this.crud.getData(`${this.apiBaseUrl}auth/session.php`, query));
   }
 
-  async login(phone: string, password: string, fcmToken: string | undefined): Promise<ApiResult> {
+  /** `deviceMarker`: what the server gave this device for the phone at its last login, when it did. */
+  async login(
+    phone: string,
+    password: string,
+    fcmToken: string | undefined,
+    deviceMarker?: string,
+  ): Promise<ApiResult> {
+    const fields = withPushToken({ phone, password }, fcmToken);
     return flatten(
       await this.crud.postData(
         `${this.apiBaseUrl}auth/login.php`,
-        withPushToken({ phone, password }, fcmToken),
+        deviceMarker === undefined ? fields : { ...fields, device_marker: deviceMarker },
       ),
     );
   }

@@ -19,8 +19,8 @@ const throttled = (errors: Record<string, unknown>, message?: string): ScriptedR
 });
 
 /** The login screen as it is built: the controller registered, its inputs' validators in the form. */
-function openLogin(phone = ' 0912345678 ', password = 'secret1 ') {
-  const services = authServices(server);
+function openLogin(phone = ' 0912345678 ', password = 'secret1 ', stored: Record<string, string> = {}) {
+  const services = authServices(server, stored);
   const timer = new ManualTimer();
   const controller = services.registry.register(
     LoginController,
@@ -80,6 +80,26 @@ describe('LoginController.login', () => {
     expect(server.requests[0].form.map(([key]) => key)).toEqual(['phone', 'password']);
     expect(store.read('address')).toBe('');
     expect(nav.calls.map((call) => call.route)).toEqual(['/main']);
+  });
+
+  it("keeps the device's marker that the reply gives, past sign-out, and sends it with the phone's next login", async () => {
+    server.reply('auth/login.php', {
+      json: { success: true, data: { token: 't', user, device_marker: 'marker-1' } },
+    });
+    const first = openLogin();
+    await first.controller.login();
+    await first.session.clearSession();
+    expect(first.store.read('device_marker_0912345678')).toBe('marker-1');
+
+    server.reply('auth/login.php', signedIn);
+    const next = openLogin(' 0912345678 ', 'secret1 ', { device_marker_0912345678: 'marker-1' });
+    await next.controller.login();
+    expect(server.requests[1].form).toEqual([
+      ['phone', '0912345678'],
+      ['password', 'secret1 '],
+      ['fcm_token', 'memory-device-token'],
+      ['device_marker', 'marker-1'],
+    ]);
   });
 
   it('goes on to /main with the saved session when the topics cannot be subscribed', async () => {
@@ -165,12 +185,22 @@ describe('LoginController throttling', () => {
     ['a text that is not whole', '30.5', 600],
     ['zero', 0, 0],
     ['negative', -3, -3],
+    ['the longest wait the login throttling asks', 600, 600],
+    ['longer than any the login throttling asks', 601, 600],
+    ['absurdly long', 999_999_999_999, 600],
   ])('locks the form for retry_after_sec given as %s', async (_, retryAfter, seconds) => {
     server.reply('auth/login.php', throttled({ retry_after_sec: retryAfter }));
     const { controller } = openLogin();
     await controller.login();
     expect(controller.locked).toBe(true);
     expect(controller.lockSeconds).toBe(seconds);
+  });
+
+  it('counts an absurd wait down from 10 minutes, in the minutes form', async () => {
+    server.reply('auth/login.php', throttled({ retry_after_sec: 999_999_999_999 }));
+    const { controller } = openLogin();
+    await controller.login();
+    expect(controller.rateLimitMessage()).toBe('تم تجاوز عدد المحاولات. انتظر 10 د و 0 ث');
   });
 
   it.each([

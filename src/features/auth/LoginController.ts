@@ -25,8 +25,12 @@ export type LoginDeps = {
 
 export const wrongCredentialsText = 'رقم الهاتف أو كلمة المرور غير صحيحة';
 
-/** The wait the server asks for when it gives none that reads as whole seconds. */
-const defaultLockSeconds = 600;
+/**
+ * The wait when the server gives none that reads as whole seconds, and the longest it can ask:
+ * a phone's lock and an address's window of logins both last 10 minutes, so a longer wait is a
+ * fault (a server's or a proxy's), and the form never stays locked past it.
+ */
+const longestLockSeconds = 600;
 
 /** The error code of a refused reply, when its `errors` is an object. */
 function errorCodeOf(reply: JsonObject): string | undefined {
@@ -74,7 +78,13 @@ export class LoginController extends Controller {
     if (!this.formKey.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
     const fcmToken = await reception.getToken();
-    const result = await authData.login(this.phone.sentText, this.password.text, fcmToken);
+    const phone = this.phone.sentText;
+    const result = await authData.login(
+      phone,
+      this.password.text,
+      fcmToken,
+      this.deps.session.deviceMarker(phone),
+    );
     if (result === StatusRequest.frozen) {
       this.setStatus(StatusRequest.none);
       nav.enterFrozenAccount();
@@ -118,7 +128,9 @@ export class LoginController extends Controller {
     if (errorCodeOf(reply) === 'too_many_attempts') {
       // A reply that arrives after the screen has gone starts no timer.
       if (!this.isClosed)
-        this._startCountdown(readWholeNumber(reply.errors, 'retry_after_sec', defaultLockSeconds));
+        this._startCountdown(
+          Math.min(readWholeNumber(reply.errors, 'retry_after_sec', longestLockSeconds), longestLockSeconds),
+        );
       this.deps.feedback.showError(apiMessage(reply));
       return;
     }

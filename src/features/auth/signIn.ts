@@ -1,6 +1,7 @@
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
-import { signedInSessionOf } from './sessionReply';
+import { readOptionalText } from '@/core/json/read';
+import { replyData, signedInSessionOf } from './sessionReply';
 
 export type TopicSubscriber = Pick<PushReception, 'subscribeUserTopics'>;
 
@@ -13,18 +14,21 @@ export async function renewTopics(reception: TopicSubscriber, userId: string): P
 }
 
 /**
- * Stores the session that a successful login or sign-up reply carries, then subscribes the
- * customer's topics. False, with nothing stored, when the reply lacks the token or the customer.
+ * Stores the session that a successful login or sign-up reply carries, and the device's marker for
+ * the phone when the reply gives one, then subscribes the customer's topics. False, with nothing
+ * stored, when the reply lacks the token or the customer.
  */
 export async function storeSignedInSession(
   reply: unknown,
-  session: Pick<MyServices, 'saveSession'>,
+  session: Pick<MyServices, 'saveSession' | 'keepDeviceMarker'>,
   reception: TopicSubscriber,
 ): Promise<boolean> {
   const signedIn = signedInSessionOf(reply);
   if (!signedIn) return false;
   const { token, user } = signedIn;
   await session.saveSession(token, user.id, user.name, user.phone, user.address);
+  const marker = readOptionalText(replyData(reply), 'device_marker');
+  if (marker) await session.keepDeviceMarker(user.phone, marker);
   await renewTopics(reception, user.id);
   return true;
 }
