@@ -9,6 +9,12 @@ const servedBuild = path.join(repoRoot, 'dist');
 const indexHtml = () => fs.readFileSync(path.join(servedBuild, 'index.html'), 'utf8');
 const scriptsDir = path.join(servedBuild, '_expo/static/js/web');
 const scripts = fs.readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+type SourceMapJson = { sources?: string[]; sections?: { map: SourceMapJson }[] };
+/** Every source a map names, through the sections of an index map. */
+const sourcesOf = (map: SourceMapJson): string[] => [
+  ...(map.sources ?? []),
+  ...(map.sections ?? []).flatMap((section) => sourcesOf(section.map)),
+];
 const startedScripts = () => [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
 
 describe('the web build that npm start serves', () => {
@@ -57,7 +63,7 @@ describe('the web build that npm start serves', () => {
     }
     for (const script of scripts) {
       const map = fs.readFileSync(path.join(scriptsDir, `${script}.map`), 'utf8');
-      const { sources } = JSON.parse(map) as { sources: string[] };
+      const sources = sourcesOf(JSON.parse(map) as SourceMapJson);
       expect([script, sources.filter((source) => path.isAbsolute(source)), map.includes(repoRoot)]).toEqual([
         script,
         [],
