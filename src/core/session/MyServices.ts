@@ -66,16 +66,17 @@ export class MyServices {
   }
 
   /**
-   * The marker the server gave this device for a phone at its last successful login, sent with
-   * the next: the server checks a known device's login ahead of a flood of unknown ones. It is
-   * the device's own, kept past sign-outs.
+   * The marker the server gave this device at its last successful login, sent with every login:
+   * the server checks a known device's login ahead of a flood of unknown ones, and ignores a
+   * marker made for another phone. It is the device's own, kept past sign-outs, under a key that
+   * names no phone, so that nothing of a customer is left on a shared device.
    */
-  deviceMarker(phone: string): string | undefined {
-    return this.store.read(deviceMarkerKey(phone));
+  get deviceMarker(): string | undefined {
+    return this.store.read('device_marker');
   }
 
-  async keepDeviceMarker(phone: string, marker: string): Promise<void> {
-    await this.store.write(deviceMarkerKey(phone), marker);
+  async keepDeviceMarker(marker: string): Promise<void> {
+    await this.store.write('device_marker', marker);
   }
 
   /** Whether this customer closed the offer to allow notifications; kept for him past sign-outs. */
@@ -92,10 +93,6 @@ export class MyServices {
   private async writeAll(entries: [string, string][]): Promise<void> {
     for (const [key, value] of entries) await this.store.write(key, value);
   }
-}
-
-function deviceMarkerKey(phone: string): string {
-  return `device_marker_${phone}`;
 }
 
 function offerDismissedKey(customerId: string): string {

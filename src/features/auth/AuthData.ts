@@ -20,7 +20,7 @@ export class AuthData {
     return flatten(await this.crud.getData(`${this.apiBaseUrl}auth/session.php`, query));
   }
 
-  /** `deviceMarker`: what the server gave this device for the phone at its last login, when it did. */
+  /** `deviceMarker`: what the server gave this device at its last login, when it did. */
   async login(
     phone: string,
     password: string,

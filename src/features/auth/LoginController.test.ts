@@ -82,17 +82,17 @@ describe('LoginController.login', () => {
     expect(nav.calls.map((call) => call.route)).toEqual(['/main']);
   });
 
-  it("keeps the device's marker that the reply gives, past sign-out, and sends it with the phone's next login", async () => {
+  it("keeps the device's marker that the reply gives, past sign-out, and sends it with the next login", async () => {
     server.reply('auth/login.php', {
       json: { success: true, data: { token: 't', user, device_marker: 'marker-1' } },
     });
     const first = openLogin();
     await first.controller.login();
     await first.session.clearSession();
-    expect(first.store.read('device_marker_0912345678')).toBe('marker-1');
+    expect(first.store.read('device_marker')).toBe('marker-1');
 
     server.reply('auth/login.php', signedIn);
-    const next = openLogin(' 0912345678 ', 'secret1 ', { device_marker_0912345678: 'marker-1' });
+    const next = openLogin(' 0912345678 ', 'secret1 ', { device_marker: 'marker-1' });
     await next.controller.login();
     expect(server.requests[1].form).toEqual([
       ['phone', '0912345678'],

@@ -78,12 +78,11 @@ export class LoginController extends Controller {
     if (!this.formKey.validate() || this.statusRequest === StatusRequest.loading) return;
     this.setStatus(StatusRequest.loading);
     const fcmToken = await reception.getToken();
-    const phone = this.phone.sentText;
     const result = await authData.login(
-      phone,
+      this.phone.sentText,
       this.password.text,
       fcmToken,
-      this.deps.session.deviceMarker(phone),
+      this.deps.session.deviceMarker,
     );
     if (result === StatusRequest.frozen) {
       this.setStatus(StatusRequest.none);

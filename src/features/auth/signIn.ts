@@ -28,7 +28,7 @@ export async function storeSignedInSession(
   const { token, user } = signedIn;
   await session.saveSession(token, user.id, user.name, user.phone, user.address);
   const marker = readOptionalText(replyData(reply), 'device_marker');
-  if (marker) await session.keepDeviceMarker(user.phone, marker);
+  if (marker) await session.keepDeviceMarker(marker);
   await renewTopics(reception, user.id);
   return true;
 }
