@@ -6,7 +6,8 @@ import { HeldReplies } from '@/core/testing/HeldReplies';
 import { nodeMultipart } from '@/core/testing/NodeXhr';
 import { settle } from '@/core/testing/settle';
 import { flatten, type ApiResult } from './apiResult';
-import { Crud, lastPathSegment, type CrudOptions } from './Crud';
+import { Crud, type CrudOptions } from './Crud';
+import { lastPathSegment } from './transport';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 type Handler = (res: ServerResponse, req: IncomingMessage) => void;

@@ -14,13 +14,7 @@ import {
   type UploadProgress,
 } from './transport';
 
-export {
-  lastPathSegment,
-  type MultipartTransport,
-  type RawReply,
-  type UploadFile,
-  type UploadProgress,
-} from './transport';
+export { type MultipartTransport, type RawReply, type UploadFile, type UploadProgress } from './transport';
 
 export type CrudOptions = {
   store: TokenSource;
