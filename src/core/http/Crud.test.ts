@@ -435,7 +435,7 @@ describe('Crud and redirects', () => {
   it.each<[string, string, ApiResult]>([
     ['answers from another origin', '307?to=other', 'serverfailure'],
     ['answers from another address of the same origin', '302?to=same', 'serverfailure'],
-    ['goes round a redirect loop', 'loop', 'serverException'],
+    ['goes round a redirect loop', 'loop', 'serverfailure'],
   ])('where the platform follows anyway, a reply that %s is refused', async (_, path, expected) => {
     expect(flatten(await crud({ fetch: following }).getData(`${base}${path}`))).toBe(expected);
   });
