@@ -7,6 +7,7 @@ import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
@@ -38,7 +39,7 @@ function renderList(element: ReactElement, ordersOf: (status?: string) => JsonOb
     crud: { getData },
     registry: new ControllerRegistry(),
     nav,
-    feedback: { handleAuthFailure: async () => false },
+    feedback: new QuietFeedback(),
     refreshBus: new NotificationRefreshBus(),
   };
   renderWithServices(element, services);
