@@ -35,7 +35,7 @@ const config: KnipConfig = {
     ...deviceTwinsOfWebFiles('src').map((file) => `${file}!`),
     // Run by name: `npm run bench` takes every bench, and some start a helper in a process of its own.
     'bench/*.bench.ts',
-    'bench/support/{bareServer,profileColdStart}.ts',
+    'bench/support/{bareSend,bareServer,profileColdStart}.ts',
     'scripts/!(*.test).{ts,mjs}!',
   ],
   // `knip --production` follows only what ships or runs as a tool: a module there that only tests
