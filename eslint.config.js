@@ -4,7 +4,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const features = fs.readdirSync(path.join(__dirname, 'src/features'));
-/** The main tabs' composition: the one feature that draws the screens of others. */
+/** The main tabs' composition: the one feature that takes from the others what it draws. */
 const tabsComposition = 'home';
 const inRepo = (glob) => path.join(__dirname, glob);
 
