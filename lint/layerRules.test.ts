@@ -43,7 +43,7 @@ const serverTest = 'server/src/probe.test.ts';
 const journey = 'e2e/probe.test.ts';
 const bench = 'bench/probe.bench.ts';
 
-describe('the layer rules', () => {
+describe('the layer rules, and the rules on raw text and the router', () => {
   it.each<[file: string, source: string]>([
     [plainCore, staticImport('@/core/json/read')],
     [plainCore, typeImport('react-native')],
@@ -60,6 +60,8 @@ describe('the layer rules', () => {
     [journey, staticImport('../server/src/privateKeys')],
     [journey, staticImport('@/core/session/MyServices')],
     [bench, staticImport('../e2e/support/browser')],
+    [featureView, typeImport('expo-router')],
+    [featureView, staticImport('@/core/platform/expoRouter')],
   ])('let %s take %j', async (file, source) => {
     expect(await layerFindings(file, source)).toEqual([]);
   });
@@ -95,6 +97,8 @@ describe('the layer rules', () => {
     [journey, staticImport('../bench/support/load')],
     [bench, staticImport('@/core/ui/text/AppText')],
     [bench, required('../scripts/iconFonts')],
+    [featureView, "import { Text } from 'react-native';\nexport const y = Text;"],
+    [featureView, staticImport('expo-router')],
   ])('refuse %s taking %j', async (file, source) => {
     expect(await layerFindings(file, source)).not.toEqual([]);
   });
