@@ -1,10 +1,11 @@
 // Lighthouse 12 (mobile preset, simulated slow 4G and 4× CPU) on the served app and on a bare
-// expo-router app served the same way, taking turns, in Debian's Chromium: the median performance
-// score, JavaScript boot-up time, total blocking time, time to interactive and the start-up
-// JavaScript left unused. Goals: a score at least the bare app's, boot-up and total blocking time at
-// most 1.3× the bare app's, unused start-up JavaScript under 60 KiB. Run with
-// `npm run bench -- lighthouse`; with LIGHTHOUSE_REPORTS=<folder> each run's whole report is kept
-// there as JSON (app-1.json, bare-1.json, …), to read which scripts cost what.
+// expo-router app whose one route sits in a Stack as the app's screens do, served the same way,
+// taking turns, in Debian's Chromium: the median performance score, JavaScript boot-up time, total
+// blocking time, time to interactive and the start-up JavaScript left unused. Goals: a score at
+// least the bare app's, boot-up and total blocking time at most 1.3× the bare app's, unused start-up
+// JavaScript under 60 KiB. Run with `npm run bench -- lighthouse`; with LIGHTHOUSE_REPORTS=<folder>
+// each run's whole report is kept there as JSON (app-1.json, bare-1.json, …), to read which scripts
+// cost what.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -83,7 +84,7 @@ async function audit(url: string, port: number, reportName: string): Promise<Fig
 const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 async function main() {
-  const bare = makeBareApp();
+  const bare = makeBareApp({ stack: true });
   const [appDist, bareDist] = await Promise.all([exportApp(repoRoot, 'web'), exportApp(bare, 'web')]);
   const [appServer, bareServer, chromium] = await Promise.all([
     serveBuild(appDist),

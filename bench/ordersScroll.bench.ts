@@ -1,10 +1,12 @@
 // Scrolling the orders list of 1,000 and of 5,000 orders in Chromium at 4× CPU slowdown. First a
 // steady scroll from the top to the very end, pages loading on the way: the frame time p95 (goal at
 // most 17 ms) and the worst frame (goal at most 50 ms), and the heap after the whole list against the
-// heap with the first page (goal at most 1.3× at 5,000 orders). Then, from the top of the loaded
-// list, each way a customer scrolls fast (mouse wheel, trackpad, touch fling, keyboard End): whether
-// the list shows its last order (goal: every way, both sizes). Needs the web build and Chromium.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+// heap with the first page (goal at most 1.3× at 5,000 orders). Then, on a list freshly opened with
+// only its first page, each way a customer scrolls fast to the end (mouse wheel, trackpad, touch
+// fling, keyboard End), again while the list still moves or grows: whether it shows its last order
+// (goal: every way, both sizes), and how many presses of End that takes (goal: one). Needs the web
+// build and Chromium.
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { ensureWebBuild } from '../server/src/buildWeb';
 import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDesktop, newDevice } from '../e2e/support/browser';
@@ -18,6 +20,7 @@ const FRAME_P95_GOAL_MS = 17;
 const FRAME_WORST_GOAL_MS = 50;
 const HEAP_RATIO_GOAL = 1.3;
 const HEAP_GOAL_SIZE = 5000;
+const END_PRESSES_GOAL = 1;
 
 const customer = { name: 'قياس الأداء', phone: '0955555557', password: 'secret-123' };
 
@@ -73,21 +76,53 @@ function scrollToEnd(page: Page, speed: number): Promise<number[]> {
   }, speed);
 }
 
-/** Waits until the list has not moved for half a second, then tells whether its last card shows. */
+/** Where the marked list is scrolled to, how far it reaches, and whether more pages follow. */
+const listPosition = (page: Page) =>
+  page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
+    return {
+      top: scroller.scrollTop,
+      end: scroller.scrollHeight - scroller.clientHeight,
+      more: scroller.querySelector('[data-testid="next-page-ring"]') !== null,
+    };
+  });
+
+const listRequests = new WeakMap<Page, Set<Request>>();
+
+/** Notes the page's orders-list requests still waiting for their reply, from now on. */
+function trackListRequests(page: Page): void {
+  const pending = new Set<Request>();
+  listRequests.set(page, pending);
+  page.on('request', (request) => {
+    if (request.url().includes('/api/orders/list.php')) pending.add(request);
+  });
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+}
+
+/**
+ * Waits until the marked list has neither moved nor grown for half a second with no page on its
+ * way; false when it never settles within a minute.
+ */
+async function listStill(page: Page): Promise<boolean> {
+  const deadline = Date.now() + 60_000;
+  let last = '';
+  let stillSince = Date.now();
+  while (Date.now() < deadline) {
+    const { top, end } = await listPosition(page);
+    const place = `${top} ${end}`;
+    if (place !== last || (listRequests.get(page)?.size ?? 0) > 0) {
+      last = place;
+      stillSince = Date.now();
+    } else if (Date.now() - stillSince > 500) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+/** Waits until the list is still, then tells whether its last card shows. */
 async function showsLastOrder(page: Page, lastText: string): Promise<boolean> {
-  await page.waitForFunction(
-    () => {
-      const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
-      const state = window as unknown as { __lastTop?: number; __stillSince?: number };
-      if (state.__lastTop !== scroller.scrollTop) {
-        state.__lastTop = scroller.scrollTop;
-        state.__stillSince = performance.now();
-      }
-      return performance.now() - (state.__stillSince ?? 0) > 500;
-    },
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
+  await listStill(page);
   return page.evaluate((text) => {
     const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
     const view = scroller.getBoundingClientRect();
@@ -98,22 +133,26 @@ async function showsLastOrder(page: Page, lastText: string): Promise<boolean> {
   }, lastText);
 }
 
-type Gesture = { name: string; touch?: boolean; run: (page: Page, cdp: CDPSession) => Promise<void> };
+/** A way to scroll fast; `run` yields how many times the customer did it (a press, a flick, a burst). */
+type Gesture = { name: string; touch?: boolean; run: (page: Page, cdp: CDPSession) => Promise<number> };
 
-/** Repeats `move` until the marked list is at its end or stops moving (a stranded list). */
-async function repeatUntilStill(page: Page, move: () => Promise<unknown>): Promise<void> {
-  const position = () =>
-    page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
-      return { top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight };
-    });
-  let before = await position();
-  for (let burst = 0; burst < 400; burst += 1) {
-    for (let i = 0; i < 20; i += 1) await move();
-    const now = await position();
-    if (now.top >= now.end - 1 || now.top === before.top) return;
+/**
+ * Repeats `move` in bursts of `burst` while the marked list moves or grows, as a customer goes on
+ * until the list's last order or until it stops (a stranded list); yields how many moves it took.
+ */
+async function repeatUntilStill(page: Page, move: () => Promise<unknown>, burst = 20): Promise<number> {
+  let before = await listPosition(page);
+  let moves = 0;
+  while (moves < 400 * burst) {
+    for (let i = 0; i < burst; i += 1) await move();
+    moves += burst;
+    if (!(await listStill(page))) return moves;
+    const now = await listPosition(page);
+    if (!now.more && now.top >= now.end - 1) return moves;
+    if (now.top === before.top && now.end === before.end) return moves - burst;
     before = now;
   }
+  return moves;
 }
 
 /** A point inside the list, beside its cards (the list's own padding), where a click opens nothing. */
@@ -130,7 +169,7 @@ const gestures: Gesture[] = [
     run: async (page) => {
       const point = await besideTheCards(page);
       await page.mouse.move(point.x, point.y);
-      await repeatUntilStill(page, () => page.mouse.wheel(0, 4000));
+      return repeatUntilStill(page, () => page.mouse.wheel(0, 4000));
     },
   },
   {
@@ -138,7 +177,7 @@ const gestures: Gesture[] = [
     run: async (page) => {
       const point = await besideTheCards(page);
       await page.mouse.move(point.x, point.y);
-      await repeatUntilStill(page, () => page.mouse.wheel(0, 240));
+      return repeatUntilStill(page, () => page.mouse.wheel(0, 240));
     },
   },
   {
@@ -149,7 +188,7 @@ const gestures: Gesture[] = [
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY?: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: atY === undefined ? [] : [{ x, y: atY }] });
       // A quick flick up the screen, again and again, as a finger flings a long list.
-      await repeatUntilStill(page, async () => {
+      return repeatUntilStill(page, async () => {
         await touch('touchStart', y + 250);
         for (let step = 1; step <= 5; step += 1) await touch('touchMove', y + 250 - 100 * step);
         await touch('touchEnd');
@@ -161,7 +200,7 @@ const gestures: Gesture[] = [
     run: async (page) => {
       const point = await besideTheCards(page);
       await page.mouse.click(point.x, point.y);
-      await page.keyboard.press('End');
+      return repeatUntilStill(page, () => page.keyboard.press('End'), 1);
     },
   },
 ];
@@ -215,21 +254,27 @@ async function measureSize(orders: number): Promise<boolean> {
         (orders === HEAP_GOAL_SIZE ? ` (goal at most ${HEAP_RATIO_GOAL}) — ${verdict(heapMet)}` : ''),
     );
 
-    // Touch on the phone; wheel, trackpad and keyboard in one desktop window.
-    const desktop = await signedInDesktopList(browser, server.origin, newest);
-    await markList(desktop.page);
-    const desktopCdp = await desktop.page.context().newCDPSession(desktop.page);
+    // Touch on the phone; wheel, trackpad and keyboard in a desktop window: each on a list opened anew.
+    await app.page.context().close();
     let reachMet = true;
     for (const gesture of gestures) {
-      const [page, gestureCdp] = gesture.touch ? [app.page, cdp] : [desktop.page, desktopCdp];
-      await loadEveryPage(page);
+      const device = gesture.touch
+        ? await newDevice(browser, server.origin)
+        : await newDesktop(browser, server.origin);
+      const fresh = await signedInList(device);
+      trackListRequests(fresh.page);
+      await fresh.text(newest).first().waitFor();
+      await markList(fresh.page);
+      const gestureCdp = await fresh.page.context().newCDPSession(fresh.page);
       await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await gesture.run(page, gestureCdp);
-      const reached = await showsLastOrder(page, lastText);
-      await gestureCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      reachMet = reachMet && reached;
+      const moves = await gesture.run(fresh.page, gestureCdp);
+      const reached = await showsLastOrder(fresh.page, lastText);
+      await device.close();
+      const pressesMet = gesture.name !== 'keyboard End' || moves <= END_PRESSES_GOAL;
+      reachMet = reachMet && reached && pressesMet;
       console.log(
-        `  ${gesture.name}: ${reached ? 'reaches the last order' : 'stops short of the last order'} — ${verdict(reached)}`,
+        `  ${gesture.name}: ${reached ? 'reaches the last order' : 'stops short of the last order'} after ${moves} ` +
+          `${gesture.name === 'keyboard End' ? `presses (goal at most ${END_PRESSES_GOAL})` : 'moves'} — ${verdict(reached && pressesMet)}`,
       );
     }
     return framesMet && heapMet && reachMet;
@@ -237,36 +282,6 @@ async function measureSize(orders: number): Promise<boolean> {
     await browser.close();
     await server.stop();
   }
-}
-
-/** The same list in a desktop window, every page loaded, scrolled back to its top. */
-async function signedInDesktopList(
-  browser: Awaited<ReturnType<typeof launchBrowser>>,
-  origin: string,
-  newest: string,
-): Promise<OrdivoApp> {
-  const app = await signedInList(await newDesktop(browser, origin));
-  await app.text(newest).first().waitFor();
-  return app;
-}
-
-/** Loads every page of the marked list (at full speed), then goes back to its top. */
-async function loadEveryPage(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const scroller = document.querySelector<HTMLElement>('[data-bench-list]')!;
-        const step = () => {
-          scroller.scrollTop = scroller.scrollHeight;
-          if (scroller.querySelector('[data-testid="next-page-ring"]')) setTimeout(step, 50);
-          else {
-            scroller.scrollTop = 0;
-            setTimeout(resolve, 500);
-          }
-        };
-        step();
-      }),
-  );
 }
 
 async function main() {

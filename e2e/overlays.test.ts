@@ -5,6 +5,9 @@ import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';
 import { addPendingOrder } from './support/manyOrders';
 
+/** Settles at the page's next painted frame (a script of the page's own). */
+const nextPaintedFrame = 'new Promise((resolve) => requestAnimationFrame(resolve))';
+
 const journey = setUpJourney();
 
 const password = 'secret-123';
@@ -89,19 +92,22 @@ describe('dialogs and sheets', () => {
     await app.button('إنشاء طلب جديد').filter({ visible: true }).first().click();
     await app.text(partHint).first().click();
     await sheet(app).first().waitFor();
-    // Slowly, so that only the distance counts, not the speed of a flick.
+    const sheetTop = async () => (await app.page.getByTestId('sheet-drag-zone').boundingBox())!.y;
+    const restingTop = await sheetTop();
+    // One step a painted frame, so that only the distance counts, not the speed of a flick.
     const drag = async (by: number) => {
       const box = (await app.page.getByTestId('sheet-drag-zone').boundingBox())!;
       await app.page.mouse.move(box.x + box.width / 2, box.y + 8);
       await app.page.mouse.down();
       for (let step = 1; step <= 10; step += 1) {
         await app.page.mouse.move(box.x + box.width / 2, box.y + 8 + (by * step) / 10);
-        await app.page.waitForTimeout(40);
+        await app.page.evaluate(nextPaintedFrame);
       }
       await app.page.mouse.up();
     };
     await drag(30);
-    await app.page.waitForTimeout(600);
+    // Back at rest where it was: the sheet settled back instead of closing.
+    await eventually(sheetTop, (top) => Math.abs(top - restingTop) < 0.5);
     await expect(sheet(app).count()).resolves.toBe(1);
     await drag(200);
     await sheet(app).first().waitFor({ state: 'hidden' });

@@ -146,10 +146,14 @@ describe('a session end leaves nothing for the next customer', () => {
     await app.waitForPath('/account-frozen');
     await app.button('تسجيل الخروج').click();
     await app.waitForPath('/login');
+    const mainTabsAnswered = app.page.waitForResponse((reply) =>
+      reply.url().includes('/api/orders/counts.php'),
+    );
     await expect(app.signIn(next.phone, password)).resolves.toBe(200);
     await app.waitForPath('/main');
+    // A waiting address is opened in the same task as the main tabs, long before their first reply.
+    await mainTabsAnswered;
     await app.page.getByRole('tab', { name: 'حسابي' }).waitFor();
-    await app.page.waitForTimeout(500);
     expect(app.pathname).toBe('/main');
   });
 });

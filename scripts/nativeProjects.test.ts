@@ -13,7 +13,7 @@ import path from 'node:path';
 /** A manifest, resource or plist tree as the readers give it: any shape the tools write. */
 type Tree = any;
 type Checks = Record<string, () => void | Promise<void>>;
-type Expect = { appLinks: boolean; apsEnvironment: string; firebase: { android: boolean; ios: boolean } };
+type Wanted = { appLinks: boolean; apsEnvironment: string; firebase: { android: boolean; ios: boolean } };
 type Library = { library: string; dir: string; manifest: Tree };
 type FirebaseFiles = { json: string; plist: string };
 
@@ -247,9 +247,9 @@ async function readAndroid(dir: string, libraries: Library[]) {
 
 type AndroidProject = Awaited<ReturnType<typeof readAndroid>>;
 
-/** The Android checks of one build; `expect` says what its settings ask for. */
+/** The Android checks of one build; `wanted` says what its settings ask for. */
 function androidChecks(
-  expect: Expect,
+  wanted: Wanted,
   { android, application, activity, appPermissions, metaData, libraries }: AndroidProject,
 ): Checks {
   return {
@@ -328,14 +328,14 @@ function androidChecks(
       }
     },
     'the ordivo scheme opens the app': () => assert.ok(opens(activity, 'ordivo://order-details?order_id=17')),
-    [expect.appLinks ? `${orderLink} opens the app, verified` : 'no web address opens the app']: () => {
+    [wanted.appLinks ? `${orderLink} opens the app, verified` : 'no web address opens the app']: () => {
       const verified = list(activity['intent-filter']).filter(
         (filter) => attr(filter, 'android:autoVerify') === 'true',
       );
-      assert.equal(opens(activity, orderLink), expect.appLinks);
+      assert.equal(opens(activity, orderLink), wanted.appLinks);
       assert.equal(
         verified.some((filter) => filterMatches(filter, new URL(orderLink))),
-        expect.appLinks,
+        wanted.appLinks,
       );
       assert.equal(opens(activity, `http://${appLinkHost}/order-details`), false);
     },
@@ -377,15 +377,15 @@ function androidChecks(
         }
       }
     },
-    [expect.firebase.android
+    [wanted.firebase.android
       ? 'Firebase set up from its app file'
       : 'no Firebase, and the build still compiles']: () => {
       const gradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
       assert.equal(
         gradle.includes("apply plugin: 'com.google.gms.google-services'"),
-        expect.firebase.android,
+        wanted.firebase.android,
       );
-      assert.equal(fs.existsSync(path.join(android, 'app', 'google-services.json')), expect.firebase.android);
+      assert.equal(fs.existsSync(path.join(android, 'app', 'google-services.json')), wanted.firebase.android);
     },
   };
 }
@@ -401,7 +401,7 @@ function readIos(dir: string) {
 type IosProject = ReturnType<typeof readIos>;
 
 /** The iOS checks of one build. */
-function iosChecks(expect: Expect, { ios, appName, info, entitlements }: IosProject): Checks {
+function iosChecks(wanted: Wanted, { ios, appName, info, entitlements }: IosProject): Checks {
   return {
     'every permission text is Arabic (camera and photos)': () => {
       const texts = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
@@ -417,19 +417,19 @@ function iosChecks(expect: Expect, { ios, appName, info, entitlements }: IosProj
     'the ordivo scheme opens the app': () =>
       assert.ok(list(info.CFBundleURLTypes).some((type) => list(type.CFBundleURLSchemes).includes('ordivo'))),
     'no clear-text traffic': () => assert.notEqual(info.NSAppTransportSecurity?.NSAllowsArbitraryLoads, true),
-    [`push signed for Apple's ${expect.apsEnvironment} service`]: () =>
-      assert.equal(entitlements['aps-environment'], expect.apsEnvironment),
-    [expect.appLinks ? `links of ${appLinkHost} open the app` : 'no associated domain']: () =>
+    [`push signed for Apple's ${wanted.apsEnvironment} service`]: () =>
+      assert.equal(entitlements['aps-environment'], wanted.apsEnvironment),
+    [wanted.appLinks ? `links of ${appLinkHost} open the app` : 'no associated domain']: () =>
       assert.deepEqual(
         entitlements['com.apple.developer.associated-domains'] ?? [],
-        expect.appLinks ? [`applinks:${appLinkHost}`] : [],
+        wanted.appLinks ? [`applinks:${appLinkHost}`] : [],
       ),
-    [expect.firebase.ios ? 'Firebase set up from its app file' : 'no Firebase, and the build still compiles']:
+    [wanted.firebase.ios ? 'Firebase set up from its app file' : 'no Firebase, and the build still compiles']:
       () => {
         const delegate = fs.readFileSync(path.join(ios, appName, 'AppDelegate.swift'), 'utf8');
         const project = fs.readFileSync(path.join(ios, `${appName}.xcodeproj`, 'project.pbxproj'), 'utf8');
-        assert.equal(delegate.includes('FirebaseApp.configure()'), expect.firebase.ios);
-        assert.equal(project.includes('GoogleService-Info.plist'), expect.firebase.ios);
+        assert.equal(delegate.includes('FirebaseApp.configure()'), wanted.firebase.ios);
+        assert.equal(project.includes('GoogleService-Info.plist'), wanted.firebase.ios);
       },
   };
 }
@@ -456,7 +456,7 @@ function easChecks(): Checks {
 
 // ---- Running them -------------------------------------------------------------------------------
 
-const builds: { name: string; settings: (files: FirebaseFiles) => Record<string, string>; expect: Expect }[] =
+const builds: { name: string; settings: (files: FirebaseFiles) => Record<string, string>; wanted: Wanted }[] =
   [
     {
       name: 'release',
@@ -466,7 +466,7 @@ const builds: { name: string; settings: (files: FirebaseFiles) => Record<string,
         ORDIVO_APP_LINK_HOST: appLinkHost,
         ORDIVO_API_BASE_URL: `https://${appLinkHost}/api/`,
       }),
-      expect: { appLinks: true, apsEnvironment: 'production', firebase: { android: true, ios: true } },
+      wanted: { appLinks: true, apsEnvironment: 'production', firebase: { android: true, ios: true } },
     },
     {
       name: 'development, Firebase for Android only',
@@ -474,12 +474,12 @@ const builds: { name: string; settings: (files: FirebaseFiles) => Record<string,
         ORDIVO_GOOGLE_SERVICES_JSON: files.json,
         ORDIVO_APS_ENVIRONMENT: 'development',
       }),
-      expect: { appLinks: false, apsEnvironment: 'development', firebase: { android: true, ios: false } },
+      wanted: { appLinks: false, apsEnvironment: 'development', firebase: { android: true, ios: false } },
     },
     {
       name: 'without Firebase app files',
       settings: () => ({}),
-      expect: { appLinks: false, apsEnvironment: 'production', firebase: { android: false, ios: false } },
+      wanted: { appLinks: false, apsEnvironment: 'production', firebase: { android: false, ios: false } },
     },
   ];
 
@@ -525,16 +525,16 @@ function checksAsTests<P>(checksOf: (project: P) => Checks, project: () => P) {
     });
 }
 
-describe.each(builds)('$name', ({ name, expect }) => {
+describe.each(builds)('$name', ({ name, wanted }) => {
   it('the native projects are generated', () => void projectsOf(name));
   describe('Android', () =>
     checksAsTests(
-      (project) => androidChecks(expect, project),
+      (project) => androidChecks(wanted, project),
       () => projectsOf(name).android,
     ));
   describe('iOS', () =>
     checksAsTests(
-      (project) => iosChecks(expect, project),
+      (project) => iosChecks(wanted, project),
       () => projectsOf(name).ios,
     ));
 });

@@ -43,6 +43,7 @@ await step('typecheck (device)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 await step('typecheck (web)', 'npx', ['tsc', '-p', 'tsconfig.web.json']);
 await step('typecheck (server and tools)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await step('unused files and exports', 'npm', ['run', '--silent', 'unused']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 await step('Expo doctor and dependency check', 'npm', ['run', 'doctor']);
 await jestStep('unit and contract tests', ['--selectProjects', 'logic', 'views']);

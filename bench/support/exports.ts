@@ -9,8 +9,23 @@ export const repoRoot = path.resolve(__dirname, '../..');
 
 export type Platform = 'web' | 'android';
 
-/** A minimal expo-router app (one route drawing one text) on this repository's node_modules. */
-export function makeBareApp(): string {
+/**
+ * The root layout of a bare app that draws its route in a `Stack`, as the app's shell does, taken
+ * from its own module as the app takes it.
+ */
+const stackLayout = [
+  "import { Stack } from 'expo-router/stack';",
+  'export default function Layout() {',
+  '  return <Stack screenOptions={{ headerShown: false }} />;',
+  '}',
+  '',
+].join('\n');
+
+/**
+ * A minimal expo-router app (one route drawing one text) on this repository's node_modules; with
+ * `stack`, its route sits in a `Stack` as the app's screens do.
+ */
+export function makeBareApp({ stack = false }: { stack?: boolean } = {}): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-bare-app-'));
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const files: Record<string, string> = {
@@ -37,6 +52,7 @@ export function makeBareApp(): string {
       '}',
       '',
     ].join('\n'),
+    ...(stack ? { 'app/_layout.tsx': stackLayout } : {}),
   };
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });

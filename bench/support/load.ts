@@ -54,8 +54,3 @@ export async function loadTest({
   agent.destroy();
   return { perSecond: waits.length / elapsed, p99Ms: percentile(waits, 0.99) };
 }
-
-/** Requests per second that `connections` kept-alive clients get, each asking again as soon as answered. */
-export async function requestsPerSecond(options: LoadOptions): Promise<number> {
-  return (await loadTest(options)).perSecond;
-}

@@ -6,7 +6,8 @@ import { HeldReplies } from '@/core/testing/HeldReplies';
 import { nodeMultipart } from '@/core/testing/NodeXhr';
 import { settle } from '@/core/testing/settle';
 import { flatten, type ApiResult } from './apiResult';
-import { Crud, lastPathSegment, type CrudOptions } from './Crud';
+import { Crud, type CrudOptions } from './Crud';
+import { lastPathSegment } from './transport';
 
 type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 type Handler = (res: ServerResponse, req: IncomingMessage) => void;
@@ -444,7 +445,7 @@ describe('Crud and redirects', () => {
   it.each<[string, string, ApiResult]>([
     ['answers from another origin', '307?to=other', 'serverfailure'],
     ['answers from another address of the same origin', '302?to=same', 'serverfailure'],
-    ['goes round a redirect loop', 'loop', 'serverException'],
+    ['goes round a redirect loop', 'loop', 'serverfailure'],
   ])('where the platform follows anyway, a reply that %s is refused', async (_, path, expected) => {
     expect(flatten(await crud({ fetch: following }).getData(`${base}${path}`))).toBe(expected);
   });

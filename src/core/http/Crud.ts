@@ -14,13 +14,7 @@ import {
   type UploadProgress,
 } from './transport';
 
-export {
-  lastPathSegment,
-  type MultipartTransport,
-  type RawReply,
-  type UploadFile,
-  type UploadProgress,
-} from './transport';
+export { type MultipartTransport, type RawReply, type UploadFile, type UploadProgress } from './transport';
 
 export type CrudOptions = {
   store: TokenSource;
@@ -118,11 +112,6 @@ export class Crud {
     );
   }
 
-  /** The bearer token as it is stored at this moment, or no header at all. */
-  _headers(): Record<string, string> {
-    return bearerHeaders(this.storedToken());
-  }
-
   /**
    * Whether the server has refused this token. A refusal belongs to the token its request carried,
    * so a late refusal of an older token says nothing about the session stored now.
@@ -216,11 +205,11 @@ const transportStatuses: Record<TransportFailure, StatusRequest> = {
 
 function statusOfError(error: unknown): StatusRequest {
   if (error instanceof TransportError) return transportStatuses[error.failure];
-  if (isRedirectLoop(error)) return StatusRequest.serverException;
+  if (isRedirectLoop(error)) return StatusRequest.serverfailure;
   return isConnectionError(error) ? StatusRequest.offlinefailure : StatusRequest.serverException;
 }
 
-/** Node's fetch, where it follows redirects, gives up on a loop with this cause. */
+/** Node's fetch, where it follows redirects, gives up on a loop with this cause: a redirect all the same. */
 function isRedirectLoop(error: unknown): boolean {
   const cause = causeOf(error);
   return isObjectLike(cause) && cause.message === 'redirect count exceeded';

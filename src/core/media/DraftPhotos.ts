@@ -8,7 +8,7 @@ export interface DraftPhotos {
   forget(): Promise<void>;
 }
 
-/** Photos kept in memory, for tests and for a platform without a store. */
+/** Photos kept in memory, for tests. @internal */
 export class MemoryDraftPhotos implements DraftPhotos {
   photo: PickedImage | undefined;
 

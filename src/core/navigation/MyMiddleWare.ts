@@ -4,8 +4,6 @@ type Session = { readonly isLogged: boolean };
 
 /** The route guard: a customer without a session is sent to the login screen. */
 export class MyMiddleWare {
-  readonly priority = 1;
-
   constructor(private readonly session: Session) {}
 
   /** The route to enter instead, or undefined to enter the asked route. */

@@ -1,16 +1,9 @@
-import { MemoryLocalNotifications } from './MemoryPushPlatform';
+import { testReception } from '@/core/testing/pushReception';
 import { NoPushPlatform } from './NoPushPlatform';
-import { NotificationRefreshBus } from './NotificationRefreshBus';
-import { PushReception } from './fcmConfig';
 
 describe('a build without push', () => {
   it('starts, signs in and out at once, with no device token', async () => {
-    const reception = new PushReception({
-      push: new NoPushPlatform(),
-      local: new MemoryLocalNotifications(),
-      bus: new NotificationRefreshBus(),
-      openOrder: () => {},
-      openOrderOnMain: () => {},
+    const reception = testReception(new NoPushPlatform(), {
       // Far beyond the test's own time limit: only an answer at once lets the test pass.
       topicTimeoutMs: 600_000,
       tokenTimeoutMs: 600_000,

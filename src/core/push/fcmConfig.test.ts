@@ -1,5 +1,6 @@
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { PushReception } from './fcmConfig';
+import { testReception } from '@/core/testing/pushReception';
 import { MemoryLocalNotifications, MemoryPushPlatform } from './MemoryPushPlatform';
 import { NotificationRefreshBus } from './NotificationRefreshBus';
 import type { PushMessage } from './PushPlatform';
@@ -119,13 +120,7 @@ describe('PushReception at start-up', () => {
   it('goes on when asking for permission fails', async () => {
     const push = new MemoryPushPlatform();
     push.requestPermission = () => Promise.reject(new Error('no notification service'));
-    const reception = new PushReception({
-      push,
-      local: new MemoryLocalNotifications(),
-      bus: new NotificationRefreshBus(),
-      openOrder: () => {},
-      openOrderOnMain: () => {},
-    });
+    const reception = testReception(push);
     await expect(reception.requestPermissionNotification()).resolves.toBeUndefined();
   });
 
@@ -281,12 +276,8 @@ describe('PushReception, a permission asked from the user', () => {
     const calls: string[] = [];
     const push = new MemoryPushPlatform(calls);
     push.ask = ask;
-    const reception = new PushReception({
-      push,
+    const reception = testReception(push, {
       local: new MemoryLocalNotifications(calls),
-      bus: new NotificationRefreshBus(),
-      openOrder: () => {},
-      openOrderOnMain: () => {},
     });
     await reception.requestPermissionNotification();
     expect(calls.includes('requestPermission')).toBe(ask === 'atStartUp');
@@ -296,13 +287,7 @@ describe('PushReception, a permission asked from the user', () => {
   it('asks once from the user, and offers nothing more once he answered', async () => {
     const push = new MemoryPushPlatform();
     push.ask = 'fromUserAction';
-    const reception = new PushReception({
-      push,
-      local: new MemoryLocalNotifications(),
-      bus: new NotificationRefreshBus(),
-      openOrder: () => {},
-      openOrderOnMain: () => {},
-    });
+    const reception = testReception(push);
     await reception.askPermissionFromUser();
     expect(push.calls).toEqual(['requestPermission']);
     expect(reception.canAskPermissionFromUser()).toBe(false);

@@ -1,12 +1,7 @@
 import { KeptStore } from '@/core/kept/KeptStore';
+import { testReception } from '@/core/testing/pushReception';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
-import { PushReception } from '@/core/push/fcmConfig';
-import {
-  MemoryLocalNotifications,
-  MemoryPushPlatform,
-  type CallBehaviour,
-} from '@/core/push/MemoryPushPlatform';
-import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { MemoryPushPlatform, type CallBehaviour } from '@/core/push/MemoryPushPlatform';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { MemoryStore } from './MemoryStore';
@@ -21,12 +16,7 @@ function setUp(
 ) {
   const push = new MemoryPushPlatform();
   push.topicBehaviour = topics;
-  const reception = new PushReception({
-    push,
-    local: new MemoryLocalNotifications(),
-    bus: new NotificationRefreshBus(),
-    openOrder: () => {},
-    openOrderOnMain: () => {},
+  const reception = testReception(push, {
     topicTimeoutMs: 20,
   });
   const store = new MemoryStore(stored);

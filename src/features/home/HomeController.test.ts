@@ -13,9 +13,8 @@ import {
   registerCustomer,
   startTestServer,
   validOrder,
-  type Api,
-  type TestServer,
 } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { HomeController, OrderCounts } from './HomeController';
 
 function homeOver(apiBaseUrl: string, token: string, store: Record<string, string> = {}) {
@@ -35,13 +34,8 @@ function homeOver(apiBaseUrl: string, token: string, store: Record<string, strin
 }
 
 describe('HomeController against the reference server', () => {
-  let server: TestServer;
-  let api: Api;
-  beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
-  });
-  afterAll(() => server.close());
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
 
   const apiBase = () => `${server.origin}/api/`;
   const createOrder = async (token: string): Promise<number> =>

@@ -9,6 +9,7 @@ import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { HomeScreen } from './HomeScreen';
 
 beforeAll(loadIconFonts);
@@ -31,7 +32,7 @@ async function renderHome(reply: unknown | 'offline', kept?: (session: MyService
     session,
     kept: kept?.(session),
     nav,
-    feedback: { handleAuthFailure: async () => false },
+    feedback: new QuietFeedback(),
     refreshBus: new NotificationRefreshBus(),
     reception: { canAskPermissionFromUser: () => false },
   };

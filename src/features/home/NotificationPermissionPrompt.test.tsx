@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { testReception } from '@/core/testing/pushReception';
 import { StyleSheet } from 'react-native';
-import { PushReception } from '@/core/push/fcmConfig';
-import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
-import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import type { PermissionAsk } from '@/core/push/PushPlatform';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
@@ -19,13 +18,7 @@ function signedInSession(id: string): MyServices {
 async function renderPrompt(ask: PermissionAsk, session = signedInSession('7')) {
   const push = new MemoryPushPlatform();
   push.ask = ask;
-  const reception = new PushReception({
-    push,
-    local: new MemoryLocalNotifications(),
-    bus: new NotificationRefreshBus(),
-    openOrder: () => {},
-    openOrderOnMain: () => {},
-  });
+  const reception = testReception(push);
   await renderWithServices(<NotificationPermissionPrompt />, { reception, session });
   return push;
 }

@@ -12,9 +12,8 @@ import {
   registerCustomer,
   startTestServer,
   validOrder,
-  type Api,
-  type TestServer,
 } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { NotificationModel } from './NotificationModel';
 import { markAllFailedText, NotificationsController } from './NotificationsController';
 import { NotificationsData } from './NotificationsData';
@@ -39,13 +38,8 @@ function inboxOver(apiBaseUrl: string, token: string) {
 const entry = (fields: Record<string, unknown>) => NotificationModel.fromJson({ id: 1, ...fields });
 
 describe('NotificationsController against the reference server', () => {
-  let server: TestServer;
-  let api: Api;
-  beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
-  });
-  afterAll(() => server.close());
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
 
   const apiBase = () => `${server.origin}/api/`;
 

@@ -7,6 +7,7 @@ import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { NotificationsController } from './NotificationsController';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -26,7 +27,7 @@ async function renderInbox(reply: unknown, { asTab = false } = {}) {
     registry,
     crud,
     nav: { open: jest.fn(async () => undefined), replaceAll: jest.fn(), back: jest.fn() },
-    feedback: { handleAuthFailure: async () => false, showError: jest.fn() },
+    feedback: new QuietFeedback(),
     refreshBus: new NotificationRefreshBus(),
     inboxReads: new InboxReads(),
   };

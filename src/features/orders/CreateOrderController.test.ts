@@ -13,13 +13,8 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
-import {
-  apiClient,
-  jpegBytes,
-  registerCustomer,
-  startTestServer,
-  type TestServer,
-} from '../../../server/src/testing/testServer';
+import { apiClient, jpegBytes, startTestServer } from '../../../server/src/testing/testServer';
+import { customerForTheFile, startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
 import { OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
@@ -101,13 +96,8 @@ function fillIn(controller: CreateOrderController) {
 }
 
 describe('CreateOrderController against the reference server', () => {
-  let server: TestServer;
-  let customer: { token: string; id: number };
-  beforeAll(async () => {
-    server = await startTestServer();
-    customer = await registerCustomer(apiClient(server));
-  });
-  afterAll(() => server.close());
+  const server = startedForTheFile(() => startTestServer());
+  const customer = customerForTheFile(apiClient(server));
 
   const open = () => openCreateOrder(`${server.origin}/api/`, { ...signedInStore, token: customer.token });
   const latestOrder = () =>

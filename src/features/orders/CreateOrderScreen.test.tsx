@@ -13,6 +13,7 @@ import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 
 import { CreateOrderScreen } from './CreateOrderScreen';
 
@@ -35,7 +36,7 @@ async function renderScreen(orders?: JsonObject[]) {
     crud,
     registry: new ControllerRegistry(),
     nav: { back: jest.fn() },
-    feedback: {},
+    feedback: new QuietFeedback(),
     bars: new MessageBarQueue(),
     dialogs: new DialogQueue(),
     pushSender: jest.fn(),

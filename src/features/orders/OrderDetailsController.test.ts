@@ -19,9 +19,8 @@ import {
   registerCustomer,
   startTestServer,
   validOrder,
-  type Api,
-  type TestServer,
 } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { OrderDetailsController, type OrderDetailsDeps } from './OrderDetailsController';
 import { OrdersData } from './OrdersData';
 import { PaymentsData } from './PaymentsData';
@@ -111,18 +110,15 @@ function openDetails(
 }
 
 describe('OrderDetailsController against the reference server', () => {
-  let server: TestServer;
-  let api: Api;
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
   let apiBaseUrl: string;
   const bankInfo = 'بنك الخرطوم — حساب رقم 0012345 — شركة أورديفو';
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
+  beforeAll(() => {
     apiBaseUrl = `${server.origin}/api/`;
     updateSettings(server.db, { bank_account_info: bankInfo });
   });
-  afterAll(() => server.close());
 
   /** A new customer's order, priced by staff so that it waits for the advance. */
   async function pricedOrder() {

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, ltr } from '@/core/format/format';
-import { deviceLinks } from '@/core/platform/links';
+import type { LinkLauncher } from '@/core/media/Links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
 import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
@@ -17,6 +17,7 @@ import { Icon } from '@/core/ui/media/Icon';
 import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
+import { useLinks } from '@/core/ui/media/useLinks';
 import { useController } from '@/core/ui/shell/useController';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { usePullRefresh, type PullRefresh } from '@/core/ui/layout/usePullRefresh';
@@ -35,7 +36,11 @@ import { OrderTrack } from './OrderTrack';
 import { PaymentsData } from './PaymentsData';
 import { StatusBadge, statusIconName } from './StatusBadge';
 
-function buildController(services: AppServices, orderId: number): OrderDetailsController {
+function buildController(
+  services: AppServices,
+  links: LinkLauncher,
+  orderId: number,
+): OrderDetailsController {
   const { crud, settings, feedback, pushSender, nav } = services;
   return new OrderDetailsController({
     ...reloadingDeps(services),
@@ -45,7 +50,7 @@ function buildController(services: AppServices, orderId: number): OrderDetailsCo
     feedback,
     pushSender,
     nav,
-    links: deviceLinks,
+    links,
     orderId,
   });
 }
@@ -53,7 +58,10 @@ function buildController(services: AppServices, orderId: number): OrderDetailsCo
 /** One order: its status, what to pay and the receipt upload, its details and its history. */
 export function OrderDetailsScreen() {
   const { order_id: orderId } = parseRouteArgs(Routes.orderDetails, useLocalSearchParams());
-  const controller = useController(OrderDetailsController, (services) => buildController(services, orderId));
+  const links = useLinks();
+  const controller = useController(OrderDetailsController, (services) =>
+    buildController(services, links, orderId),
+  );
   const pullRefresh = usePullRefresh(() => controller.refreshData());
   const { nav } = useServices();
   return (

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { palette, withOpacity } from '@/core/theme/palette';
 
-import { ImageViewerPage } from './imageViewer';
+import { ImageViewerPage } from './ImageViewerPage';
 import { SecureNetworkImage } from './SecureNetworkImage';
 
 const openHint = 'يفتح الصورة بملء الشاشة';

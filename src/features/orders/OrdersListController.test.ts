@@ -6,14 +6,8 @@ import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInWith } from '@/core/testing/storedSessions';
 import { priceOrder } from '../../../server/src/staffCommands';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  validOrder,
-  type Api,
-  type TestServer,
-} from '../../../server/src/testing/testServer';
+import { apiClient, startTestServer, validOrder } from '../../../server/src/testing/testServer';
+import { customerForTheFile, startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 
@@ -62,15 +56,12 @@ function openList(baseUrl: string, token: string, routeArgs?: RouteArgs['/orders
 }
 
 describe('OrdersListController against the reference server', () => {
-  let server: TestServer;
-  let api: Api;
-  let customer: { token: string };
+  const server = startedForTheFile(() => startTestServer());
+  const api = apiClient(server);
+  const customer = customerForTheFile(api);
   let orderIds: number[];
 
   beforeAll(async () => {
-    server = await startTestServer();
-    api = apiClient(server);
-    customer = await registerCustomer(api);
     orderIds = [];
     for (let i = 0; i < 20; i += 1) {
       const { body } = await api.upload('orders/create.php', validOrder, null, customer.token);
@@ -78,7 +69,6 @@ describe('OrdersListController against the reference server', () => {
     }
     priceOrder(server.db, { orderId: orderIds[0], total: 1500, durationDays: 3 });
   });
-  afterAll(() => server.close());
 
   const open = (routeArgs?: RouteArgs['/orders']) =>
     openList(`${server.origin}/api/`, customer.token, routeArgs);

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };
@@ -37,7 +38,7 @@ async function renderList(element: ReactElement, ordersOf: (status?: string) => 
     crud: { getData },
     registry: new ControllerRegistry(),
     nav,
-    feedback: { handleAuthFailure: async () => false },
+    feedback: new QuietFeedback(),
     refreshBus: new NotificationRefreshBus(),
   };
   await renderWithServices(element, services);

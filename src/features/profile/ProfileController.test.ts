@@ -5,28 +5,14 @@ import { flatten } from '@/core/http/apiResult';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { signedInStore } from '@/core/testing/storedSessions';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  type Api,
-  type TestServer,
-} from '../../../server/src/testing/testServer';
+import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { ProfileController } from './ProfileController';
 import { ProfileData } from './ProfileData';
 
-let server: TestServer;
-let api: Api;
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-  scripted = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
+const scripted = startedForTheFile(() => ScriptedServer.start());
 
 /** The profile tab as the main screen builds it, signed in with the given stored session. */
 function openProfile(apiBaseUrl: string, stored: Record<string, string>, dialogs = new ScriptedDialogs()) {

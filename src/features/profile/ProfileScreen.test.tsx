@@ -7,6 +7,7 @@ import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { ProfileScreen } from './ProfileScreen';
 
 beforeAll(loadIconFonts);
@@ -27,7 +28,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
     crud,
     session,
     nav: { open: jest.fn(async () => undefined), replaceAll: jest.fn(), back: jest.fn() },
-    feedback: { handleAuthFailure: async () => false },
+    feedback: new QuietFeedback(),
     dialogs: { confirm: jest.fn(async () => confirmed) },
     sessionEnd: new SessionEnd({
       session,

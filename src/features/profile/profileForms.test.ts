@@ -1,28 +1,14 @@
 import { controllerServices } from '@/core/testing/controllerServices';
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
-import {
-  apiClient,
-  registerCustomer,
-  startTestServer,
-  type Api,
-  type TestServer,
-} from '../../../server/src/testing/testServer';
+import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { ChangePasswordController } from './ChangePasswordController';
 import { EditProfileController } from './EditProfileController';
 import { ProfileData } from './ProfileData';
 
-let server: TestServer;
-let api: Api;
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  api = apiClient(server);
-  scripted = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
+const server = startedForTheFile(() => startTestServer());
+const api = apiClient(server);
+const scripted = startedForTheFile(() => ScriptedServer.start());
 
 const realApi = () => `${server.origin}/api/`;
 

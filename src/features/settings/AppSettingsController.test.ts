@@ -2,21 +2,14 @@ import { controllerServices } from '@/core/testing/controllerServices';
 import type { LinkLauncher } from '@/core/media/Links';
 import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { updateSettings } from '../../../server/src/staffCommands';
-import { startTestServer, type TestServer } from '../../../server/src/testing/testServer';
+import { startTestServer } from '../../../server/src/testing/testServer';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { AppSettingsController } from './AppSettingsController';
 import { AppSettingsModel } from './AppSettingsModel';
 import { SettingsData } from './SettingsData';
 
-let server: TestServer;
-let scripted: ScriptedServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  scripted = await ScriptedServer.start();
-});
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
+const server = startedForTheFile(() => startTestServer());
+const scripted = startedForTheFile(() => ScriptedServer.start());
 
 /** A launcher that keeps every link it was given and answers as told. */
 class RecordingLinks implements LinkLauncher {

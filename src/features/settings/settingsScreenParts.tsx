@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/ui/shell/AppBar';
@@ -8,18 +7,20 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
+import { useLinks } from '@/core/ui/media/useLinks';
 import { useController } from '@/core/ui/shell/useController';
 import { AppSettingsController } from './AppSettingsController';
 import { SettingsData } from './SettingsData';
 
 /** The settings controller of one screen, registered under that screen's tag. */
 export function useAppSettings(tag: 'contact' | 'about'): AppSettingsController {
+  const links = useLinks();
   return useController(
     AppSettingsController,
     ({ crud, settings, feedback, kept, onConnectionReturn }: AppServices) =>
       new AppSettingsController({
         settingsData: new SettingsData(crud, settings.apiBaseUrl),
-        links: deviceLinks,
+        links,
         feedback,
         kept,
         onConnectionReturn,

@@ -6,6 +6,7 @@ import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
 
@@ -20,7 +21,7 @@ async function renderWith(Screen: () => React.JSX.Element, data: JsonObject, suc
     settings: { apiBaseUrl: 'https://api.test/' },
     crud: { getData },
     registry: new ControllerRegistry(),
-    feedback: { showError: jest.fn() },
+    feedback: new QuietFeedback(),
     nav: { back: jest.fn() },
   };
   await renderWithServices(<Screen />, services);
@@ -49,7 +50,7 @@ describe('ContactScreen', () => {
     await fireEvent.press(screen.getByText('إكس'));
     await act(async () => {});
     expect(jest.mocked(openURL).mock.calls).toEqual([['https://wa.me/249912345678'], ['https://x.com/o']]);
-    expect(feedback.showError).not.toHaveBeenCalled();
+    expect(feedback.errors).toEqual([]);
   });
 
   it('says so when the device has no application for a channel', async () => {
@@ -57,7 +58,7 @@ describe('ContactScreen', () => {
     jest.mocked(openURL).mockRejectedValueOnce(new Error('no mail program'));
     await fireEvent.press(screen.getByText('البريد الإلكتروني'));
     await act(async () => {});
-    expect(feedback.showError.mock.calls).toEqual([['تعذّر فتح التطبيق المطلوب']]);
+    expect(feedback.errors).toEqual(['تعذّر فتح التطبيق المطلوب']);
   });
 
   it('shows that nothing is there yet when no channel is set', async () => {

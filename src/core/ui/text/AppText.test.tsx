@@ -24,6 +24,22 @@ describe('text primitives', () => {
     expect(styleOf('other')).not.toBe(styleOf('first'));
   });
 
+  it('works a look out once for the same style objects, drawn again in a new array', async () => {
+    const styles = StyleSheet.create({ size: { fontSize: 13 }, tone: { color: '#B3161C' } });
+    const draw = () => (
+      <AppText testID="subject" style={[styles.size, false, [styles.tone]]}>
+        أ
+      </AppText>
+    );
+    const { rerender } = await render(draw());
+    const first = screen.getByTestId('subject').props.style;
+    const compared = jest.spyOn(JSON, 'stringify');
+    await rerender(draw());
+    expect(screen.getByTestId('subject').props.style).toBe(first);
+    expect(compared).not.toHaveBeenCalled();
+    compared.mockRestore();
+  });
+
   it.each([
     ['AppText', () => <AppText testID="subject">نص</AppText>],
     ['AppTextInput', () => <AppTextInput testID="subject" value="نص" />],
