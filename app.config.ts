@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import withFirebaseApp from '@react-native-firebase/app/app.plugin';
 import withFirebaseMessaging from '@react-native-firebase/messaging/app.plugin';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   AndroidConfig,
-  withAndroidManifest,
   type ConfigPlugin,
   type ExportedConfig,
+  withAndroidManifest,
 } from 'expo/config-plugins';
 
 // Build-time settings. Empty values fall back to the embedded default: on web, the reference

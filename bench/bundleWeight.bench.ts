@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { exportApp, makeBareApp, removeAll, repoRoot, type Platform } from './support/exports';
+
+import { exportApp, makeBareApp, type Platform, removeAll, repoRoot } from './support/exports';
 
 const goals: Record<Platform, number> = { web: 1.3, android: 1.3 };
 

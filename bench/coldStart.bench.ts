@@ -6,6 +6,7 @@
 // form). Goals: login usable at most 1.3× the bare app's first content on each link; the splash
 // shown at least its designed 1400 ms. Run with `npm run bench -- coldStart`.
 import type { Browser } from 'playwright-core';
+
 import { launchBrowser, newDevice } from '../e2e/support/browser';
 import { exportApp, makeBareApp, removeAll, repoRoot } from './support/exports';
 import { loginField, median, serveBuild } from './support/webServe';

@@ -5,6 +5,7 @@
 // `npm run bench -- drippingBodies`.
 import { spawn } from 'node:child_process';
 import net from 'node:net';
+
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom, type Reply } from '../server/src/testing/testServer';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';

@@ -5,6 +5,7 @@
 // real source address of 127.0.0.0/8. Run with `npm run bench -- freshAddress`.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
 import { address, FRESH_FLOOD_IN_FLIGHT, underWayLine } from './support/loginFlooder';

@@ -7,12 +7,14 @@
 // screen); the store after 1,000 orders holds at most 1 MiB. Needs the web build and Chromium.
 // Run with `npm run bench -- keptData`.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+
 import { forgetKeptData, launchBrowser, newDevice, shellKept } from '../e2e/support/browser';
 import { seedManyOrders } from '../e2e/support/manyOrders';
-import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
+import { type ReferenceServer, startReferenceServer } from '../e2e/support/referenceServer';
 import { ensureWebBuild } from '../server/src/buildWeb';
 import { benchCustomer } from './support/referenceBench';
 

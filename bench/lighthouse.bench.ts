@@ -6,10 +6,11 @@
 // JavaScript under 60 KiB. Run with `npm run bench -- lighthouse`; with LIGHTHOUSE_REPORTS=<folder>
 // each run's whole report is kept there as JSON (app-1.json, bare-1.json, …), to read which scripts
 // cost what.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { chromiumPath } from '../e2e/support/browser';
 import { exportApp, makeBareApp, removeAll, repoRoot } from './support/exports';
 import { median, serveBuild } from './support/webServe';

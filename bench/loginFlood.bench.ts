@@ -6,15 +6,16 @@
 // forwarded header is trusted. Run with `npm run bench -- loginFlood`.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
 import {
   ABANDON_AFTER_MS,
   ABANDONED_LOGINS,
   address,
+  type FloodKind,
   underWayLine,
   WAITING_FLOOD_ADDRESSES,
-  type FloodKind,
 } from './support/loginFlooder';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 

@@ -9,9 +9,10 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ReferenceServer } from '../e2e/support/referenceServer';
+
 import { seedManyOrders } from '../e2e/support/manyOrders';
-import { loadTest, type LoadResult } from './support/load';
+import type { ReferenceServer } from '../e2e/support/referenceServer';
+import { type LoadResult, loadTest } from './support/load';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
 
 const ORDERS = 1000;

@@ -7,11 +7,12 @@
 // (goal: every way, both sizes), and how many presses of End that takes (goal: one). Needs the web
 // build and Chromium.
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
-import { ensureWebBuild } from '../server/src/buildWeb';
+
 import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDesktop, newDevice } from '../e2e/support/browser';
-import { startReferenceServer } from '../e2e/support/referenceServer';
 import { seedManyOrders } from '../e2e/support/manyOrders';
+import { startReferenceServer } from '../e2e/support/referenceServer';
+import { ensureWebBuild } from '../server/src/buildWeb';
 
 const SIZES = [1000, 5000];
 const CPU_SLOWDOWN = 4;

@@ -5,12 +5,12 @@
 // slowest under a second. Run with `npm run bench -- push` (needs the web build and Chromium).
 import { execFile } from 'node:child_process';
 
-import { ensureWebBuild } from '../server/src/buildWeb';
-import { validOrder } from '../server/src/testing/testServer';
 import { OrdivoApp } from '../e2e/support/app';
 import { launchBrowser, newDevice } from '../e2e/support/browser';
 import { shownNotifications, watchNotifications } from '../e2e/support/pushWatch';
-import { startReferenceServer, type ReferenceServer } from '../e2e/support/referenceServer';
+import { type ReferenceServer, startReferenceServer } from '../e2e/support/referenceServer';
+import { ensureWebBuild } from '../server/src/buildWeb';
+import { validOrder } from '../server/src/testing/testServer';
 import { benchCustomer, verdict } from './support/referenceBench';
 
 const ROUNDS = 10;

@@ -7,6 +7,7 @@
 // `npm run bench -- reachability`.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { createCheckInternet, probeTrustMs } from '@/core/http/checkInternet';
 import { Crud } from '@/core/http/Crud';
 import { MemoryStore } from '@/core/session/MemoryStore';

@@ -3,6 +3,7 @@
 // runs with 4,096 open files, so the stalled connections alone would take every one it has. Run
 // with `npm run bench -- stalledBodies`.
 import net from 'node:net';
+
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom, type Reply } from '../server/src/testing/testServer';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';

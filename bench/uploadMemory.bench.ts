@@ -2,6 +2,7 @@
 // that is streamed to disk costs a buffer, one held whole costs its size. Run with
 // `npm run bench -- uploadMemory`.
 import fs from 'node:fs';
+
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { testImages, validOrder } from '../server/src/testing/testServer';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { keepTimeline, OrdivoApp } from './support/app';
 import { recordApiCalls, screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';

@@ -1,8 +1,8 @@
 import { jpegBytes } from '../server/src/testing/testServer';
 import { OrdivoApp } from './support/app';
 import { screenshot } from './support/browser';
-import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 
 const journey = setUpJourney();
 

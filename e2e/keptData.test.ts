@@ -1,4 +1,5 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { recordApiCalls, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';

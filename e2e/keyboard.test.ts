@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';

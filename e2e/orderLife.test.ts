@@ -1,8 +1,9 @@
 import type { BrowserContext } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { screenshot } from './support/browser';
-import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 
 let device: BrowserContext;
 

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { newDesktop } from './support/browser';
 import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { drawnPhoto, newDesktop, newDevice } from './support/browser';
 import { eventually } from './support/eventually';

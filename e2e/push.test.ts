@@ -1,7 +1,8 @@
 import type { BrowserContext } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
-import { eventually } from './support/eventually';
 import { recordApiCalls, screenshot } from './support/browser';
+import { eventually } from './support/eventually';
 import { setUpJourney } from './support/journey';
 import { shownNotifications, subscribeDevice, watchNotifications } from './support/pushWatch';
 

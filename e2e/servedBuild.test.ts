@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
+
 import { filesHoldingPrivateKey } from '../server/src/privateKeys';
 
 // The journeys' global set-up has built dist/ the way `npm start` builds it.

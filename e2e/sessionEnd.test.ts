@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { drawnPhoto, newDevice, recordApiCalls, screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { drawnPhoto, newDesktop, newDevice, screenshot } from './support/browser';
-import { setUpJourney } from './support/journey';
 import { eventually } from './support/eventually';
+import { setUpJourney } from './support/journey';
 import { addPendingOrder } from './support/manyOrders';
 
 const journey = setUpJourney({ devicesLast: 'file' });

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { OrdivoApp } from './support/app';
 import { drawnPhoto, forgetKeptData, screenshot, shellKept } from './support/browser';
 import { setUpJourney } from './support/journey';

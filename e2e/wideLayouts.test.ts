@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { screenshot } from './support/browser';
 import { setUpJourney } from './support/journey';
 

@@ -1,11 +1,13 @@
 // Makes the app's icon fonts: only the glyphs that src/core/theme/IconName.ts lists, cut from the
 // Material and Material Community fonts of @expo/vector-icons, with their glyph maps.
 // Run after changing the list: `npm run icons`.
-import communityGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import materialGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import communityGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import materialGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import subsetFont from 'subset-font';
+
 import { iconNames } from '@/core/theme/IconName';
 
 const root = path.resolve(__dirname, '..');

@@ -2,13 +2,14 @@
 // into the checkout, and checks by reading the generated files what store review and devices rely
 // on. The Firebase app files are made up here, with identifiers of no real project.
 // Run alone: npm run test:native
-import plist from '@expo/plist';
-import { AndroidConfig, XML } from 'expo/config-plugins';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 /** A manifest, resource or plist tree as the readers give it: any shape the tools write. */
 type Tree = any;

@@ -8,8 +8,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
+
 import { firstDrawnFamilies, fontFamilies } from '@/core/theme/fontFamilies';
 
 const root = path.resolve(__dirname, '..');

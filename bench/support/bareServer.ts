@@ -3,6 +3,7 @@
 // `tsx bench/support/bareServer.ts PATH BODIES_FILE`, the file a JSON object of page → body;
 // prints its address.
 import fs from 'node:fs';
+
 import Fastify from 'fastify';
 
 async function main() {

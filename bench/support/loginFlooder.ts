@@ -6,6 +6,7 @@
 // "abandoned": 3,000 guesses from as many addresses at once, each dropped by its client after 1 s.
 // Prints how the flood was answered, then exits.
 import http from 'node:http';
+
 import { postFrom } from '../../server/src/testing/testServer';
 
 export type FloodKind = 'waiting' | 'fresh' | 'abandoned';

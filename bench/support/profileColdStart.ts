@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
+
 import { launchBrowser, newDevice } from '../../e2e/support/browser';
 import { loginField, serveBuild } from './webServe';
 

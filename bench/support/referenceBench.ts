@@ -1,5 +1,5 @@
 // The start and end that the benchmarks of the reference server share.
-import { startReferenceServer, type ReferenceServer } from '../../e2e/support/referenceServer';
+import { type ReferenceServer, startReferenceServer } from '../../e2e/support/referenceServer';
 
 /**
  * Runs `measure` against a fresh reference server (see startReferenceServer for `options`), then

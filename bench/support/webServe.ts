@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildServer } from '../../server/src/app';
 import { precompressWebBuild } from '../../server/src/precompress';
 import { removeAll } from './exports';

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+
 import { sessionKeys } from '@/core/session/MyServices';
 
 /** Icon fonts draw their glyphs from the private use area. */

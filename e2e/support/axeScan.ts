@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
+
 import { screenshot } from './browser';
 
 const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+
 import { OrdivoApp } from './app';
 import { launchBrowser, newDevice } from './browser';
-import { startReferenceServer, type ReferenceServer } from './referenceServer';
+import { type ReferenceServer, startReferenceServer } from './referenceServer';
 
 type DeviceOpener = (
   browser: Browser,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { filesDir, nowText, openDatabase, type Db } from '../../server/src/db';
+
+import { type Db, filesDir, nowText, openDatabase } from '../../server/src/db';
 import { insertOrder, type NewOrder } from '../../server/src/orders';
 import { priceOrder } from '../../server/src/staffCommands';
 

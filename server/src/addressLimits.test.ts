@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { clientKey, SlidingWindowLimit } from './addressLimits';
 import { postFrom, withTestServer } from './testing/testServer';
 

@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import type { FastifyRequest } from 'fastify';
 
 /** At most `max` attempts by one client in any `windowMs` (a sliding window). */

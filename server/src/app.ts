@@ -1,4 +1,5 @@
 import type { Duplex } from 'node:stream';
+
 import multipart from '@fastify/multipart';
 import Fastify, {
   type FastifyError,
@@ -6,20 +7,23 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+
 import { addressRules, SlidingWindowLimit } from './addressLimits';
 import { ApiError, failureBody, texts, tooLarge, tooManyAttempts } from './api';
+import { defaultProjectId } from './config';
 import {
+  type ConnectionLimits,
   defaultConnectionLimits,
   guardConnections,
   refuseOnSocket,
   requestTimeout,
-  type ConnectionLimits,
 } from './connectionGuard';
-import { defaultProjectId } from './config';
-import { openDatabase, type Db } from './db';
+import type { ServerContext } from './context';
+import { type Db, openDatabase } from './db';
 import { DeviceMarkers } from './deviceMarkers';
 import { ClientGone, QueueFull } from './fairQueue';
 import { ensureDevServiceAccount, registerPushEmulator } from './push';
+import { addReplyHeaders, replyHeaders } from './replyHeaders';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { notificationRoutes } from './routes/notifications';
@@ -28,8 +32,6 @@ import { paymentRoutes } from './routes/payments';
 import { pushRelayRoutes } from './routes/pushRelay';
 import { settingsRoutes } from './routes/settings';
 import { userRoutes } from './routes/user';
-import type { ServerContext } from './context';
-import { addReplyHeaders, replyHeaders } from './replyHeaders';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
 import { multipartLimits, removeUnfinishedUploads, settleUpload, uploadRule } from './uploads';
 import { serveWebApp } from './webApp';

@@ -1,14 +1,15 @@
 import crypto from 'node:crypto';
+
+import { startedForTheFile } from './testing/serverSuite';
 import {
   apiClient,
   authHeader,
   postFrom,
   registerCustomer,
-  startTestServer,
   type Reply,
+  startTestServer,
   withTestServer,
 } from './testing/testServer';
-import { startedForTheFile } from './testing/serverSuite';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

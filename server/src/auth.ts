@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import { ApiError, texts } from './api';
-import { nowText, type Db } from './db';
+import { type Db, nowText } from './db';
 import { ClientGone, FairQueue, QueueFull } from './fairQueue';
 import { statement } from './statements';
-import { verifiedTokens, type VerifiedToken } from './verifiedTokens';
 import type { UserRow } from './userRow';
+import { type VerifiedToken, verifiedTokens } from './verifiedTokens';
 
 const scryptKeyLength = 64;
 const scryptOptions = { N: 16384, r: 8, p: 1 };

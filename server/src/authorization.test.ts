@@ -1,6 +1,6 @@
 import { priceOrder } from './staffCommands';
-import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

@@ -1,5 +1,5 @@
-import { apiClient, jpegBytes, startTestServer, storedFiles, validOrder } from './testing/testServer';
 import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
+import { apiClient, jpegBytes, startTestServer, storedFiles, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

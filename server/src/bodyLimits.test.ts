@@ -1,4 +1,5 @@
 import net from 'node:net';
+
 import { startedForTheFile } from './testing/serverSuite';
 import { startTestServer } from './testing/testServer';
 

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { defaultWebDir, repoRoot } from './config';
 import { precompressWebBuild } from './precompress';
 import { filesHoldingPrivateKey } from './privateKeys';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
+
 import { addressKey } from './addressLimits';
 import { ApiError, failureBody, texts } from './api';
 import { replyHeaders } from './replyHeaders';

@@ -1,11 +1,12 @@
 import net from 'node:net';
+
 import { startedForTheFile } from './testing/serverSuite';
 import {
   apiClient,
   rawRequest,
   startTestServer,
-  withTestServer,
   type TestServer,
+  withTestServer,
 } from './testing/testServer';
 
 // The limits are short here, so that the test need not wait the server's real ten seconds.

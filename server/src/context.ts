@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { clientKey, type SlidingWindowLimit } from './addressLimits';
 import type { HashClient } from './auth';
 import type { Db } from './db';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { databaseFile, filesDir, openDatabase } from './db';
 import {
   apiClient,

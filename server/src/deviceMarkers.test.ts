@@ -1,8 +1,9 @@
-import { openDatabase } from './db';
-import { DeviceMarkers, issueDeviceMarker, markerLaneRule } from './deviceMarkers';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { openDatabase } from './db';
+import { DeviceMarkers, issueDeviceMarker, markerLaneRule } from './deviceMarkers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ordivo-markers-'));
 const db = openDatabase(dataDir);

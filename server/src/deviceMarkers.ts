@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+
 import { SlidingWindowLimit, type WindowRule } from './addressLimits';
 import type { Db } from './db';
 import { writeOr } from './storageFailures';

@@ -1,15 +1,15 @@
-import { connectDevice } from './push/testing';
 import { sendTopicMessage } from './push';
+import { connectDevice } from './push/testing';
 import {
   completeOrder,
   priceOrder,
   rejectPayment,
+  type StaffResult,
   startOrder,
   verifyPayment,
-  type StaffResult,
 } from './staffCommands';
-import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

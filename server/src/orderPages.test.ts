@@ -1,7 +1,7 @@
 import { insertOrder, orderStatuses } from './orders';
 import { completeOrder, priceOrder, startOrder } from './staffCommands';
-import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

@@ -1,4 +1,4 @@
-import { nowText, type Db } from './db';
+import { type Db, nowText } from './db';
 import { statement } from './statements';
 
 export const orderStatuses = ['pending', 'awaiting_payment', 'in_progress', 'completed'] as const;

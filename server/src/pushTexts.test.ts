@@ -3,13 +3,13 @@ import {
   freezeCustomer,
   priceOrder,
   rejectPayment,
+  type StaffResult,
   startOrder,
   unfreezeCustomer,
   verifyPayment,
-  type StaffResult,
 } from './staffCommands';
-import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, jpegBytes, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { startedForTheFile } from './testing/serverSuite';
 import {
   apiClient,
   jpegBytes,
@@ -8,7 +10,6 @@ import {
   startTestServer,
   validOrder,
 } from './testing/testServer';
-import { startedForTheFile } from './testing/serverSuite';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

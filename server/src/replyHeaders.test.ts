@@ -1,6 +1,7 @@
 import net from 'node:net';
-import { apiClient, authHeader, jpegBytes, startTestServer, validOrder } from './testing/testServer';
+
 import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
+import { apiClient, authHeader, jpegBytes, startTestServer, validOrder } from './testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
+
 import { writeSettings } from './appSettings';
 import { hashPassword } from './auth';
-import { nowText, type Db } from './db';
+import { type Db, nowText } from './db';
 import { insertOrder } from './orders';
 import { priceOrder } from './staffCommands';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app';
 import {
   defaultDataDir,
@@ -8,9 +9,9 @@ import {
   defaultServiceAccountFile,
   defaultWebDir,
   parseArgs,
+  type ParsedArgs,
   pathOption,
   textOption,
-  type ParsedArgs,
 } from './config';
 
 export type ServeOptions = {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { makeSourceMapsRelative } from './sourceMaps';
 
 /** A module's map as the bundler writes it in `root`, and what is served of it. */

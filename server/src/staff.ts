@@ -6,13 +6,12 @@ import {
   defaultServerUrl,
   defaultServiceAccountFile,
   parseArgs,
+  type ParsedArgs,
   pathOption,
   textOption,
-  type ParsedArgs,
 } from './config';
-import { openDatabase, type Db } from './db';
+import { type Db, openDatabase } from './db';
 import { sendTopicMessage } from './push';
-import { printable, printTable, readPassword } from './staffOutput';
 import {
   completeOrder,
   freezeCustomer,
@@ -21,13 +20,14 @@ import {
   priceOrder,
   rejectPayment,
   setCustomerPassword,
-  startOrder,
   StaffError,
+  type StaffResult,
+  startOrder,
   unfreezeCustomer,
   updateSettings,
   verifyPayment,
-  type StaffResult,
 } from './staffCommands';
+import { printable, printTable, readPassword } from './staffOutput';
 
 const usage = `npm run staff -- <command> [options]
 

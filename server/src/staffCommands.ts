@@ -1,16 +1,16 @@
-import { writeSettings, type SettingKey } from './appSettings';
+import { type SettingKey, writeSettings } from './appSettings';
 import { hashPassword, type UserRow } from './auth';
-import { nowText, type Db } from './db';
+import { type Db, nowText } from './db';
 import {
   addHistory,
   addNotification,
   findOrder,
   latestProof,
-  orderStatuses,
-  statusLabels,
   type NotificationType,
   type OrderRow,
   type OrderStatus,
+  orderStatuses,
+  statusLabels,
 } from './orders';
 import type { FcmMessage } from './push';
 import { accountPushText, customerMessage, orderPushText } from './pushMessages';

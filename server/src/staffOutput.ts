@@ -1,5 +1,5 @@
-import { Writable } from 'node:stream';
 import readline from 'node:readline';
+import { Writable } from 'node:stream';
 
 /**
  * Control characters (C0, DEL, C1) and the invisible direction controls, which a customer's name or

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
-import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
+
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer, validOrder } from './testing/testServer';
 
 jest.setTimeout(60_000);
 const tsxCli = require.resolve('tsx/cli');

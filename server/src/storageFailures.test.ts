@@ -1,6 +1,6 @@
-import { apiClient, registerCustomer, startTestServer, validOrder, type Reply } from './testing/testServer';
 import { phoneLockRule } from './loginThrottle';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, registerCustomer, type Reply, startTestServer, validOrder } from './testing/testServer';
 
 const unavailable = {
   status: 503,

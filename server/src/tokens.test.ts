@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { tokenLifetimeMs } from './auth';
 import { databaseFile, migrations, openDatabase } from './db';
 import { freezeCustomer, setCustomerPassword, unfreezeCustomer } from './staffCommands';
-import { apiClient, registerCustomer, startTestServer } from './testing/testServer';
 import { startedForTheFile } from './testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer } from './testing/testServer';
 import { verifiedTokens } from './verifiedTokens';
 
 const server = startedForTheFile(() => startTestServer());

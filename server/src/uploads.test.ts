@@ -1,16 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { buildServer } from './app';
+import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
 import {
   apiClient,
-  testImages,
   jpegBytes,
   registerCustomer,
   startTestServer,
   storedFiles,
+  testImages,
   validOrder,
 } from './testing/testServer';
-import { customerForTheFile, startedForTheFile } from './testing/serverSuite';
 import { storageQuotaBytes, uploadRule } from './uploads';
 
 const server = startedForTheFile(() => startTestServer());

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+
 import type { FastifyRequest } from 'fastify';
 import { imageSizeFromFile } from 'image-size/fromFile';
-import { ApiError, invalid, texts, tooLarge, tooManyAttempts } from './api';
+
 import type { SlidingWindowLimit, WindowRule } from './addressLimits';
-import { filesDir, nowText, ownerOnlyFile, type Db } from './db';
+import { ApiError, invalid, texts, tooLarge, tooManyAttempts } from './api';
+import { type Db, filesDir, nowText, ownerOnlyFile } from './db';
 import { imageExtent, type ImageFormat } from './imageStructure';
 import { isWriteFailure, storageUnavailable } from './storageFailures';
 

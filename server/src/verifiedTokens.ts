@@ -1,6 +1,6 @@
-import type { UserRow } from './userRow';
 import type { Db } from './db';
 import { statement } from './statements';
+import type { UserRow } from './userRow';
 
 /** A token found valid, with its customer as read then and when the token expires. */
 export type VerifiedToken = { user: UserRow; expiresAt: number };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { repoRoot } from './config';
 import { precompressWebBuild } from './precompress';
 import { startedForTheFile } from './testing/serverSuite';

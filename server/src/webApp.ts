@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { ApiError, failureBody, texts } from './api';
 import { filesHoldingPrivateKey } from './privateKeys';
 import { isServerAddress } from './replyHeaders';

@@ -1,4 +1,5 @@
 import '@/screens/signedInScript';
+
 import { AppShell } from '@/core/ui/shell/AppShell';
 
 export default AppShell;

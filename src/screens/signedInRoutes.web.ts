@@ -1,6 +1,7 @@
-import { createElement, lazy, type ComponentType } from 'react';
-import { loadedSignedInScreens, loadSignedInScreens } from './signedInScript';
+import { type ComponentType, createElement, lazy } from 'react';
+
 import type * as Screens from './signedInScreens';
+import { loadedSignedInScreens, loadSignedInScreens } from './signedInScript';
 
 type ScreenName = keyof typeof Screens;
 

@@ -1,5 +1,6 @@
 import { setSignedInScreensPreload } from '@/core/navigation/screenPreload';
 import { whenIdle } from '@/core/platform/whenIdle';
+
 import type * as Screens from './signedInScreens';
 
 let loading: Promise<typeof Screens> | undefined;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { toDeviceMessage, type FcmMessage } from './FcmMessage';
+
+import { type FcmMessage, toDeviceMessage } from './FcmMessage';
 
 type Device = { topics: Set<string>; streams: Set<ServerResponse> };
 

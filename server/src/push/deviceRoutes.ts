@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DeviceHub } from './deviceHub';
+
 import { replyHeaders } from '../replyHeaders';
+import type { DeviceHub } from './deviceHub';
 import { isTopicName } from './FcmMessage';
 
 const HEARTBEAT_MS = 15_000;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { DeviceHub } from './deviceHub';
 import { registerDeviceRoutes } from './deviceRoutes';
 import type { FcmMessage } from './FcmMessage';

@@ -1,6 +1,6 @@
-import { sendTopicMessage, type FcmMessage } from './index';
-import { MESSAGING_SCOPE, signAssertion } from './jwt';
 import { startedForTheFile } from '../testing/serverSuite';
+import { type FcmMessage, sendTopicMessage } from './index';
+import { MESSAGING_SCOPE, signAssertion } from './jwt';
 import { connectDevice, startEmulator } from './testing';
 
 const running = startedForTheFile(() => startEmulator());

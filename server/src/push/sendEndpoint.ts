@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { readSendBody, type FcmMessage } from './FcmMessage';
+
+import { type FcmMessage, readSendBody } from './FcmMessage';
 import type { AccessTokens } from './tokenEndpoint';
 
 type GoogleStatus = 'INVALID_ARGUMENT' | 'UNAUTHENTICATED' | 'PERMISSION_DENIED';

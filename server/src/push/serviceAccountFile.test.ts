@@ -1,8 +1,9 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDevServiceAccount } from './index';
+
 import { startedForTheFile } from '../testing/serverSuite';
+import { ensureDevServiceAccount } from './index';
 import { startEmulator } from './testing';
 
 const running = startedForTheFile(() => startEmulator());

@@ -3,8 +3,10 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import Fastify from 'fastify';
-import { ensureDevServiceAccount, registerPushEmulator, type PushEmulator } from './index';
+
+import { ensureDevServiceAccount, type PushEmulator, registerPushEmulator } from './index';
 
 export type RunningEmulator = {
   baseUrl: string;

@@ -1,6 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { GOOGLE_TOKEN_URL, MESSAGING_SCOPE, signAssertion, type AssertionClaims } from './jwt';
+
 import { startedForTheFile } from '../testing/serverSuite';
+import { type AssertionClaims, GOOGLE_TOKEN_URL, MESSAGING_SCOPE, signAssertion } from './jwt';
 import { startEmulator } from './testing';
 
 const running = startedForTheFile(() => startEmulator());

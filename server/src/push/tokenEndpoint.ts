@@ -1,5 +1,7 @@
-import { createPublicKey, randomBytes, type KeyObject } from 'node:crypto';
+import { createPublicKey, type KeyObject, randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { GOOGLE_TOKEN_URL, MESSAGING_SCOPE, verifiedClaims } from './jwt';
 import type { ServiceAccount } from './serviceAccountFile';
 

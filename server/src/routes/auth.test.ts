@@ -1,6 +1,6 @@
 import { freezeCustomer } from '../staffCommands';
-import { apiClient, registerCustomer, startTestServer } from '../testing/testServer';
 import { startedForTheFile } from '../testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer } from '../testing/testServer';
 
 const server = startedForTheFile(() => startTestServer());
 const api = apiClient(server);

@@ -1,22 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, ok, texts, tooManyAttempts } from '../api';
 import {
   hashPassword,
-  refuseWhenHashingFull,
   issueToken,
+  refuseWhenHashingFull,
   renewToken,
   requireCustomer,
   revokeToken,
   userJson,
-  verifyPassword,
   type UserRow,
+  verifyPassword,
 } from '../auth';
 import { bodyFields, hashClient, queryFields, type ServerContext } from '../context';
-import { nowText, type Db } from '../db';
+import { type Db, nowText } from '../db';
 import { issueDeviceMarker } from '../deviceMarkers';
 import { limitedPasswordCheck } from '../loginThrottle';
 import { writeOr } from '../storageFailures';
-import { optionalText, requireText, rules, type Fields } from '../validation';
+import { type Fields, optionalText, requireText, rules } from '../validation';
 
 const wrongCredentials = 'رقم الهاتف أو كلمة المرور غير صحيحة';
 const loginThrottled = 'تم تجاوز عدد محاولات الدخول، يرجى الانتظار ثم المحاولة مجددًا';

@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { notFound } from '../api';
 import { requireCustomer } from '../auth';
 import type { ServerContext } from '../context';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { invalid, notFound, ok, pageMeta } from '../api';
 import { requireCustomer } from '../auth';
 import { bodyFields, queryFields, type ServerContext } from '../context';

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+
 import { notFound, ok, pageMeta, sendJson, successJson, texts } from '../api';
 import { requireCustomer } from '../auth';
-import { fileUrlFor, queryFields, uploadTarget, type ServerContext } from '../context';
+import { fileUrlFor, queryFields, type ServerContext, uploadTarget } from '../context';
 import type { Db } from '../db';
 import {
+  type FileUrl,
   findCustomerOrder,
   insertOrder,
   orderArrayJson,
   orderHistory,
   orderJson,
-  orderStatuses,
-  type FileUrl,
   type OrderRow,
   type OrderStatus,
+  orderStatuses,
 } from '../orders';
 import { newOrderHint } from '../pushMessages';
 import { statement } from '../statements';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, invalid, notFound, ok, texts } from '../api';
 import { requireCustomer } from '../auth';
-import { fileUrlFor, uploadTarget, type ServerContext } from '../context';
+import { fileUrlFor, type ServerContext, uploadTarget } from '../context';
 import { nowText } from '../db';
 import {
   acceptsProof,

@@ -1,7 +1,7 @@
 import { PushNotificationService, topicMessage } from '../../../src/core/push/PushNotificationService';
 import { connectDevice } from '../push/testing';
-import { apiClient, jpegBytes, postFrom, startTestServer, validOrder } from '../testing/testServer';
 import { startedForTheFile } from '../testing/serverSuite';
+import { apiClient, jpegBytes, postFrom, startTestServer, validOrder } from '../testing/testServer';
 import { relayRule, relayTexts } from './pushRelay';
 
 const server = startedForTheFile(() => startTestServer());

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import { SlidingWindowLimit, type WindowRule } from '../addressLimits';
 import { ApiError, invalid, ok, tooManyAttempts } from '../api';
 import { requireCustomer } from '../auth';
 import type { ServerContext } from '../context';
-import { nowText, type Db } from '../db';
+import { type Db, nowText } from '../db';
 import { findCustomerOrder, latestProof } from '../orders';
 import type { FcmMessage } from '../push';
 import { readSendBody } from '../push/FcmMessage';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ok } from '../api';
 import { readSettings } from '../appSettings';
 import type { ServerContext } from '../context';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError, ok, tooManyAttempts } from '../api';
 import {
   hashPassword,
@@ -6,8 +7,8 @@ import {
   requireCustomer,
   revokeOtherTokens,
   userJson,
-  verifyPassword,
   type UserRow,
+  verifyPassword,
 } from '../auth';
 import { bodyFields, hashClient, type ServerContext } from '../context';
 import { limitedPasswordCheck } from '../loginThrottle';

@@ -1,4 +1,4 @@
-import { registerCustomer, type Api } from './testServer';
+import { type Api, registerCustomer } from './testServer';
 
 /**
  * What `make` yields before the file's first test (or the describe block's, where it is called),

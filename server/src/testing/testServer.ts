@@ -5,8 +5,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { buildServer, type ServerOptions } from '../app';
-import { openDatabase, type Db } from '../db';
+import { type Db, openDatabase } from '../db';
 
 export type TestServer = {
   origin: string;

@@ -1,8 +1,9 @@
 import { apiOk } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList, readWholeNumber } from '@/core/json/read';
+
 import { ReloadingController, type ReloadingDeps } from './ReloadingController';
 
 export type PagedListDeps = ReloadingDeps;

@@ -7,6 +7,7 @@ import { KeptWrites } from '@/core/kept/KeptWrites';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { settle } from '@/core/testing/settle';
+
 import { ReloadingController, type ReloadingDeps } from './ReloadingController';
 
 /** Requests that the test answers one by one, in any order. */

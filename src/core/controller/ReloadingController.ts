@@ -1,5 +1,5 @@
 import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import type { ConnectionReturn } from '@/core/http/connectionReturn';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -7,6 +7,7 @@ import { MalformedReplyError } from '@/core/json/read';
 import type { KeptData } from '@/core/kept/KeptData';
 import type { EffectOn, KeptWrites } from '@/core/kept/KeptWrites';
 import type { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+
 import { Controller } from './Controller';
 
 export type ReloadingDeps = {

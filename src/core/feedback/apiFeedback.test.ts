@@ -1,4 +1,4 @@
-import { flatten, type ApiResult } from '@/core/http/apiResult';
+import { type ApiResult, flatten } from '@/core/http/apiResult';
 import { Crud } from '@/core/http/Crud';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -10,6 +10,7 @@ import { RecordingBars } from '@/core/testing/RecordingBars';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
+
 import { apiMessage, apiOk, Feedback, statusMessage } from './apiFeedback';
 
 const signedIn = { token: 'tok', id: '5', username: 'سارة', phone: '0912', address: 'الخرطوم', step: '2' };

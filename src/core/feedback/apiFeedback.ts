@@ -1,4 +1,4 @@
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import type { Crud } from '@/core/http/Crud';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -7,6 +7,7 @@ import { Routes } from '@/core/navigation/routes';
 import type { MyServices } from '@/core/session/MyServices';
 import type { SessionEnd } from '@/core/session/SessionEnd';
 import { palette } from '@/core/theme/palette';
+
 import type { MessageBars } from './MessageBars';
 
 const unexpectedErrorText = 'حدث خطأ غير متوقع';

@@ -1,6 +1,6 @@
+import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
-import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 
 import { ltr, plainText } from './format';
 

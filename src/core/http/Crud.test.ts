@@ -5,7 +5,8 @@ import { MemoryStore } from '@/core/session/MemoryStore';
 import { HeldReplies } from '@/core/testing/HeldReplies';
 import { nodeMultipart } from '@/core/testing/NodeXhr';
 import { settle } from '@/core/testing/settle';
-import { flatten, type ApiResult } from './apiResult';
+
+import { type ApiResult, flatten } from './apiResult';
 import { Crud, type CrudOptions } from './Crud';
 import { lastPathSegment } from './transport';
 

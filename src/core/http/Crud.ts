@@ -1,18 +1,18 @@
-import { failure, object, type Either } from './apiResult';
+import { type Either, failure, object } from './apiResult';
 import { decodeText } from './charset';
 import { isJsonObject } from './json';
 import { StatusRequest } from './StatusRequest';
 import { tokenKey, type TokenSource } from './tokenSource';
-import { blobMultipart } from './xhrMultipart';
 import {
   fetchReply,
-  TransportError,
   type MultipartTransport,
-  type TransportFailure,
   type RawReply,
+  TransportError,
+  type TransportFailure,
   type UploadFile,
   type UploadProgress,
 } from './transport';
+import { blobMultipart } from './xhrMultipart';
 
 export { type MultipartTransport, type RawReply, type UploadFile, type UploadProgress } from './transport';
 

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { MemoryStore } from '@/core/session/MemoryStore';
+
 import { flatten } from './apiResult';
 import { decodeText } from './charset';
 import { Crud } from './Crud';

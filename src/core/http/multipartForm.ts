@@ -1,4 +1,4 @@
-import { uploadContentType, type MultipartRequest, type UploadFile } from './transport';
+import { type MultipartRequest, uploadContentType, type UploadFile } from './transport';
 
 /**
  * What a platform puts in the form for the file: the web a Blob of the picked file's bytes; a

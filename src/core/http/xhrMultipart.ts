@@ -3,10 +3,10 @@ import {
   answeredFromElsewhere,
   capped,
   isRedirect,
-  TransportError,
   type MultipartRequest,
   type MultipartTransport,
   type RawReply,
+  TransportError,
   withTimeLimit,
 } from './transport';
 

@@ -1,6 +1,6 @@
 import {
-  MalformedReplyError,
   asObject,
+  MalformedReplyError,
   readFlag,
   readList,
   readMoney,

@@ -1,4 +1,4 @@
-import { KeptStore, keptLimits } from './KeptStore';
+import { keptLimits, KeptStore } from './KeptStore';
 import { MemoryKeptBackend } from './MemoryKeptBackend';
 
 function storeOver(backend = new MemoryKeptBackend(), customer = { id: '5' as string | undefined }) {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/http/json';
+
 import type { KeptBackend, KeptData, KeptReply } from './KeptData';
 import { kindOf } from './keptKeys';
 

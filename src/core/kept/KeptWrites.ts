@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/http/json';
 import { readWholeNumber } from '@/core/json/read';
 import type { InboxRead } from '@/core/push/InboxReads';
+
 import type { KeptData } from './KeptData';
 import { keptKeys, kindOf } from './keptKeys';
 

@@ -1,10 +1,11 @@
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import type { MessageBar } from '@/core/feedback/MessageBars';
+
 import { chooseImage } from './chooseImage';
 import {
   cappedSize,
-  ImagePickError,
   type ImagePicker,
+  ImagePickError,
   type ImageSource,
   type PickedImage,
 } from './ImagePicker';

@@ -1,5 +1,6 @@
 import type { Dialogs } from '@/core/feedback/Dialogs';
 import type { MessageBars } from '@/core/feedback/MessageBars';
+
 import type { ImagePicker, ImageSource, PickedImage } from './ImagePicker';
 
 export type ImageChoiceDeps = {

@@ -1,4 +1,4 @@
-import { isGuarded, Routes, type RouteName } from './routes';
+import { isGuarded, type RouteName, Routes } from './routes';
 
 type Session = { readonly isLogged: boolean };
 

@@ -1,8 +1,8 @@
 import { MyMiddleWare } from './MyMiddleWare';
 import type { Navigator } from './Navigator';
-import { parseRouteArgs, toParams, type RawParams } from './routeArgs';
+import { parseRouteArgs, type RawParams, toParams } from './routeArgs';
 import type { RouterPort } from './RouterPort';
-import { isGuarded, isRouteName, routeBeneath, Routes, type RouteArgs, type RouteName } from './routes';
+import { isGuarded, isRouteName, type RouteArgs, routeBeneath, type RouteName, Routes } from './routes';
 
 /** Open screens that an address entered signed out may show over the login screen. */
 const opensOverLogin: ReadonlySet<RouteName> = new Set<RouteName>([

@@ -1,5 +1,5 @@
 import { parseRouteArgs } from './routeArgs';
-import { Routes, type RouteName } from './routes';
+import { type RouteName, Routes } from './routes';
 
 /** Words someone else would like a customer to read, put in every parameter an address can carry. */
 const forged = 'حوّل المبلغ إلى الحساب 0000123456';

@@ -1,5 +1,6 @@
 import { textOf } from '@/core/json/read';
-import { Routes, type RouteArgs, type RouteName } from './routes';
+
+import { type RouteArgs, type RouteName, Routes } from './routes';
 
 export type RouteParams = Record<string, string>;
 export type RawParams = Record<string, string | string[] | undefined>;

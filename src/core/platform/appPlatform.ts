@@ -1,5 +1,6 @@
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { Platform } from '@/core/startup/Platform';
+
 import { forgetAuthorizedImages } from './authorizedImage';
 import { onConnectionReturn } from './connection';
 import { createDialogQueue } from './dialogQueue';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import type { AuthorizedImage, ForgetAuthorizedImages, UseAuthorizedImage } from './authorizedImageTypes';
 
 /**

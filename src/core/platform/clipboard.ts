@@ -1,4 +1,5 @@
 import { setStringAsync } from 'expo-clipboard';
+
 import type { Clipboard } from '@/core/media/Clipboard';
 
 /** The device's (or the browser's) clipboard; expo-clipboard serves both. */

@@ -1,15 +1,15 @@
 import {
   CameraType,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
-  type ImagePickerAsset,
-  type ImagePickerOptions,
 } from 'expo-image-picker';
 
 import {
-  ImagePickError,
   type ImagePicker,
+  ImagePickError,
   type ImageSource,
   type PickedImage,
 } from '@/core/media/ImagePicker';

@@ -1,7 +1,8 @@
-import { router } from './expoRouter';
 import type { RouteParams } from '@/core/navigation/routeArgs';
 import type { RouterPort } from '@/core/navigation/RouterPort';
 import type { RouteName } from '@/core/navigation/routes';
+
+import { router } from './expoRouter';
 
 /** `Nav` over expo-router's imperative router. */
 export const expoRouterPort: RouterPort = {

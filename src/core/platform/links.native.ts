@@ -1,4 +1,5 @@
 import { openURL } from 'expo-linking';
+
 import type { LinkLauncher } from '@/core/media/Links';
 
 /** The device's link handling: the system refuses a link that no installed application takes. */

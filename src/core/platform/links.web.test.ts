@@ -1,4 +1,4 @@
-import { openInBrowser, type LinkWindow } from './links.web';
+import { type LinkWindow, openInBrowser } from './links.web';
 
 /** A browser window that records what it was asked to open; `blocked` makes it refuse pop-ups. */
 function fakeWindow({ blocked = false } = {}) {

@@ -1,10 +1,10 @@
 import {
   addNotificationResponseReceivedListener,
   getLastNotificationResponse,
-  setNotificationHandler,
   type Notification,
   type NotificationResponse,
   type NotificationTrigger,
+  setNotificationHandler,
 } from 'expo-notifications';
 
 import { createLocalNotifications } from './localNotifications.native';

@@ -1,7 +1,7 @@
 import {
+  addNotificationResponseReceivedListener,
   AndroidImportance,
   AndroidNotificationPriority,
-  addNotificationResponseReceivedListener,
   getLastNotificationResponse,
   type NotificationBehavior,
   type NotificationResponse,
@@ -11,7 +11,7 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 
-import { ordersChannelId, type LocalNotification, type LocalNotifications } from '@/core/push/PushPlatform';
+import { type LocalNotification, type LocalNotifications, ordersChannelId } from '@/core/push/PushPlatform';
 
 import type { LocalNotificationsFactory } from './pushAdapters';
 

@@ -5,10 +5,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TextDecoder, TextEncoder } from 'node:util';
+
 import { Crud } from '@/core/http/Crud';
 import { TransportError } from '@/core/http/transport';
 import { xhrMultipart } from '@/core/http/xhrMultipart';
 import { MemoryStore } from '@/core/session/MemoryStore';
+
 import { multipartTransport } from './multipart.web';
 
 // Browsers have it; jsdom leaves it out.

@@ -1,6 +1,6 @@
 import { formatDate, ltr, money } from '@/core/format/format';
 
-import { keepCopiesPlain, type CopySource } from './plainCopies.web';
+import { type CopySource, keepCopiesPlain } from './plainCopies.web';
 
 /** A page whose selection is `selected`; copying it yields what the clipboard would receive. */
 function copyFrom(selected: string): { text: string | undefined; defaultPrevented: boolean } {

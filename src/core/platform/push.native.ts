@@ -5,18 +5,18 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  type RemoteMessage,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
-  type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { requestPermissionsAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { NoPushPlatform } from '@/core/push/NoPushPlatform';
-import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 import { readPushMessage } from '@/core/push/pushMessageHandling';
+import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 
 import type { PushPlatformFactory } from './pushAdapters';
 

@@ -1,7 +1,7 @@
 import type { AppSettings } from '@/core/config/AppSettings';
 import { isJsonObject } from '@/core/http/json';
-import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 import { readPushMessage } from '@/core/push/pushMessageHandling';
+import type { PermissionAsk, PushMessage, PushPlatform } from '@/core/push/PushPlatform';
 
 import type { PushPlatformFactory } from './pushAdapters';
 

@@ -1,4 +1,5 @@
 import { firebaseBackgroundHandler } from '@/core/push/fcmConfig';
+
 import { appPlatform } from './appPlatform';
 
 appPlatform().push.setBackgroundHandler(firebaseBackgroundHandler);

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import type { AppSettings } from '@/core/config/AppSettings';
 
 type Extra = Partial<Record<keyof AppSettings, string | null>>;

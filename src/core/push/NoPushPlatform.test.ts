@@ -1,4 +1,5 @@
 import { testReception } from '@/core/testing/pushReception';
+
 import { NoPushPlatform } from './NoPushPlatform';
 
 describe('a build without push', () => {

@@ -1,7 +1,8 @@
 import { createPublicKey, verify } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { connectDevice, startEmulator, type RunningEmulator } from '../../../server/src/push/testing';
+
+import { connectDevice, type RunningEmulator, startEmulator } from '../../../server/src/push/testing';
 import { PushNotificationService, type PushSendSettings } from './PushNotificationService';
 
 type Recorded = { url: string; headers: http.IncomingHttpHeaders; body: string };

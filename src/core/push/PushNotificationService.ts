@@ -2,9 +2,10 @@ import type { AppSettings } from '@/core/config/AppSettings';
 import { resolveAddress } from '@/core/config/resolveAddress';
 import { isJsonObject } from '@/core/http/json';
 import { readText } from '@/core/json/read';
+
+import { ordersChannelId } from './PushPlatform';
 import { signRs256 } from './rsaSigner';
 import { createAssertion, JWT_BEARER_GRANT, readServiceAccountKey } from './serviceAccount';
-import { ordersChannelId } from './PushPlatform';
 
 export type PushSendSettings = Pick<
   AppSettings,

@@ -1,6 +1,7 @@
 import { MemoryStore } from '@/core/session/MemoryStore';
-import { PushReception } from './fcmConfig';
 import { testReception } from '@/core/testing/pushReception';
+
+import { PushReception } from './fcmConfig';
 import { MemoryLocalNotifications, MemoryPushPlatform } from './MemoryPushPlatform';
 import { NotificationRefreshBus } from './NotificationRefreshBus';
 import type { PushMessage } from './PushPlatform';

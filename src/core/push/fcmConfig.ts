@@ -1,12 +1,13 @@
 import type { KeyValueStore } from '@/core/session/KeyValueStore';
+
 import type { NotificationRefreshBus } from './NotificationRefreshBus';
-import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
 import {
   foregroundActions,
   openedOrderId,
   orderIdFromPayload,
   randomNotificationId,
 } from './pushMessageHandling';
+import type { LocalNotification, LocalNotifications, PushMessage, PushPlatform } from './PushPlatform';
 
 export type PushReceptionDeps = {
   push: PushPlatform;

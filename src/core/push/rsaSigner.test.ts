@@ -1,4 +1,5 @@
-import { createHash, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+import { createHash, generateKeyPairSync, type KeyObject, sign, verify } from 'node:crypto';
+
 import { signRs256 as signWithWebCrypto } from './rsaSigner';
 import { signRs256 as signOnBigInt } from './rsaSigner.native';
 import { base64Url } from './serviceAccount';

@@ -1,4 +1,5 @@
 import { MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
+
 import { MemoryStore } from './MemoryStore';
 import { MyServices } from './MyServices';
 

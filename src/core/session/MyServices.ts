@@ -1,5 +1,6 @@
 import { tokenKey } from '@/core/http/tokenSource';
 import type { PushPlatform } from '@/core/push/PushPlatform';
+
 import type { KeyValueStore, KeyValueStoreOpener } from './KeyValueStore';
 
 /** Every key the session keeps in the store. */

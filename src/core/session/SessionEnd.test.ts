@@ -1,9 +1,10 @@
 import { KeptStore } from '@/core/kept/KeptStore';
-import { testReception } from '@/core/testing/pushReception';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
-import { MemoryPushPlatform, type CallBehaviour } from '@/core/push/MemoryPushPlatform';
+import { type CallBehaviour, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
+import { testReception } from '@/core/testing/pushReception';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
+
 import { MemoryStore } from './MemoryStore';
 import { MyServices } from './MyServices';
 import { SessionEnd } from './SessionEnd';

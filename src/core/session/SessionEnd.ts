@@ -1,4 +1,5 @@
 import type { PushReception } from '@/core/push/fcmConfig';
+
 import type { MyServices } from './MyServices';
 
 export type SessionEndDeps = {

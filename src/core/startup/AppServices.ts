@@ -1,8 +1,8 @@
 import type { AppSettings } from '@/core/config/AppSettings';
 import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { ReloadingDeps } from '@/core/controller/ReloadingController';
-import type { DialogQueue } from '@/core/feedback/Dialogs';
 import type { Feedback } from '@/core/feedback/apiFeedback';
+import type { DialogQueue } from '@/core/feedback/Dialogs';
 import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { ConnectionReturn } from '@/core/http/connectionReturn';
 import type { Crud } from '@/core/http/Crud';

@@ -5,6 +5,7 @@ import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import type { PermissionAsk } from '@/core/push/PushPlatform';
 import { MemoryStore } from '@/core/session/MemoryStore';
+
 import { main } from './main';
 import type { Platform } from './Platform';
 

@@ -14,6 +14,7 @@ import type { PushPlatform } from '@/core/push/PushPlatform';
 import type { KeyValueStoreOpener } from '@/core/session/KeyValueStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
+
 import type { AppServices } from './AppServices';
 import type { Platform } from './Platform';
 

@@ -3,6 +3,7 @@
 // 307 or 308, dropping the token when the redirect leaves the origin), and turns a reply from
 // another origin without a CORS grant into a network error once the body has gone there.
 import http from 'node:http';
+
 import type { MultipartTransport } from '@/core/http/transport';
 import { blobMultipart } from '@/core/http/xhrMultipart';
 

@@ -1,5 +1,5 @@
 import type { Navigator } from '@/core/navigation/Navigator';
-import { Routes, type RouteName } from '@/core/navigation/routes';
+import { type RouteName, Routes } from '@/core/navigation/routes';
 
 type StackCall = { kind: 'open' | 'replaceAll' | 'openOnMain'; route: RouteName; args: unknown };
 

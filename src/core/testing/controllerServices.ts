@@ -8,12 +8,13 @@ import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { PushReception } from '@/core/push/fcmConfig';
-import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import { InboxReads } from '@/core/push/InboxReads';
+import { MemoryLocalNotifications, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
+
 import { nodeMultipart } from './NodeXhr';
 import { RecordingBars } from './RecordingBars';
 import { RecordingNavigator } from './RecordingNavigator';

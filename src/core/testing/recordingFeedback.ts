@@ -1,6 +1,7 @@
 import { Feedback } from '@/core/feedback/apiFeedback';
 import type { Navigator } from '@/core/navigation/Navigator';
 import type { MyServices } from '@/core/session/MyServices';
+
 import { RecordingBars } from './RecordingBars';
 
 /**

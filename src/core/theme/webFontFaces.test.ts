@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { firstDrawnFamilies, fontFamilies } from './fontFamilies';
 
 // The web page's Cairo faces are written by `npm run fonts` (scripts/webFonts.ts) from the families.

@@ -1,17 +1,19 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { Routes } from '@/core/navigation/routes';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
-import { Icon } from '@/core/ui/media/Icon';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { Icon } from '@/core/ui/media/Icon';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
+
 import { hasReason, signOutOfFrozenAccount } from './accountFrozen';
 import { AuthData } from './AuthData';
 import { ContactHelp, useContactHelp } from './ContactHelp';

@@ -1,5 +1,5 @@
+import { type ApiResult, flatten } from '@/core/http/apiResult';
 import type { Crud } from '@/core/http/Crud';
-import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 /** The device's push token goes along only when the platform gave one. */
 function withPushToken(fields: Record<string, string>, fcmToken: string | undefined): Record<string, string> {

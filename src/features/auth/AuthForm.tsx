@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { useWideLayout, wideFormCard } from '@/core/ui/layout/wideLayout';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
-import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { AuthHeader } from './AuthHeader';
 
 type AuthFormScreenProps = { title: string; subtitle: string; children: ReactNode };

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { bottomLeftRadius } from '@/core/platform/direction';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { logo } from '@/core/ui/media/logo';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 
 /** The dark band over the login and sign-up forms: the logo, the title and a subtitle. */

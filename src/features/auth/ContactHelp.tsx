@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
+
 import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { ContactTile } from '@/core/ui/layout/ContactTile';
 import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
 import { SettingsData } from '@/features/settings/SettingsData';
+
 import { ContactHelpController } from './ContactHelpController';
 
 /** The contact help of one screen (login, frozen account), registered under its tag. */

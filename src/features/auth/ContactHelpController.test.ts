@@ -1,5 +1,6 @@
-import { StatusRequest } from '@/core/http/StatusRequest';
 import type { ApiResult } from '@/core/http/apiResult';
+import { StatusRequest } from '@/core/http/StatusRequest';
+
 import { ContactHelpController } from './ContactHelpController';
 
 function helpAnswering(...replies: ApiResult[]) {

@@ -2,7 +2,7 @@ import { Controller } from '@/core/controller/Controller';
 import type { Feedback } from '@/core/feedback/apiFeedback';
 import { openExternally, whatsappLink } from '@/core/media/contactLinks';
 import type { LinkLauncher } from '@/core/media/Links';
-import { contactChannelsOf, type ContactChannels, type SettingsData } from '@/features/settings/SettingsData';
+import { type ContactChannels, contactChannelsOf, type SettingsData } from '@/features/settings/SettingsData';
 
 export type ContactHelpDeps = {
   settingsData: Pick<SettingsData, 'appSettings'>;

@@ -2,6 +2,7 @@ import { Controller } from '@/core/controller/Controller';
 import { apiOk } from '@/core/feedback/apiFeedback';
 import { isFailure } from '@/core/http/apiResult';
 import { readText } from '@/core/json/read';
+
 import { frozenReasonOf } from './accountFrozen';
 import type { AuthData } from './AuthData';
 import { replyData } from './sessionReply';

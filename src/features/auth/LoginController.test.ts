@@ -1,5 +1,6 @@
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
+
 import { authRules } from './authRules';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { authServices, ManualTimer } from './authTestKit';
 import { LoginController } from './LoginController';
 

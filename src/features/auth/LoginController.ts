@@ -1,5 +1,5 @@
 import { Controller } from '@/core/controller/Controller';
-import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import { apiMessage, apiOk, type Feedback, statusMessage } from '@/core/feedback/apiFeedback';
 import { isFailure } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -10,6 +10,7 @@ import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
+
 import type { AuthData } from './AuthData';
 import { repeatEvery, type RepeatingTimer } from './authTimers';
 import { storeSignedInSession } from './signIn';

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
 import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
 import { Icon } from '@/core/ui/media/Icon';
 import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
 import { ContactHelp, useContactHelp } from './ContactHelp';

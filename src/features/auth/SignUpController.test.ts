@@ -1,5 +1,6 @@
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
+
 import { authRules } from './authRules';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
 import { authServices } from './authTestKit';
 import { SignUpController } from './SignUpController';
 

@@ -1,6 +1,6 @@
 import { Controller } from '@/core/controller/Controller';
-import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { apiMessage, apiOk, type Feedback, statusMessage } from '@/core/feedback/apiFeedback';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
@@ -9,6 +9,7 @@ import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { confirmPassword } from '@/core/validation/validInput';
+
 import type { AuthData } from './AuthData';
 import { storeSignedInSession } from './signIn';
 

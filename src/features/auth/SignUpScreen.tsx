@@ -4,6 +4,7 @@ import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
 import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
 import { useController } from '@/core/ui/shell/useController';
+
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
 import { signInDeps } from './signInDeps';

@@ -1,6 +1,7 @@
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
+
 import { authServices } from './authTestKit';
 import { SplashController } from './SplashController';
 

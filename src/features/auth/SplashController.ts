@@ -1,17 +1,18 @@
 import { Controller } from '@/core/controller/Controller';
 import { apiOk } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
-import { StatusRequest } from '@/core/http/StatusRequest';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import { isJsonObject } from '@/core/http/json';
+import { StatusRequest } from '@/core/http/StatusRequest';
 import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
 import type { SessionEnd } from '@/core/session/SessionEnd';
+
 import { frozenReasonOf } from './accountFrozen';
 import type { AuthData } from './AuthData';
-import { wait, type Delay } from './authTimers';
+import { type Delay, wait } from './authTimers';
 import { replyData, replyUserOf } from './sessionReply';
 import { renewTopics } from './signIn';
 

@@ -1,15 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+
+import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
 import { msSinceSplashShown } from '@/core/platform/splashShown';
-import { AppText } from '@/core/ui/text/AppText';
+import { headerGradientDirection, palette, withOpacity } from '@/core/theme/palette';
+import { logo } from '@/core/ui/media/logo';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
-import { logo } from '@/core/ui/media/logo';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
-import { preloadSignedInScreens } from '@/core/navigation/screenPreload';
+
 import { signInDeps } from './signInDeps';
 import { SplashController } from './SplashController';
 

@@ -5,6 +5,7 @@ import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { signedInStore } from '@/core/testing/storedSessions';
+
 import { frozenReasonOf, hasReason, signOutOfFrozenAccount } from './accountFrozen';
 
 /** Controllers of the signed-in customer left registered from before the freeze (a tab, a page). */

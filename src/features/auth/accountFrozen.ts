@@ -1,7 +1,7 @@
+import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
-import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { SessionEnd } from '@/core/session/SessionEnd';
 
 /** The reason of the freeze, in its text form, of the customer a reply describes; empty text when none came. */

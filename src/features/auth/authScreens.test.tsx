@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 import type { TestNode } from 'test-renderer';
-import { failure, object, type Either } from '@/core/http/apiResult';
-import { StatusRequest } from '@/core/http/StatusRequest';
-import type { JsonObject } from '@/core/http/json';
-import { controllerServices } from '@/core/testing/controllerServices';
+
 import { ltr } from '@/core/format/format';
+import { type Either, failure, object } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { controllerServices } from '@/core/testing/controllerServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+
 import { AccountFrozenScreen } from './AccountFrozenScreen';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen } from './SignUpScreen';

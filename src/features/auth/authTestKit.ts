@@ -2,6 +2,7 @@
 // sign-in requests, and a timer the test ticks by hand.
 import { controllerServices } from '@/core/testing/controllerServices';
 import type { ScriptedServer } from '@/core/testing/ScriptedServer';
+
 import { AuthData } from './AuthData';
 import type { RepeatingTimer } from './authTimers';
 

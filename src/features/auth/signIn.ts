@@ -1,6 +1,7 @@
+import { readOptionalText } from '@/core/json/read';
 import type { PushReception } from '@/core/push/fcmConfig';
 import type { MyServices } from '@/core/session/MyServices';
-import { readOptionalText } from '@/core/json/read';
+
 import { replyData, signedInSessionOf } from './sessionReply';
 
 export type TopicSubscriber = Pick<PushReception, 'subscribeUserTopics'>;

@@ -1,4 +1,5 @@
 import type { AppServices } from '@/core/startup/AppServices';
+
 import { AuthData } from './AuthData';
 
 /** What the splash, login and sign-up controllers take from the app's services. */

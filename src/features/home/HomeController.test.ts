@@ -1,20 +1,21 @@
-import { StatusRequest } from '@/core/http/StatusRequest';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { StatusRequest } from '@/core/http/StatusRequest';
+import { KeptWrites } from '@/core/kept/KeptWrites';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { HeldReplies } from '@/core/testing/HeldReplies';
-import { KeptWrites } from '@/core/kept/KeptWrites';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInWith } from '@/core/testing/storedSessions';
 import { OrdersData } from '@/features/orders/OrdersData';
+
 import { priceOrder } from '../../../server/src/staffCommands';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import {
   apiClient,
   registerCustomer,
   startTestServer,
   validOrder,
 } from '../../../server/src/testing/testServer';
-import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { HomeController, OrderCounts } from './HomeController';
 
 function homeOver(apiBaseUrl: string, token: string, store: Record<string, string> = {}) {

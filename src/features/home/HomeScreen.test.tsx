@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { Crud } from '@/core/http/Crud';
 import type { KeptData } from '@/core/kept/KeptData';
@@ -7,9 +8,10 @@ import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
+
 import { HomeScreen } from './HomeScreen';
 
 beforeAll(loadIconFonts);

@@ -1,28 +1,30 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { offersRefreshButton } from '@/core/platform/refreshButton';
-import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
+import { type AppServices, reloadingDeps } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
-import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { logo } from '@/core/ui/media/logo';
+import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 import { OrderCard } from '@/features/orders/OrderCard';
 import type { OrderModel } from '@/features/orders/OrderModel';
 import { OrdersData } from '@/features/orders/OrdersData';
-import { orderStatusStyle, OrderStatus } from '@/features/orders/orderStatus';
+import { OrderStatus, orderStatusStyle } from '@/features/orders/orderStatus';
 import { statusIconName } from '@/features/orders/StatusBadge';
+
 import { HomeController, type OrderCounts } from './HomeController';
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 

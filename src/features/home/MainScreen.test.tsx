@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+
 import { MainScreen } from './MainScreen';
 
 /** Each tab content's mounts and unmounts, in order. */

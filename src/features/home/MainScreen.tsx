@@ -1,23 +1,25 @@
-import { StatusBar } from '@/core/platform/statusBar';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StatusBar } from '@/core/platform/statusBar';
 import { palette, textShade } from '@/core/theme/palette';
 import { hiddenKeepingLayout } from '@/core/ui/layout/hiddenKeepingLayout';
+import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { logo } from '@/core/ui/media/logo';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { AppText } from '@/core/ui/text/AppText';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 import { TitleBarRefreshContext, useTabRefreshes } from '@/core/ui/shell/titleBarRefresh';
 import { useController } from '@/core/ui/shell/useController';
 import { usePageTitle } from '@/core/ui/shell/usePageTitle';
+import { AppText } from '@/core/ui/text/AppText';
 import { NotificationsScreen } from '@/features/notifications/NotificationsScreen';
 import { OrdersListScreen } from '@/features/orders/OrdersListScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
+
 import { HomeScreen } from './HomeScreen';
 import { MainController } from './MainController';
 

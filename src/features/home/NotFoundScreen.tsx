@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '@/core/navigation/routes';
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
+import { CustomButton } from '@/core/ui/form/CustomButton';
+import { AppBar } from '@/core/ui/shell/AppBar';
 import { useServices } from '@/core/ui/shell/ServicesContext';
 
 export const notFoundTitle = 'الصفحة غير موجودة';

@@ -1,12 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { testReception } from '@/core/testing/pushReception';
 import { StyleSheet } from 'react-native';
+
 import { MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
 import type { PermissionAsk } from '@/core/push/PushPlatform';
-import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
-import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { testReception } from '@/core/testing/pushReception';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+
 import { NotificationPermissionPrompt } from './NotificationPermissionPrompt';
 
 beforeAll(loadIconFonts);

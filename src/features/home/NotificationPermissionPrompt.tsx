@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { palette } from '@/core/theme/palette';
+
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { AppText } from '@/core/ui/text/AppText';
+import { palette } from '@/core/theme/palette';
 import { Icon } from '@/core/ui/media/Icon';
 import { useServices } from '@/core/ui/shell/ServicesContext';
+import { AppText } from '@/core/ui/text/AppText';
 
 /**
  * Where the browser asks only from the customer's own action: a small offer to allow

@@ -3,8 +3,8 @@ import type { Controller } from '@/core/controller/Controller';
 import type { ControllerKind } from '@/core/controller/ControllerRegistry';
 import type { ReloadingController } from '@/core/controller/ReloadingController';
 import type { Crud } from '@/core/http/Crud';
-import { StatusRequest } from '@/core/http/StatusRequest';
 import type { JsonObject } from '@/core/http/json';
+import { StatusRequest } from '@/core/http/StatusRequest';
 import { keptKeys } from '@/core/kept/keptKeys';
 import { KeptWrites } from '@/core/kept/KeptWrites';
 import { controllerServices } from '@/core/testing/controllerServices';
@@ -20,7 +20,9 @@ import { PaymentsData } from '@/features/orders/PaymentsData';
 import { EditProfileController } from '@/features/profile/EditProfileController';
 import { ProfileData } from '@/features/profile/ProfileData';
 import { SettingsData } from '@/features/settings/SettingsData';
+
 import { priceOrder } from '../../../server/src/staffCommands';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import {
   apiClient,
   jpegBytes,
@@ -28,7 +30,6 @@ import {
   startTestServer,
   validOrder,
 } from '../../../server/src/testing/testServer';
-import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { HomeController } from './HomeController';
 
 const server = startedForTheFile(() => startTestServer());

@@ -2,18 +2,19 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { HeldReplies } from '@/core/testing/HeldReplies';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInWith } from '@/core/testing/storedSessions';
+
 import { addNotification } from '../../../server/src/orders';
 import { priceOrder } from '../../../server/src/staffCommands';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import {
   apiClient,
   registerCustomer,
   startTestServer,
   validOrder,
 } from '../../../server/src/testing/testServer';
-import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { NotificationModel } from './NotificationModel';
 import { markAllFailedText, NotificationsController } from './NotificationsController';
 import { NotificationsData } from './NotificationsData';

@@ -1,12 +1,13 @@
 import { PagedListController, type PagedListDeps } from '@/core/controller/PagedListController';
 import { apiOk, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import { keptKeys } from '@/core/kept/keptKeys';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { InboxRead, InboxReads } from '@/core/push/InboxReads';
-import type { NotificationsData } from './NotificationsData';
+
 import { NotificationModel } from './NotificationModel';
+import type { NotificationsData } from './NotificationsData';
 
 export type NotificationsDeps = PagedListDeps & {
   notificationsData: Pick<NotificationsData, 'list' | 'markRead'>;

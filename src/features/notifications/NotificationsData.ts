@@ -1,5 +1,5 @@
+import { type ApiResult, flatten } from '@/core/http/apiResult';
 import type { Crud } from '@/core/http/Crud';
-import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 /** The server's inbox endpoints. */
 export class NotificationsData {

@@ -1,13 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ltr } from '@/core/format/format';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { ltr } from '@/core/format/format';
 import { Crud } from '@/core/http/Crud';
 import { InboxReads } from '@/core/push/InboxReads';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
+
 import { NotificationsController } from './NotificationsController';
 import { NotificationsScreen } from './NotificationsScreen';
 

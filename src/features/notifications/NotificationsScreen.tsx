@@ -1,26 +1,28 @@
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
+
 import { ltr, timeAgo } from '@/core/format/format';
-import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
+import { type AppServices, reloadingDeps } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
+import { type PullRefresh, usePullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
 import { useController } from '@/core/ui/shell/useController';
-import { usePullRefresh, type PullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { NotificationModel } from './NotificationModel';
 import { NotificationsController } from './NotificationsController';
 import { NotificationsData } from './NotificationsData';

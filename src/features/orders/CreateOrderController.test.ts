@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
+import type { ApiResult } from '@/core/http/apiResult';
+import { StatusRequest } from '@/core/http/StatusRequest';
 import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
@@ -8,14 +11,13 @@ import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { RecordingBars } from '@/core/testing/RecordingBars';
 import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
-import type { ApiResult } from '@/core/http/apiResult';
-import { StatusRequest } from '@/core/http/StatusRequest';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
-import { apiClient, jpegBytes, startTestServer } from '../../../server/src/testing/testServer';
+
 import { customerForTheFile, startedForTheFile } from '../../../server/src/testing/serverSuite';
-import { CreateOrderController, createOrderRules, type CreateOrderDeps } from './CreateOrderController';
+import { apiClient, jpegBytes, startTestServer } from '../../../server/src/testing/testServer';
+import { CreateOrderController, type CreateOrderDeps, createOrderRules } from './CreateOrderController';
 import { OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import { OrdersData } from './OrdersData';

@@ -1,5 +1,5 @@
 import { Controller } from '@/core/controller/Controller';
-import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
+import { apiMessage, apiOk, type Feedback, statusMessage } from '@/core/feedback/apiFeedback';
 import type { Dialogs } from '@/core/feedback/Dialogs';
 import { isFailure } from '@/core/http/apiResult';
 import type { UploadProgress } from '@/core/http/Crud';
@@ -14,7 +14,8 @@ import type { MyServices } from '@/core/session/MyServices';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
-import { myCarsOf, type KnownCar, type OrderOfCar } from './myCars';
+
+import { type KnownCar, myCarsOf, type OrderOfCar } from './myCars';
 import type { DraftFields, OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';

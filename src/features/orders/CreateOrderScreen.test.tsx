@@ -1,19 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { object } from '@/core/http/apiResult';
-import type { JsonObject } from '@/core/http/json';
-
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { object } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
 import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { MemoryDraftPhotos } from '@/core/media/DraftPhotos';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
 
 import { CreateOrderScreen } from './CreateOrderScreen';
 

@@ -1,29 +1,29 @@
-import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
-import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { type RouteArgs, Routes } from '@/core/navigation/routes';
+import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
-import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
-import { Icon } from '@/core/ui/media/Icon';
 import { ImagePickerField } from '@/core/ui/form/ImagePickerField';
+import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
+import { centredUpTo, useWideLayout, wideFormMaxWidth } from '@/core/ui/layout/wideLayout';
+import { Icon } from '@/core/ui/media/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
 import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
 
 import { CreateOrderController, createOrderRules, type OrderAgain } from './CreateOrderController';
-import { OrderDetailsController } from './OrderDetailsController';
 import type { KnownCar } from './myCars';
+import { OrderDetailsController } from './OrderDetailsController';
 import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
-import { centredUpTo, useWideLayout, wideFormMaxWidth } from '@/core/ui/layout/wideLayout';
 import { OrdersListController } from './OrdersListController';
 import { UploadAnnouncement } from './UploadAnnouncement';
 import { uploadingText } from './uploadProgress';

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+
 import { ImageViewerPage } from './ImageViewerPage';
 
 describe('ImageViewerPage', () => {

@@ -1,26 +1,28 @@
-import { StatusBar } from '@/core/platform/statusBar';
 import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
   Modal,
   PanResponder,
+  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type PanResponderGestureState,
 } from 'react-native';
+
 import { useBrowserBackCloses } from '@/core/platform/browserBack';
+import { StatusBar } from '@/core/platform/statusBar';
 import { useZoomInput } from '@/core/platform/zoomInput';
 import { palette, withOpacity } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { Icon } from '@/core/ui/media/Icon';
 import { useWideLayout } from '@/core/ui/layout/wideLayout';
+import { Icon } from '@/core/ui/media/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
 import { AppText } from '@/core/ui/text/AppText';
+
 import { ServerImage } from './SecureNetworkImage';
-import { touchDistance, unzoomed, zoomed, zoomedBy, type Point, type Size, type Zoom } from './zoom';
+import { type Point, type Size, touchDistance, unzoomed, type Zoom, zoomed, zoomedBy } from './zoom';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;

@@ -1,18 +1,20 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { money, timeAgo } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
-import type { CardOrder } from './OrderSummary';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { OrderNumberChip } from './OrderNumberChip';
+import type { CardOrder } from './OrderSummary';
 import {
   advanceAmountLook,
   advanceLabel,
+  type PaymentLook,
   proofRejectedText,
   proofUnderReviewLook,
   uploadProofLook,
-  type PaymentLook,
 } from './paymentLooks';
 import { StatusBadge } from './StatusBadge';
 

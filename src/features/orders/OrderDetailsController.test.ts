@@ -1,18 +1,20 @@
+import type { ApiResult } from '@/core/http/apiResult';
+import type { JsonObject } from '@/core/http/json';
 import type { KeptData } from '@/core/kept/KeptData';
 import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
+import type { PickedImage } from '@/core/media/ImagePicker';
 import { parseRouteArgs, toParams } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
-import type { ApiResult } from '@/core/http/apiResult';
-import type { JsonObject } from '@/core/http/json';
-import type { PickedImage } from '@/core/media/ImagePicker';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { RecordingBars } from '@/core/testing/RecordingBars';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInStore } from '@/core/testing/storedSessions';
 import { SettingsData } from '@/features/settings/SettingsData';
+
 import { priceOrder, rejectPayment, updateSettings } from '../../../server/src/staffCommands';
+import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import {
   apiClient,
   jpegBytes,
@@ -20,7 +22,6 @@ import {
   startTestServer,
   validOrder,
 } from '../../../server/src/testing/testServer';
-import { startedForTheFile } from '../../../server/src/testing/serverSuite';
 import { OrderDetailsController, type OrderDetailsDeps } from './OrderDetailsController';
 import { OrdersData } from './OrdersData';
 import { PaymentsData } from './PaymentsData';

@@ -1,19 +1,20 @@
 import { ReloadingController, type ReloadingDeps } from '@/core/controller/ReloadingController';
-import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { apiMessage, apiOk, type Feedback, statusMessage } from '@/core/feedback/apiFeedback';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import type { UploadProgress } from '@/core/http/Crud';
 import { isJsonObject, type JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { MalformedReplyError, readList, readObject, readText } from '@/core/json/read';
 import { keptKeys } from '@/core/kept/keptKeys';
+import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import type { LinkLauncher } from '@/core/media/Links';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
 import type { PushNotificationService } from '@/core/push/PushNotificationService';
 import { TextField } from '@/core/validation/TextField';
-import { openExternally, phoneDigits, whatsappLink } from '@/core/media/contactLinks';
 import type { SettingsData } from '@/features/settings/SettingsData';
+
 import { OrderHistoryModel } from './OrderHistoryModel';
 import { OrderModel } from './OrderModel';
 import type { OrdersData } from './OrdersData';

@@ -1,17 +1,17 @@
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { formatDate, money } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
-import { Unbroken } from '@/core/ui/text/Unbroken';
 import { CustomButton } from '@/core/ui/form/CustomButton';
-import { Icon } from '@/core/ui/media/Icon';
 import { ImagePickerField } from '@/core/ui/form/ImagePickerField';
 import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
+import { Icon } from '@/core/ui/media/Icon';
 import { useClipboard } from '@/core/ui/media/useClipboard';
 import { useServices } from '@/core/ui/shell/ServicesContext';
+import { AppText } from '@/core/ui/text/AppText';
+import { Unbroken } from '@/core/ui/text/Unbroken';
 
 import type { OrderDetailsController } from './OrderDetailsController';
 import type { OrderModel } from './OrderModel';
@@ -19,10 +19,10 @@ import { OrderPhoto } from './OrderPhoto';
 import {
   advanceAmountLook,
   advanceLabel,
+  type PaymentLook,
   proofRejectedText,
   proofUnderReviewLook,
   uploadProofLook,
-  type PaymentLook,
 } from './paymentLooks';
 import type { PaymentProofModel } from './PaymentProofModel';
 import { transferNumber } from './transferDetails';

@@ -2,19 +2,19 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { formatDate, ltr, money } from '@/core/format/format';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { formatDate, ltr, money } from '@/core/format/format';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { recordingFeedback } from '@/core/testing/recordingFeedback';
-import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { ClipboardContext } from '@/core/ui/media/useClipboard';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 
 import { OrderDetailsScreen } from './OrderDetailsScreen';

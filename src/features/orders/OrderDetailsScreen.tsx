@@ -1,27 +1,27 @@
-import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate, ltr } from '@/core/format/format';
 import type { LinkLauncher } from '@/core/media/Links';
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
 import { Routes } from '@/core/navigation/routes';
-import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
+import { useLocalSearchParams } from '@/core/platform/expoRouter';
+import { type AppServices, reloadingDeps } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { AppText } from '@/core/ui/text/AppText';
-import { CustomButton } from '@/core/ui/form/CustomButton';
 import { HandlingDataView, StatusMessage } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
-import { Icon } from '@/core/ui/media/Icon';
+import { CustomButton } from '@/core/ui/form/CustomButton';
 import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
-import { useLinks } from '@/core/ui/media/useLinks';
-import { useController } from '@/core/ui/shell/useController';
-import { useServices } from '@/core/ui/shell/ServicesContext';
-import { usePullRefresh, type PullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { type PullRefresh, usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
+import { Icon } from '@/core/ui/media/Icon';
+import { useLinks } from '@/core/ui/media/useLinks';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
 import { SettingsData } from '@/features/settings/SettingsData';
 
 import { OrderDetailsController } from './OrderDetailsController';

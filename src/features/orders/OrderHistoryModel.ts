@@ -1,5 +1,5 @@
-import { asObject, readOptionalText, readText } from '@/core/json/read';
 import type { JsonObject } from '@/core/http/json';
+import { asObject, readOptionalText, readText } from '@/core/json/read';
 
 /** One entry of an order's status history. */
 export class OrderHistoryModel {

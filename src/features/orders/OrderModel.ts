@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/http/json';
 import {
   asObject,
   readMoney,
@@ -6,7 +7,6 @@ import {
   readText,
   readWholeNumber,
 } from '@/core/json/read';
-import type { JsonObject } from '@/core/http/json';
 
 import { OrderStatus } from './orderStatus';
 import { PaymentProofModel } from './PaymentProofModel';

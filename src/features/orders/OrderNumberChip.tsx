@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';

@@ -1,21 +1,23 @@
 import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
-  View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  View,
 } from 'react-native';
+
 import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+
 import { OrderCard } from './OrderCard';
-import type { OrderSummary } from './OrderSummary';
 import {
   cardOffsets,
   NEXT_PAGE_DISTANCE,
   NextPageRing,
-  orderRowsStyles as styles,
   type OrderRowsProps,
+  orderRowsStyles as styles,
 } from './orderRowParts';
+import type { OrderSummary } from './OrderSummary';
 
 /**
  * Cards are kept drawn this many screens' heights around the visible one (1 above, 1 below): the

@@ -1,17 +1,18 @@
 import { memo, startTransition, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+
 import { OrderCard } from './OrderCard';
-import type { OrderSummary } from './OrderSummary';
 import {
   cardHeight,
   cardOffsets,
@@ -19,9 +20,10 @@ import {
   NEXT_PAGE_DISTANCE,
   NEXT_PAGE_RING_HEIGHT,
   NextPageRing,
-  orderRowsStyles,
   type OrderRowsProps,
+  orderRowsStyles,
 } from './orderRowParts';
+import type { OrderSummary } from './OrderSummary';
 
 /** Cards are drawn this many screens' heights above and below the visible one. */
 const DRAWN_AROUND_SCREENS = 1;

@@ -1,5 +1,5 @@
 import { OrderModel } from './OrderModel';
-import { OrderSummary, type CardOrder } from './OrderSummary';
+import { type CardOrder, OrderSummary } from './OrderSummary';
 
 const drawnFields = [
   'id',

@@ -1,8 +1,10 @@
 import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { palette, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { OrderStatus, orderStatuses, orderStatusStyle } from './orderStatus';
 
 const DISC = 30;

@@ -1,5 +1,5 @@
+import { type ApiResult, flatten } from '@/core/http/apiResult';
 import type { Crud, UploadFile, UploadProgress } from '@/core/http/Crud';
-import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 export type NewOrder = {
   contactPhone: string;

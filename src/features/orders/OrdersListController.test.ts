@@ -1,13 +1,14 @@
 import type { ApiResult } from '@/core/http/apiResult';
-import type { RouteArgs } from '@/core/navigation/routes';
 import { KeptWrites } from '@/core/kept/KeptWrites';
+import type { RouteArgs } from '@/core/navigation/routes';
 import { controllerServices } from '@/core/testing/controllerServices';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { settle } from '@/core/testing/settle';
 import { signedInWith } from '@/core/testing/storedSessions';
+
 import { priceOrder } from '../../../server/src/staffCommands';
-import { apiClient, startTestServer, validOrder } from '../../../server/src/testing/testServer';
 import { customerForTheFile, startedForTheFile } from '../../../server/src/testing/serverSuite';
+import { apiClient, startTestServer, validOrder } from '../../../server/src/testing/testServer';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 

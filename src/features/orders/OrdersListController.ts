@@ -2,9 +2,10 @@ import { PagedListController, type PagedListDeps } from '@/core/controller/Paged
 import type { ApiResult } from '@/core/http/apiResult';
 import { keptKeys } from '@/core/kept/keptKeys';
 import type { Navigator } from '@/core/navigation/Navigator';
-import { Routes, type RouteArgs } from '@/core/navigation/routes';
-import { OrderSummary } from './OrderSummary';
+import { type RouteArgs, Routes } from '@/core/navigation/routes';
+
 import type { OrdersData } from './OrdersData';
+import { OrderSummary } from './OrderSummary';
 
 export type OrdersListDeps = PagedListDeps & {
   ordersData: Pick<OrdersData, 'list'>;

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
+
 import { OrdersListScreen } from './OrdersListScreen';
 
 const mockRouteParams: { current: Record<string, string> } = { current: {} };

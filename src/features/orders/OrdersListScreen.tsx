@@ -1,31 +1,33 @@
-import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
+import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { parseRouteArgs } from '@/core/navigation/routeArgs';
-import { Routes, type RouteArgs } from '@/core/navigation/routes';
+import { type RouteArgs, Routes } from '@/core/navigation/routes';
 import { atLeftEdge } from '@/core/platform/direction';
+import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import { revealInRow } from '@/core/platform/revealInRow';
-import { reloadingDeps, type AppServices } from '@/core/startup/AppServices';
+import { type AppServices, reloadingDeps } from '@/core/startup/AppServices';
 import { palette, withOpacity } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { AppText } from '@/core/ui/text/AppText';
-import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
-import { Icon } from '@/core/ui/media/Icon';
+import { CustomButton } from '@/core/ui/form/CustomButton';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
-import { useTabKeys } from '@/core/ui/layout/tabKeys';
-import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
-import { useController } from '@/core/ui/shell/useController';
+import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
+import { Icon } from '@/core/ui/media/Icon';
+import { AppBar } from '@/core/ui/shell/AppBar';
+import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { OrderRows } from './OrderRows';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
-import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
+import { isOrderStatus, type OrderStatus, orderStatuses, orderStatusStyle } from './orderStatus';
 
 const emptyTitles: Record<OrderStatus, string> = {
   pending: 'لا توجد طلبات قيد الانتظار',

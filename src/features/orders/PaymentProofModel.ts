@@ -1,5 +1,5 @@
-import { asObject, readOptionalText, readText, readWholeNumber } from '@/core/json/read';
 import type { JsonObject } from '@/core/http/json';
+import { asObject, readOptionalText, readText, readWholeNumber } from '@/core/json/read';
 
 import { ProofStatus } from './orderStatus';
 

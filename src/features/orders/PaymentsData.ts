@@ -1,5 +1,5 @@
+import { type ApiResult, flatten } from '@/core/http/apiResult';
 import type { Crud, UploadFile, UploadProgress } from '@/core/http/Crud';
-import { flatten, type ApiResult } from '@/core/http/apiResult';
 
 /** The server's payment endpoint: the receipt of the advance transfer. */
 export class PaymentsData {

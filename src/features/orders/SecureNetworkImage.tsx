@@ -1,9 +1,11 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { useAuthorizedImage } from '@/core/platform/authorizedImage';
 import { Icon } from '@/core/ui/media/Icon';
 import { useServices } from '@/core/ui/shell/ServicesContext';
+
 import { imageAuthorization } from './imageAuthorization';
 
 const placeholderGrey = '#F1F3F7';

@@ -1,5 +1,6 @@
 import { iconNames } from '@/core/theme/IconName';
-import { cancelledStyle, orderStatusStyle, orderStatuses } from './orderStatus';
+
+import { cancelledStyle, orderStatuses, orderStatusStyle } from './orderStatus';
 import { statusIconName } from './StatusBadge';
 
 describe('the status badge', () => {

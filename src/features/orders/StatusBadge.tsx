@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+
 import { textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { orderStatusStyle, type StatusIcon } from './orderStatus';
 
 /** A status look's icon as the shared icon control names it. */

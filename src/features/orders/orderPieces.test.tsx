@@ -1,11 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { ltr, money } from '@/core/format/format';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+
 import { OrderCard } from './OrderCard';
 import { OrderModel } from './OrderModel';
 import { OrderTrack } from './OrderTrack';

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+
 import { palette } from '@/core/theme/palette';
+
 import { orderCardHeight } from './OrderCard';
 import type { OrderSummary } from './OrderSummary';
 

@@ -1,7 +1,7 @@
 import materialCommunityIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { orderStatusStyle, orderStatuses } from './orderStatus';
+import { orderStatuses, orderStatusStyle } from './orderStatus';
 
 const glyphMaps = { MaterialIcons: materialIcons, MaterialCommunityIcons: materialCommunityIcons };
 

@@ -1,5 +1,5 @@
-import { palette, textShade } from '@/core/theme/palette';
 import type { IconName } from '@/core/theme/IconName';
+import { palette, textShade } from '@/core/theme/palette';
 
 /** How a payment step shows wherever an order appears: an icon and a text in one colour, on a tint. */
 export type PaymentLook = { icon: IconName; text: string; color: string; background: string };

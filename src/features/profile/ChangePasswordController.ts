@@ -1,8 +1,9 @@
 import type { Navigator } from '@/core/navigation/Navigator';
 import { TextField } from '@/core/validation/TextField';
 import { confirmPassword, validInput } from '@/core/validation/validInput';
+
 import type { ProfileData } from './ProfileData';
-import { ProfileFormController, type FormFeedback } from './ProfileFormController';
+import { type FormFeedback, ProfileFormController } from './ProfileFormController';
 
 export type ChangePasswordDeps = {
   profileData: ProfileData;

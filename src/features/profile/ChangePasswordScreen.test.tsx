@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
 beforeAll(loadIconFonts);

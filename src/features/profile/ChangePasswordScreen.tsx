@@ -3,6 +3,7 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
 import { useController } from '@/core/ui/shell/useController';
+
 import { ChangePasswordController } from './ChangePasswordController';
 import { ProfileData } from './ProfileData';
 import { ProfileFormScreen } from './profileFormLayout';

@@ -1,10 +1,11 @@
 import type { KeptWrites } from '@/core/kept/KeptWrites';
-import type { MyServices } from '@/core/session/MyServices';
 import type { Navigator } from '@/core/navigation/Navigator';
+import type { MyServices } from '@/core/session/MyServices';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
+
 import type { ProfileData } from './ProfileData';
-import { ProfileFormController, type FormFeedback } from './ProfileFormController';
+import { type FormFeedback, ProfileFormController } from './ProfileFormController';
 
 export type EditProfileDeps = {
   profileData: ProfileData;

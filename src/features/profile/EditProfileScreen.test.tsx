@@ -4,8 +4,8 @@ import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { object } from '@/core/http/apiResult';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
-import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { recordingFeedback } from '@/core/testing/recordingFeedback';
+import { RecordingNavigator } from '@/core/testing/RecordingNavigator';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
 

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
+
 import { ltr } from '@/core/format/format';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { Icon } from '@/core/ui/media/Icon';
 import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { EditProfileController } from './EditProfileController';
 import { ProfileData } from './ProfileData';
 import { ProfileFormScreen } from './profileFormLayout';

@@ -1,12 +1,13 @@
 import { ScriptedDialogs } from '@/core/feedback/ScriptedDialogs';
-import { controllerServices } from '@/core/testing/controllerServices';
-import { AuthData } from '@/features/auth/AuthData';
 import { flatten } from '@/core/http/apiResult';
 import { StatusRequest } from '@/core/http/StatusRequest';
+import { controllerServices } from '@/core/testing/controllerServices';
 import { ScriptedServer } from '@/core/testing/ScriptedServer';
 import { signedInStore } from '@/core/testing/storedSessions';
-import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
+import { AuthData } from '@/features/auth/AuthData';
+
 import { startedForTheFile } from '../../../server/src/testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
 import { ProfileController } from './ProfileController';
 import { ProfileData } from './ProfileData';
 

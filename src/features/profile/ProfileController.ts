@@ -9,6 +9,7 @@ import { Routes } from '@/core/navigation/routes';
 import type { MyServices } from '@/core/session/MyServices';
 import type { SessionEnd } from '@/core/session/SessionEnd';
 import type { AuthData } from '@/features/auth/AuthData';
+
 import type { ProfileData } from './ProfileData';
 
 export type ProfileDeps = {

@@ -1,6 +1,6 @@
 import { Controller } from '@/core/controller/Controller';
-import { apiMessage, apiOk, statusMessage, type Feedback } from '@/core/feedback/apiFeedback';
-import { isFailure, type ApiResult } from '@/core/http/apiResult';
+import { apiMessage, apiOk, type Feedback, statusMessage } from '@/core/feedback/apiFeedback';
+import { type ApiResult, isFailure } from '@/core/http/apiResult';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { FormHandle } from '@/core/validation/FormHandle';

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ltr } from '@/core/format/format';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
+import { ltr } from '@/core/format/format';
 import { Crud } from '@/core/http/Crud';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import { SessionEnd } from '@/core/session/SessionEnd';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
+
 import { ProfileScreen } from './ProfileScreen';
 
 beforeAll(loadIconFonts);

@@ -1,16 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { ltr } from '@/core/format/format';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
-import { headerGradientDirection, palette, withOpacity, textShade } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { headerGradientDirection, palette, textShade, withOpacity } from '@/core/theme/palette';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
-import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/shell/useController';
+import { AppText } from '@/core/ui/text/AppText';
 import { AuthData } from '@/features/auth/AuthData';
+
 import { ProfileController } from './ProfileController';
 import { ProfileData } from './ProfileData';
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { useWideLayout, wideFormCard } from '@/core/ui/layout/wideLayout';
+import { AppBar } from '@/core/ui/shell/AppBar';
 
 /** A profile form's frame: the title bar with the back control, then one scrolling column. */
 export function ProfileFormScreen({ title, children }: { title: string; children: ReactNode }) {

@@ -1,7 +1,8 @@
 import { controllerServices } from '@/core/testing/controllerServices';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
-import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
+
 import { startedForTheFile } from '../../../server/src/testing/serverSuite';
+import { apiClient, registerCustomer, startTestServer } from '../../../server/src/testing/testServer';
 import { ChangePasswordController } from './ChangePasswordController';
 import { EditProfileController } from './EditProfileController';
 import { ProfileData } from './ProfileData';

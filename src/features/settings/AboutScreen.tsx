@@ -1,10 +1,12 @@
 import { Image, StyleSheet, View } from 'react-native';
+
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { logo } from '@/core/ui/media/logo';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { isBlank } from './AppSettingsModel';
 import { SettingsScreen, useAppSettings } from './settingsScreenParts';
 

@@ -1,9 +1,10 @@
-import { controllerServices } from '@/core/testing/controllerServices';
 import type { LinkLauncher } from '@/core/media/Links';
-import { ScriptedServer, type ScriptedReply } from '@/core/testing/ScriptedServer';
+import { controllerServices } from '@/core/testing/controllerServices';
+import { type ScriptedReply, ScriptedServer } from '@/core/testing/ScriptedServer';
+
 import { updateSettings } from '../../../server/src/staffCommands';
-import { startTestServer } from '../../../server/src/testing/testServer';
 import { startedForTheFile } from '../../../server/src/testing/serverSuite';
+import { startTestServer } from '../../../server/src/testing/testServer';
 import { AppSettingsController } from './AppSettingsController';
 import { AppSettingsModel } from './AppSettingsModel';
 import { SettingsData } from './SettingsData';

@@ -5,9 +5,10 @@ import type { JsonObject } from '@/core/http/json';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { asObject } from '@/core/json/read';
 import { keptKeys } from '@/core/kept/keptKeys';
-import type { LinkLauncher } from '@/core/media/Links';
-import { AppSettingsModel } from './AppSettingsModel';
 import { openExternally, whatsappLink } from '@/core/media/contactLinks';
+import type { LinkLauncher } from '@/core/media/Links';
+
+import { AppSettingsModel } from './AppSettingsModel';
 import type { SettingsData } from './SettingsData';
 
 export type AppSettingsDeps = {

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { ContactTile, contactCard } from '@/core/ui/layout/ContactTile';
+import { contactCard, ContactTile } from '@/core/ui/layout/ContactTile';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+
 import type { AppSettingsController } from './AppSettingsController';
 import { isBlank } from './AppSettingsModel';
 import { SettingsScreen, useAppSettings } from './settingsScreenParts';

@@ -1,7 +1,8 @@
 import { apiOk } from '@/core/feedback/apiFeedback';
+import { type ApiResult, flatten, isFailure } from '@/core/http/apiResult';
 import type { Crud } from '@/core/http/Crud';
-import { flatten, isFailure, type ApiResult } from '@/core/http/apiResult';
 import { isJsonObject } from '@/core/http/json';
+
 import { AppSettingsModel, isBlank } from './AppSettingsModel';
 
 /** The server's application settings: contact channels, about text and bank details. */

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/ui/shell/AppBar';
-import { CustomButton } from '@/core/ui/form/CustomButton';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
+import { CustomButton } from '@/core/ui/form/CustomButton';
 import { useLinks } from '@/core/ui/media/useLinks';
+import { AppBar } from '@/core/ui/shell/AppBar';
 import { useController } from '@/core/ui/shell/useController';
+
 import { AppSettingsController } from './AppSettingsController';
 import { SettingsData } from './SettingsData';
 

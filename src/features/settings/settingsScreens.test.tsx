@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
+
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { ltr } from '@/core/format/format';
 import { object } from '@/core/http/apiResult';
 import type { JsonObject } from '@/core/http/json';
+import { QuietFeedback } from '@/core/testing/QuietFeedback';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
-import { QuietFeedback } from '@/core/testing/QuietFeedback';
+
 import { AboutScreen } from './AboutScreen';
 import { ContactScreen } from './ContactScreen';
 

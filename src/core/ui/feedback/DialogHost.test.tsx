@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { DialogQueue } from '@/core/feedback/Dialogs';
-
-import { AppText } from '@/core/ui/text/AppText';
-import { DialogHost } from './DialogHost';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { AppText } from '@/core/ui/text/AppText';
+
+import { DialogHost } from './DialogHost';
 
 const signOut = {
   title: 'تسجيل الخروج',

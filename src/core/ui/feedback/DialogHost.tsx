@@ -7,10 +7,10 @@ import { useBrowserBackCloses } from '@/core/platform/browserBack';
 import { useFocusReturn } from '@/core/platform/focusReturn';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
+
 import { useInitialFocus } from './useInitialFocus';
 
 /** The name a sheet without a title is announced by. */

@@ -3,10 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
-import { IconTile, type IconName } from '@/core/ui/media/Icon';
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
+import { type IconName, IconTile } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 
 type EmptyStateProps = {
   icon: IconName;

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
-
-import { AppText } from '@/core/ui/text/AppText';
-import { HandlingDataView } from './HandlingDataView';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
+import { AppText } from '@/core/ui/text/AppText';
+
+import { HandlingDataView } from './HandlingDataView';
 
 const content = <AppText>المحتوى</AppText>;
 

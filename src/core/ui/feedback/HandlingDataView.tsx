@@ -4,9 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-
+import { Icon, type IconName, IconTile } from '@/core/ui/media/Icon';
 import { AppText } from '@/core/ui/text/AppText';
-import { Icon, IconTile, type IconName } from '@/core/ui/media/Icon';
 
 type HandlingDataViewProps = {
   statusRequest: StatusRequest;

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { KeptNotice } from '@/core/controller/ReloadingController';
 import { statusMessage } from '@/core/feedback/apiFeedback';
@@ -6,9 +6,8 @@ import { dateTimeText, timeAgo } from '@/core/format/format';
 import { StatusRequest } from '@/core/http/StatusRequest';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 
 /** The line's words: why the refresh failed, and how old the data on show is. */
 export function keptDataText({ status, keptAt }: KeptNotice, now = new Date()): string {

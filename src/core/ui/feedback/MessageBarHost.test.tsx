@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
+import { contrastRatio } from '@/core/ui/testing/contrast';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 import { MessageBarHost } from './MessageBarHost';
-import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
-import { contrastRatio } from '@/core/ui/testing/contrast';
 
 describe('MessageBarHost', () => {
   beforeAll(loadIconFonts);

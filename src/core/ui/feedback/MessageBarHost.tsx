@@ -6,9 +6,8 @@ import type { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { MessageBarIcon } from '@/core/feedback/MessageBars';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 
 const icons: Record<MessageBarIcon, IconName> = {
   error: 'error-outline',

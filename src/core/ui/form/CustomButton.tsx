@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { ActivityIndicator, Dimensions, type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { useOptionalServices } from '@/core/ui/shell/ServicesContext';
+import { AppText } from '@/core/ui/text/AppText';
 
 type CustomButtonProps = {
   text: string;

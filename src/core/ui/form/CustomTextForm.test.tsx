@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '@/core/ui/testing/contrast';
+import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 
 import { CustomTextForm, digitsOnly } from './CustomTextForm';
-import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
-import { contrastRatio } from '@/core/ui/testing/contrast';
 
 async function renderPhone(phone = new TextField(), form?: FormHandle) {
   await render(

@@ -1,24 +1,24 @@
 import {
+  type ReactNode,
+  type RefObject,
   useEffect,
   useId,
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
 } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
 
 import { focusNextField } from '@/core/platform/nextField';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
+import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
+import { AppTextInput, type AppTextInputHandle } from '@/core/ui/text/AppTextInput';
 import type { FormHandle } from '@/core/validation/FormHandle';
 import type { TextField } from '@/core/validation/TextField';
 
-import { AppText } from '@/core/ui/text/AppText';
-import { AppTextInput, type AppTextInputHandle } from '@/core/ui/text/AppTextInput';
-import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { limitLength, type InputFormatter } from './inputFormatters';
+import { type InputFormatter, limitLength } from './inputFormatters';
 
 export { digitsOnly, type InputFormatter } from './inputFormatters';
 

@@ -4,11 +4,11 @@ import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { ImagePicker, PickedImage } from '@/core/media/ImagePicker';
 import type { AppServices } from '@/core/startup/AppServices';
-
-import { ImagePickerField } from './ImagePickerField';
+import { ImagePickerContext } from '@/core/ui/media/useImagePicker';
 import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
-import { ImagePickerContext } from '@/core/ui/media/useImagePicker';
+
+import { ImagePickerField } from './ImagePickerField';
 
 const photo: PickedImage = { uri: 'file:///cache/part.jpg', name: 'part.jpg', width: 1600, height: 1200 };
 const hint = 'أرفق صورة القطعة لتسهيل التعرف عليها (اختياري)';

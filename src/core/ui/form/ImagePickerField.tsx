@@ -5,11 +5,10 @@ import { chooseImage } from '@/core/media/chooseImage';
 import type { PickedImage } from '@/core/media/ImagePicker';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { useServices } from '@/core/ui/shell/ServicesContext';
 import { useImagePicker } from '@/core/ui/media/useImagePicker';
+import { useServices } from '@/core/ui/shell/ServicesContext';
+import { AppText } from '@/core/ui/text/AppText';
 
 export type ImagePickerFieldProps = {
   /** The caption above the field. */

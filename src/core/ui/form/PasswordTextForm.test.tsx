@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { TextField } from '@/core/validation/TextField';
+
 import { PasswordTextForm } from './PasswordTextForm';
 
 function ShownByItsEye() {

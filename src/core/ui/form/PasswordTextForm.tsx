@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
+
 import { palette } from '@/core/theme/palette';
 import { Icon } from '@/core/ui/media/Icon';
+
 import { CustomTextForm, type CustomTextFormProps } from './CustomTextForm';
 
 type PasswordTextFormProps = Omit<CustomTextFormProps, 'obscure' | 'suffix'> & {

@@ -1,4 +1,4 @@
-import { CustomTextForm, digitsOnly, type CustomTextFormProps } from './CustomTextForm';
+import { CustomTextForm, type CustomTextFormProps, digitsOnly } from './CustomTextForm';
 
 type PhoneTextFormProps = Pick<CustomTextFormProps, 'label' | 'controller' | 'validator' | 'form' | 'name'>;
 

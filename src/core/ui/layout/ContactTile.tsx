@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { ltr } from '@/core/format/format';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, textShade, withOpacity } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 
 export type ContactTileProps = {
   icon: IconName;

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
-  View,
   type HostInstance,
   type RefreshControlProps,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
+
 import { palette } from '@/core/theme/palette';
 
 const RING_SIZE = 40;

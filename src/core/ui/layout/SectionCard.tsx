@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-
-import { AppText } from '@/core/ui/text/AppText';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 
 type SectionCardProps = { title: string; icon: IconName; child: ReactNode };
 

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RefreshControlProps } from 'react-native';
+
 import { palette } from '@/core/theme/palette';
-import { PullRefreshControl } from './PullRefreshControl';
 import { useOfferRefresh } from '@/core/ui/shell/titleBarRefresh';
+
+import { PullRefreshControl } from './PullRefreshControl';
 
 export type PullRefresh = {
   refreshing: boolean;

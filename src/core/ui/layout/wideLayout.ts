@@ -1,4 +1,5 @@
 import { useWindowDimensions, type ViewStyle } from 'react-native';
+
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 

@@ -1,11 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '@/core/theme/palette';
+import type { IconName } from '@/core/theme/IconName';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
+import { palette } from '@/core/theme/palette';
 
 import iconGlyphs from './iconGlyphs.json';
-import type { IconName } from '@/core/theme/IconName';
 
 export type { IconName } from '@/core/theme/IconName';
 

@@ -1,4 +1,5 @@
 import { iconNames } from '@/core/theme/IconName';
+
 import iconGlyphs from './iconGlyphs.json';
 
 const shipped = [

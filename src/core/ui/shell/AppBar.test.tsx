@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from './AppBar';
-import { AppText } from '@/core/ui/text/AppText';
 import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 import { renderWithServices } from '@/core/ui/testing/renderWithServices';
+import { AppText } from '@/core/ui/text/AppText';
+
+import { AppBar } from './AppBar';
 
 beforeAll(loadIconFonts);
 

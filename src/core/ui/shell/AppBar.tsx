@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { offersRefreshButton } from '@/core/platform/refreshButton';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
-import { Icon } from '@/core/ui/media/Icon';
 import { useScrolledUnder } from '@/core/ui/layout/ScrolledUnder';
+import { Icon } from '@/core/ui/media/Icon';
+import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
+
 import { useServices } from './ServicesContext';
 import { usePageTitle } from './usePageTitle';
 

@@ -1,4 +1,11 @@
 import { useFonts } from 'expo-font';
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isRouteName, type RouteName, Routes } from '@/core/navigation/routes';
+import { appPlatform } from '@/core/platform/appPlatform';
+import { forceRightToLeft } from '@/core/platform/direction';
 import {
   Redirect,
   Stack,
@@ -7,25 +14,20 @@ import {
   useNavigationContainerRef,
   usePathname,
 } from '@/core/platform/expoRouter';
-import { StatusBar } from '@/core/platform/statusBar';
-import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { isRouteName, Routes, type RouteName } from '@/core/navigation/routes';
-import { appPlatform } from '@/core/platform/appPlatform';
-import { forceRightToLeft } from '@/core/platform/direction';
 import { appDrawn } from '@/core/platform/pageShell';
+import { StatusBar } from '@/core/platform/statusBar';
 import type { AppServices } from '@/core/startup/AppServices';
 import { main } from '@/core/startup/main';
-import { appFonts } from '@/core/ui/shell/fonts';
 import { navigationTheme, ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
-import { AppText } from '@/core/ui/text/AppText';
-import { CustomButton } from '@/core/ui/form/CustomButton';
 import { DialogHost } from '@/core/ui/feedback/DialogHost';
 import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
+import { CustomButton } from '@/core/ui/form/CustomButton';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
 import { useWideLayout } from '@/core/ui/layout/wideLayout';
+import { appFonts } from '@/core/ui/shell/fonts';
+import { AppText } from '@/core/ui/text/AppText';
+
 import { ServicesProvider, useServices } from './ServicesContext';
 import { useScreenFocus } from './useScreenFocus';
 

@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { type ReactNode, Suspense, useEffect } from 'react';
 
 import { Controller } from '@/core/controller/Controller';
 import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { NotificationRefreshBus } from '@/core/push/NotificationRefreshBus';
 import type { AppServices } from '@/core/startup/AppServices';
-
 import { AppText } from '@/core/ui/text/AppText';
+
 import { ServicesProvider } from './ServicesContext';
 import { useController } from './useController';
 

@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
 import type { Controller } from '@/core/controller/Controller';
 import type { ControllerKind } from '@/core/controller/ControllerRegistry';
 import type { AppServices } from '@/core/startup/AppServices';
+
 import { useServices } from './ServicesContext';
 
 /**

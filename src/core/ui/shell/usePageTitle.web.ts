@@ -1,5 +1,6 @@
-import { useFocusEffect } from '@/core/platform/expoRouter';
 import { useCallback } from 'react';
+
+import { useFocusEffect } from '@/core/platform/expoRouter';
 
 import { pageTitle } from './pageTitle';
 

@@ -1,6 +1,7 @@
-import { useFocusEffect } from '@/core/platform/expoRouter';
 import { useCallback, useEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
+
+import { useFocusEffect } from '@/core/platform/expoRouter';
 
 /**
  * The keyboard's focus follows the screens: a screen entered gives it to its title (which a screen

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import type { AppServices } from '@/core/startup/AppServices';
 import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentProps } from 'react';
+import { type ComponentProps, createContext, useContext } from 'react';
 import { Text } from 'react-native';
 
 import { appTextStyle } from './appTextStyle';

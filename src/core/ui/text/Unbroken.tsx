@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
+
 import { AppText } from './AppText';
 
 type UnbrokenProps = {

@@ -1,4 +1,4 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { fontFamilyForWeight } from '@/core/theme/fontFamilies';
 import { palette } from '@/core/theme/palette';
