@@ -285,6 +285,8 @@ function _Notice() {
 }
 
 const noticeText = '#1D5FA8';
+/** A car chip's lines, as tall as the font's own: "المزيد" takes the same height from them. */
+const chipLineHeights = { model: 24, chassis: 20 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
@@ -315,12 +317,15 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
-  // "المزيد" is as tall as a car's chip, its one line in the middle.
-  moreChip: { justifyContent: 'center', minHeight: 48 },
+  // "المزيد" is as tall as a car's chip (its border, padding and two lines), its one line in the middle.
+  moreChip: {
+    justifyContent: 'center',
+    minHeight: 2 + 2 * 6 + chipLineHeights.model + chipLineHeights.chassis,
+  },
   chipPressed: { backgroundColor: palette.lightRed },
   chipTexts: { flexShrink: 1 },
-  chipModel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
-  chipChassis: { fontSize: 11, color: textShade(palette.mutedText) },
+  chipModel: { fontSize: 13, lineHeight: chipLineHeights.model, fontWeight: '700', color: palette.darkText },
+  chipChassis: { fontSize: 11, lineHeight: chipLineHeights.chassis, color: textShade(palette.mutedText) },
   clearDraft: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,7 +18,7 @@ import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { Icon } from '@/core/ui/media/Icon';
 import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useTabKeys } from '@/core/ui/layout/tabKeys';
-import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
+import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
@@ -37,9 +37,6 @@ const emptyTitles: Record<OrderStatus, string> = {
 function emptyTitleOf(filter: string | undefined): string {
   return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
 }
-
-/** The orders' cards stand one under another: wider than this they would only stretch. */
-const wideListMaxWidth = 760;
 
 const filterChips: { value: string | undefined; label: string }[] = [
   { value: undefined, label: 'الكل' },
@@ -90,7 +87,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
-      {/* A wide window keeps the list at a readable width. */}
+      {/* A wide window lays the cards out side by side, up to a readable width. */}
       <View style={[styles.list, wide && styles.wideList]}>
         <_Filters selected={controller.filter} onSelect={onSelectFilter} />
         <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
@@ -115,6 +112,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
                 onNearEnd={onNearEnd}
                 onOpen={onOpen}
                 onScrolled={reportScroll}
+                grid={wide}
               />
             )}
           />
@@ -216,7 +214,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   list: { flex: 1 },
-  wideList: centredUpTo(wideListMaxWidth),
+  wideList: centredUpTo(wideContentMaxWidth),
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   // The row's far edge, the left.
   fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },
