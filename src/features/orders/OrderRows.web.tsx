@@ -24,6 +24,9 @@ import {
   type OrderRowsProps,
 } from './orderRowParts';
 
+/** A wide window's list lays its cards out side by side (`grid`). */
+export const laysOutGrid = true;
+
 /** Cards are drawn this many screens' heights above and below the visible one. */
 const DRAWN_AROUND_SCREENS = 1;
 /** The list draws again each time it scrolls this share of its height, not on every scroll event. */
@@ -94,10 +97,11 @@ export const OrderRows = memo(function OrderRows({
   // frame, so that no frame waits for them: the cards drawn around the visible ones cover the wait.
   const orders = useDeferredValue(newestOrders);
   const hasMore = useDeferredValue(newestHasMore);
-  const [laidOut, setLaidOut] = useState<{ width: number; height: number } | undefined>(undefined);
-  const columns = grid && laidOut ? columnsFor(laidOut.width) : 1;
+  // Numbers, so that a layout that changes neither draws nothing again.
+  const [laidOutHeight, setLaidOutHeight] = useState<number | undefined>(undefined);
+  const [laidOutColumns, setLaidOutColumns] = useState(1);
+  const columns = grid ? laidOutColumns : 1;
   const offsets = useMemo(() => cardOffsets(orders, columns), [orders, columns]);
-  const laidOutHeight = laidOut?.height;
   const windowHeight = useWindowDimensions().height;
   const viewHeight = laidOutHeight ?? windowHeight;
   const step = Math.max(1, Math.round(viewHeight * REDRAW_STEP_SHARE));
@@ -116,11 +120,10 @@ export const OrderRows = memo(function OrderRows({
     },
     [onScrolled, step, viewHeight, listEnd, onNearEnd],
   );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) =>
-      setLaidOut({ width: nativeEvent.layout.width, height: nativeEvent.layout.height }),
-    [],
-  );
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    setLaidOutHeight(nativeEvent.layout.height);
+    setLaidOutColumns(columnsFor(nativeEvent.layout.width));
+  }, []);
 
   const around = DRAWN_AROUND_SCREENS * viewHeight;
   const firstRow = firstRowEndingBelow(offsets, steppedTop - around);

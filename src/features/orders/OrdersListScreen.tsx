@@ -22,7 +22,7 @@ import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layou
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useController } from '@/core/ui/shell/useController';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
-import { OrderRows } from './OrderRows';
+import { laysOutGrid, OrderRows } from './OrderRows';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { isOrderStatus, orderStatuses, orderStatusStyle, type OrderStatus } from './orderStatus';
@@ -33,6 +33,9 @@ const emptyTitles: Record<OrderStatus, string> = {
   in_progress: 'لا توجد طلبات قيد التنفيذ',
   completed: 'لا توجد طلبات مكتملة',
 };
+
+/** A list of one card to a row grows no wider than this: its cards would only stretch. */
+const wideSingleListMaxWidth = 760;
 
 function emptyTitleOf(filter: string | undefined): string {
   return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
@@ -84,11 +87,12 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
   );
   const isPage = tag === 'page';
   const wide = useWideLayout();
+  const grid = wide && laysOutGrid;
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
       {/* A wide window lays the cards out side by side, up to a readable width. */}
-      <View style={[styles.list, wide && styles.wideList]}>
+      <View style={[styles.list, wide && (grid ? styles.wideGrid : styles.wideList)]}>
         <_Filters selected={controller.filter} onSelect={onSelectFilter} />
         <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
         <View style={styles.body}>
@@ -112,7 +116,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
                 onNearEnd={onNearEnd}
                 onOpen={onOpen}
                 onScrolled={reportScroll}
-                grid={wide}
+                grid={grid}
               />
             )}
           />
@@ -214,7 +218,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   list: { flex: 1 },
-  wideList: centredUpTo(wideContentMaxWidth),
+  wideGrid: centredUpTo(wideContentMaxWidth),
+  wideList: centredUpTo(wideSingleListMaxWidth),
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   // The row's far edge, the left.
   fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },
