@@ -86,7 +86,7 @@ async function largePhoto(app: OrdivoApp): Promise<Buffer> {
 }
 
 describe('ordering again', () => {
-  it("opens the create-order form filled with the order's car and part", async () => {
+  it("opens the create-order form filled with the order's car and part, and its address when the profile has none", async () => {
     const customer = await registeredCustomer();
     await orderFor(customer, corolla, 'طرمبة بنزين أصلية');
     const app = await journey.openApp();
@@ -100,14 +100,15 @@ describe('ordering again', () => {
     await app.button('اطلب مجددًا').click();
     await app.waitForPath('/create-order');
     await eventually(
-      () => app.values([...carInputs, 'وصف الاسبير المطلوب', 'رقم الاتصال']),
+      () => app.values([...carInputs, 'وصف الاسبير المطلوب', 'رقم الاتصال', 'العنوان']),
       (values) => values[0] !== '',
     );
-    expect(await app.values([...carInputs, 'وصف الاسبير المطلوب', 'رقم الاتصال'])).toEqual([
+    expect(await app.values([...carInputs, 'وصف الاسبير المطلوب', 'رقم الاتصال', 'العنوان'])).toEqual([
       corolla.car_model,
       corolla.chassis_number,
       'طرمبة بنزين أصلية',
       customer.phone,
+      'أم درمان، الثورة',
     ]);
     await screenshot(app.page, 'order-again-form');
   });
@@ -134,6 +135,35 @@ describe('my cars', () => {
     expect(Math.abs((newer?.width ?? 0) - (older?.width ?? -1))).toBeLessThan(1);
     expect(newer?.y).toBe(older?.y);
     await screenshot(app.page, 'order-my-cars');
+  });
+});
+
+describe('more cars than six', () => {
+  it('offers six cars and "المزيد", which shows the seventh and moves the focus to it', async () => {
+    const customer = await registeredCustomer();
+    const cars = Array.from({ length: 7 }, (_, index) => ({
+      car_model: `نيسان صني ${2010 + index}`,
+      chassis_number: `3N1CN7AP0GL12345${index}`,
+    }));
+    for (const car of cars) await orderFor(customer, car, 'فلتر زيت');
+    const app = await journey.openApp();
+    await app.startSignedIn(customer.phone, customer.password);
+    await app.text('إنشاء طلب جديد').first().click();
+    await app.waitForPath('/create-order');
+    const more = app.button('المزيد').filter({ visible: true });
+    await more.waitFor();
+    const chip = (car: Car) => app.button(`${car.car_model} ${car.chassis_number}`).filter({ visible: true });
+    // The oldest order's car is the one past six.
+    await expect(chip(cars[0]).count()).resolves.toBe(0);
+    const [sixth, moreBox] = await Promise.all([chip(cars[1]).boundingBox(), more.boundingBox()]);
+    expect(Math.abs((moreBox?.width ?? 0) - (sixth?.width ?? -1))).toBeLessThan(1);
+    expect(Math.abs((moreBox?.height ?? 0) - (sixth?.height ?? -1))).toBeLessThan(1);
+    await screenshot(app.page, 'order-my-cars-more');
+    await more.press('Enter');
+    await chip(cars[0]).waitFor();
+    await expect(more.count()).resolves.toBe(0);
+    await expect(chip(cars[0]).evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+    await screenshot(app.page, 'order-my-cars-all');
   });
 });
 

@@ -8,7 +8,7 @@ const password = 'secret-123';
 
 let phones = 0;
 /** A customer of his own for each test, with one order priced at 24,000 (an advance of 80 %). */
-async function customerWithPricedOrder(): Promise<{ phone: string; orderId: number }> {
+async function customerWithPricedOrder(): Promise<{ phone: string; orderId: number; token: string }> {
   phones += 1;
   const phone = `096100000${phones}`;
   const { token } = await journey.server.signUp({ name: 'سارة أحمد', phone, password });
@@ -20,7 +20,7 @@ async function customerWithPricedOrder(): Promise<{ phone: string; orderId: numb
     part_description: 'طرمبة بنزين أصلية',
   });
   await journey.server.staff('price', String(orderId), '--total', '24000', '--days', '4');
-  return { phone, orderId };
+  return { phone, orderId, token };
 }
 
 /** How many lines the shown element whose text matches `text` takes. */
@@ -136,7 +136,16 @@ describe('a wide window', () => {
     [1920, 1080],
   ])('at %i × %i lays home, the tabs and the order out across the width', async (width, height) => {
     await journey.server.staff('settings', '--bank', 'بنك الخرطوم — حساب رقم 0012345678');
-    const { phone, orderId } = await customerWithPricedOrder();
+    const { phone, orderId, token } = await customerWithPricedOrder();
+    for (const part of ['فلتر زيت أصلي', 'مساعدات أمامية']) {
+      await journey.server.placeOrder(token, {
+        contact_phone: '0911111111',
+        address: 'الخرطوم، حي الرياض',
+        car_model: 'تويوتا كورولا 2015',
+        chassis_number: 'JTDBR32E720123456',
+        part_description: part,
+      });
+    }
     // A desktop window driven by mouse and trackpad.
     const app = await journey.openApp({}, (browser, origin) =>
       browser.newContext({ baseURL: origin, viewport: { width, height }, locale: 'ar' }),
@@ -170,13 +179,23 @@ describe('a wide window', () => {
     const content = await boxOf(page.getByText('أحدث طلباتك', { exact: true }).locator('../..'));
     expect(content.width).toBeGreaterThan(900);
 
-    // The orders tab: its list at a readable width, centred in the content beside the side navigation.
+    // The orders tab: a grid of cards across the content beside the side navigation, the newest at
+    // the right, each card as wide as the phone's at least.
     await page.getByRole('tab', { name: 'طلباتي' }).click();
     await app.text('طرمبة بنزين أصلية').first().waitFor();
     await screenshot(page, `wide-${width}-orders`);
     const list = await boxOf(page.getByTestId('orders-list'));
-    expect(list.width).toBeLessThanOrEqual(760);
+    expect(list.width).toBeGreaterThan(900);
     expect(Math.abs((list.left + list.right) / 2 - (nav.left + 0) / 2)).toBeLessThan(4);
+    const orderCards = await Promise.all(
+      ['مساعدات أمامية', 'فلتر زيت أصلي', 'طرمبة بنزين أصلية'].map((part) =>
+        boxOf(page.getByRole('button', { name: new RegExp(part) })),
+      ),
+    );
+    expect(new Set(orderCards.map((card) => Math.round(card.top))).size).toBe(1);
+    expect(orderCards[0].left).toBeGreaterThan(orderCards[1].right);
+    expect(orderCards[1].left).toBeGreaterThan(orderCards[2].right);
+    for (const card of orderCards) expect(card.width).toBeGreaterThanOrEqual(340 - 12);
 
     // The order in two columns: what to pay beside the order.
     await page.goto(`/order-details?order_id=${orderId}`);

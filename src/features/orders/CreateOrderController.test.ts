@@ -288,7 +288,7 @@ describe('CreateOrderController ordering again and my cars', () => {
     },
   });
   const carsOf = (controller: CreateOrderController) =>
-    controller.myCars.map((car) => `${car.carModel} / ${car.chassisNumber}`);
+    controller.shownCars.map((car) => `${car.carModel} / ${car.chassisNumber}`);
 
   it('fills the car and the part of the order asked again, and the contact from the session', () => {
     const { controller } = openCreateOrder(server.baseUrl, signedInStore, {
@@ -304,7 +304,7 @@ describe('CreateOrderController ordering again and my cars', () => {
     ]).toEqual(['0912345678', 'الخرطوم', 'نيسان صني', '3N1CN7AP0GL123456', 'مرآة يمين', undefined]);
   });
 
-  it('offers the distinct cars of earlier orders, newest first and six at most, and a tap fills both inputs', async () => {
+  it('offers the distinct cars of earlier orders, newest first, six until "المزيد" shows the rest, and a tap fills both inputs', async () => {
     const orders = [
       order(3, 'كورولا', 'JT1'),
       order(9, 'هايلكس', 'MR9'),
@@ -318,17 +318,30 @@ describe('CreateOrderController ordering again and my cars', () => {
     ];
     const { controller } = openCreateOrder(server.baseUrl, signedInStore, { loadedOrders: () => orders });
     await settle();
-    expect(carsOf(controller)).toEqual([
+    const firstSix = [
       'هايلكس / MR9',
       'كورولا / JT1',
       'صني / SN7',
       'أكسنت / AX6',
       'لانسر / LN5',
       'سوناتا / SO4',
-    ]);
+    ];
+    expect([carsOf(controller), controller.hasMoreCars]).toEqual([firstSix, true]);
     expect(server.requests).toEqual([]);
-    controller.chooseCar(controller.myCars[1]);
+    const notices = jest.fn();
+    controller.subscribe(notices);
+    controller.showAllCars();
+    expect(notices).toHaveBeenCalled();
+    expect([carsOf(controller), controller.hasMoreCars]).toEqual([[...firstSix, 'إلنترا / EL1'], false]);
+    controller.chooseCar(controller.shownCars[1]);
     expect([controller.carModel.text, controller.chassisNumber.text]).toEqual(['كورولا', 'JT1']);
+  });
+
+  it('offers no "المزيد" for six cars', async () => {
+    const orders = [1, 2, 3, 4, 5, 6].map((id) => order(id, `سيارة ${id}`, `CH${id}`));
+    const { controller } = openCreateOrder(server.baseUrl, signedInStore, { loadedOrders: () => orders });
+    await settle();
+    expect([controller.shownCars.length, controller.hasMoreCars]).toEqual([6, false]);
   });
 
   it('asks one unfiltered page when no list has loaded one', async () => {
@@ -446,6 +459,35 @@ describe('CreateOrderController drafts', () => {
     controller.chooseCar({ carModel: 'هيونداي النترا', chassisNumber: 'KMHDH41E' });
     expect(textsOf(open().controller)).toEqual([typed[0], typed[1], 'هيونداي النترا', 'KMHDH41E', part]);
   });
+
+  const earlierAddress = 'أم درمان، الثورة الحارة 12';
+  const withoutAddress = { ...signedInStore, address: '' };
+  it.each<[string, Record<string, string>, string | undefined, string]>([
+    ['a profile address', signedInStore, undefined, signedInStore.address],
+    ['no address anywhere', withoutAddress, undefined, earlierAddress],
+    ['a draft with a blank address', withoutAddress, '  ', earlierAddress],
+    ['a draft with a typed address', withoutAddress, 'حي النصر', 'حي النصر'],
+  ])(
+    'an order given again over %s takes its address only where none is named',
+    (_, storeValues, draftAddress, address) => {
+      const backend = new MemoryKeptBackend();
+      const kept = new KeptStore({ backend, owner: () => signedInStore.id });
+      const open = (deps: Partial<CreateOrderDeps> = {}) =>
+        openCreateOrder(server.baseUrl, storeValues, {
+          draft: new OrderDraft(kept, new MemoryDraftPhotos()),
+          ...deps,
+        });
+      if (draftAddress !== undefined) {
+        const first = open();
+        first.controller.address.text = draftAddress;
+        first.registry.remove(first.controller);
+      }
+      const { controller, registry } = open({ args: { ...again, address: earlierAddress } });
+      expect(controller.address.text).toBe(address);
+      registry.remove(controller);
+      expect(open().controller.address.text).toBe(address);
+    },
+  );
 
   it.each<[string, (opened: ReturnType<typeof openCreateOrder>) => Promise<void> | void]>([
     ['an order given again', () => {}],

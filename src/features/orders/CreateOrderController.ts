@@ -15,14 +15,24 @@ import { FormHandle } from '@/core/validation/FormHandle';
 import { TextField } from '@/core/validation/TextField';
 import { validInput } from '@/core/validation/validInput';
 
-import { type KnownCar, myCarsOf, type OrderOfCar } from './myCars';
+import { type KnownCar, myCarsOf, myCarsShownFirst, type OrderOfCar } from './myCars';
 import type { DraftFields, OrderDraft } from './OrderDraft';
 import { OrderModel } from './OrderModel';
 import type { NewOrder, OrdersData } from './OrdersData';
 import { percentListener } from './uploadProgress';
 
 /** What an earlier order fills in when it is ordered again. */
-export type OrderAgain = { car_model?: string; chassis_number?: string; part_description?: string };
+export type OrderAgain = {
+  car_model?: string;
+  chassis_number?: string;
+  part_description?: string;
+  address?: string;
+};
+
+/** The text, unless it is blank. */
+function unlessBlank(text: string | undefined): string | undefined {
+  return text?.trim() ? text : undefined;
+}
 
 export type CreateOrderDeps = {
   ordersData: Pick<OrdersData, 'create' | 'list'>;
@@ -80,6 +90,8 @@ export class CreateOrderController extends Controller {
   uploadPercent: number | undefined;
   /** The cars of the customer's earlier orders, offered above the car inputs. */
   myCars: readonly KnownCar[] = [];
+  /** Whether "المزيد" was pressed: every car is shown, not only the first six. */
+  allCarsShown = false;
   /**
    * Whether the draft's photo is still to come back (it comes a moment after the texts): until
    * then every save keeps saying the draft has one.
@@ -87,17 +99,22 @@ export class CreateOrderController extends Controller {
   private photoComing: boolean;
 
   /**
-   * A draft kept from before fills the form. An order given again fills its car over it, and its
-   * part only where the draft names none: what the customer typed is never replaced unasked.
+   * A draft kept from before fills the form. An order given again fills its car over it, its part
+   * only where the draft names none, and its address only where neither the draft nor the profile
+   * names one: what the customer typed is never replaced unasked.
    */
   constructor(private readonly deps: CreateOrderDeps) {
     super();
     const again = deps.args;
     const draft = deps.draft?.read();
     this.photoComing = draft?.hasPhoto ?? false;
-    const typedPart = draft?.partDescription.trim() ? draft.partDescription : undefined;
+    const typedPart = unlessBlank(draft?.partDescription);
+    const profileAddress = deps.session.address;
+    const againAddress = unlessBlank(profileAddress) === undefined ? again?.address : undefined;
     this.contactPhone = new TextField(draft?.contactPhone ?? deps.session.phone);
-    this.address = new TextField(draft?.address ?? deps.session.address);
+    this.address = new TextField(
+      unlessBlank(draft?.address) ?? againAddress ?? draft?.address ?? profileAddress,
+    );
     this.carModel = new TextField(again?.car_model ?? draft?.carModel ?? '');
     this.chassisNumber = new TextField(again?.chassis_number ?? draft?.chassisNumber ?? '');
     this.partDescription = new TextField(
@@ -194,6 +211,21 @@ export class CreateOrderController extends Controller {
       this.uploadPercent = percent;
       this.notify();
     });
+  }
+
+  /** The cars shown now: the first six until "المزيد" shows the rest. */
+  get shownCars(): readonly KnownCar[] {
+    return this.allCarsShown ? this.myCars : this.myCars.slice(0, myCarsShownFirst);
+  }
+
+  /** Whether cars lie past the shown ones, so that "المزيد" is offered. */
+  get hasMoreCars(): boolean {
+    return this.shownCars.length < this.myCars.length;
+  }
+
+  showAllCars(): void {
+    this.allCarsShown = true;
+    this.notify();
   }
 
   /** Fills both car inputs; the customer may still edit them. */

@@ -69,6 +69,23 @@ describe('CreateOrderScreen', () => {
     expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('JTDBR32E720123456');
   });
 
+  it('shows six cars and "المزيد", which shows the rest', async () => {
+    const sevenCars = Array.from({ length: 7 }, (_, index) => ({
+      id: 7 - index,
+      car_model: `سيارة ${index + 1}`,
+      chassis_number: `CHASSIS${index + 1}`,
+    }));
+    await renderScreen(sevenCars);
+    const more = await screen.findByRole('button', { name: 'المزيد' });
+    expect(screen.getByText('سيارة 6')).toBeTruthy();
+    expect(screen.queryByText('سيارة 7')).toBeNull();
+    await fireEvent.press(more);
+    expect(screen.getByText('سيارة 7')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'المزيد' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: /سيارة 7/ }));
+    expect(screen.getByLabelText('رقم الهيكل (VIN)').props.value).toBe('CHASSIS7');
+  });
+
   it('offers "مسح" once something is typed', async () => {
     await renderScreen();
     expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();

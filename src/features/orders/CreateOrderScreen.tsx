@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StatusRequest } from '@/core/http/StatusRequest';
@@ -7,6 +8,7 @@ import { type RouteArgs, Routes } from '@/core/navigation/routes';
 import { useLocalSearchParams } from '@/core/platform/expoRouter';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette, textShade } from '@/core/theme/palette';
+import { useInitialFocus } from '@/core/ui/feedback/useInitialFocus';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { ImagePickerField } from '@/core/ui/form/ImagePickerField';
@@ -20,7 +22,7 @@ import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { CreateOrderController, createOrderRules, type OrderAgain } from './CreateOrderController';
-import type { KnownCar } from './myCars';
+import { type KnownCar, myCarsShownFirst } from './myCars';
 import { OrderDetailsController } from './OrderDetailsController';
 import { OrderDraft } from './OrderDraft';
 import { OrdersData } from './OrdersData';
@@ -44,8 +46,9 @@ function buildController(services: AppServices, args: RouteArgs['/create-order']
 }
 
 /**
- * The car and part of the order named to be ordered again, as its open details screen loaded it
- * from the server; nothing when that screen is not open (the address holds only the order's id).
+ * The car, part and address of the order named to be ordered again, as its open details screen
+ * loaded it from the server; nothing when that screen is not open (the route holds only the
+ * order's id).
  */
 function orderAgain({ registry }: AppServices, orderId: number | undefined): OrderAgain | undefined {
   const order = registry.find(OrderDetailsController)?.order;
@@ -54,6 +57,7 @@ function orderAgain({ registry }: AppServices, orderId: number | undefined): Ord
     car_model: order.carModel,
     chassis_number: order.chassisNumber,
     part_description: order.partDescription,
+    address: order.address,
   };
 }
 
@@ -111,7 +115,7 @@ export function CreateOrderScreen() {
           icon="directions-car"
           child={
             <>
-              <_MyCars cars={controller.myCars} onChoose={(car) => controller.chooseCar(car)} />
+              <_MyCars controller={controller} />
               <CustomTextForm
                 form={form}
                 name="carModel"
@@ -179,33 +183,75 @@ export function CreateOrderScreen() {
   );
 }
 
-/** The cars of earlier orders; a tap fills the car inputs. Nothing at all without one. */
-function _MyCars({ cars, onChoose }: { cars: readonly KnownCar[]; onChoose: (car: KnownCar) => void }) {
+/**
+ * The cars of earlier orders, six at first and "المزيد" for the rest; a tap fills the car inputs.
+ * Nothing at all without one.
+ */
+function _MyCars({ controller }: { controller: CreateOrderController }) {
+  const cars = controller.shownCars;
   if (cars.length === 0) return null;
+  const choose = (car: KnownCar) => controller.chooseCar(car);
+  const firstRevealed = controller.allCarsShown ? cars[myCarsShownFirst] : undefined;
   return (
     <View style={styles.myCars}>
       <AppText style={styles.myCarsTitle}>سياراتي</AppText>
       <View style={styles.chips}>
-        {cars.map((car) => (
-          <Pressable
-            key={`${car.carModel}\n${car.chassisNumber}`}
-            accessibilityRole="button"
-            onPress={() => onChoose(car)}
-            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
-          >
-            <Icon name="directions-car" size={16} color={palette.brandRed} />
-            <View style={styles.chipTexts}>
-              <AppText style={styles.chipModel} numberOfLines={1}>
-                {car.carModel}
-              </AppText>
-              <AppText style={styles.chipChassis} numberOfLines={1}>
-                {car.chassisNumber}
-              </AppText>
-            </View>
-          </Pressable>
-        ))}
+        {cars.map((car) =>
+          car === firstRevealed ? (
+            <RevealedCarChip key={carKey(car)} car={car} onChoose={choose} />
+          ) : (
+            <_CarChip key={carKey(car)} car={car} onChoose={choose} />
+          ),
+        )}
+        {controller.hasMoreCars && <_MoreCarsChip onPress={() => controller.showAllCars()} />}
       </View>
     </View>
+  );
+}
+
+const carKey = (car: KnownCar) => `${car.carModel}\n${car.chassisNumber}`;
+
+type CarChipProps = { car: KnownCar; onChoose: (car: KnownCar) => void; chipRef?: Ref<HostInstance> };
+
+function _CarChip({ car, onChoose, chipRef }: CarChipProps) {
+  return (
+    <Pressable
+      ref={chipRef}
+      accessibilityRole="button"
+      onPress={() => onChoose(car)}
+      style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+    >
+      <Icon name="directions-car" size={16} color={palette.brandRed} />
+      <View style={styles.chipTexts}>
+        <AppText style={styles.chipModel} numberOfLines={1}>
+          {car.carModel}
+        </AppText>
+        <AppText style={styles.chipChassis} numberOfLines={1}>
+          {car.chassisNumber}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The first car that "المزيد" brought: the focus goes on to it, as "المزيد" itself is gone. */
+function RevealedCarChip(props: Omit<CarChipProps, 'chipRef'>) {
+  return <_CarChip {...props} chipRef={useInitialFocus()} />;
+}
+
+/** A chip like the cars', past the sixth, that shows the rest of them. */
+function _MoreCarsChip({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="المزيد"
+      accessibilityHint="يعرض بقية سياراتك"
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, styles.moreChip, pressed && styles.chipPressed]}
+    >
+      <Icon name="add" size={18} color={palette.brandRed} />
+      <AppText style={styles.chipModel}>المزيد</AppText>
+    </Pressable>
   );
 }
 
@@ -239,6 +285,8 @@ function _Notice() {
 }
 
 const noticeText = '#1D5FA8';
+/** A car chip's lines, as tall as the font's own: "المزيد" takes the same height from them. */
+const chipLineHeights = { model: 24, chassis: 20 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
@@ -269,10 +317,15 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.white,
   },
+  // "المزيد" is as tall as a car's chip (its border, padding and two lines), its one line in the middle.
+  moreChip: {
+    justifyContent: 'center',
+    minHeight: 2 + 2 * 6 + chipLineHeights.model + chipLineHeights.chassis,
+  },
   chipPressed: { backgroundColor: palette.lightRed },
   chipTexts: { flexShrink: 1 },
-  chipModel: { fontSize: 13, fontWeight: '700', color: palette.darkText },
-  chipChassis: { fontSize: 11, color: textShade(palette.mutedText) },
+  chipModel: { fontSize: 13, lineHeight: chipLineHeights.model, fontWeight: '700', color: palette.darkText },
+  chipChassis: { fontSize: 11, lineHeight: chipLineHeights.chassis, color: textShade(palette.mutedText) },
   clearDraft: {
     flexDirection: 'row',
     alignItems: 'center',

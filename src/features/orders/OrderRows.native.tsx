@@ -19,6 +19,9 @@ import {
 } from './orderRowParts';
 import type { OrderSummary } from './OrderSummary';
 
+/** The phone's list keeps one card to a row, in a wide window too. */
+export const laysOutGrid = false;
+
 /**
  * Cards are kept drawn this many screens' heights around the visible one (1 above, 1 below): the
  * fewer cards the window holds, the less each move of it draws and lays out again.

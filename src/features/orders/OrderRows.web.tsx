@@ -14,6 +14,7 @@ import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 
 import { OrderCard } from './OrderCard';
 import {
+  CARD_GAP,
   cardHeight,
   cardOffsets,
   LIST_PADDING_BOTTOM,
@@ -25,13 +26,26 @@ import {
 } from './orderRowParts';
 import type { OrderSummary } from './OrderSummary';
 
+/** A wide window's list lays its cards out side by side (`grid`). */
+export const laysOutGrid = true;
+
 /** Cards are drawn this many screens' heights above and below the visible one. */
 const DRAWN_AROUND_SCREENS = 1;
 /** The list draws again each time it scrolls this share of its height, not on every scroll event. */
 const REDRAW_STEP_SHARE = 0.25;
+/** A grid's cards are no narrower than this: the phone's card, with its texts on their lines. */
+const GRID_CARD_MIN_WIDTH = 340;
+/** The list's padding at each side, as wide as the phone's; a grid's cells bring half a gap each. */
+const SIDE_PADDING = 16;
 
-/** The first card whose bottom lies below `y`. */
-function firstCardEndingBelow(offsets: Float64Array, y: number): number {
+/** How many cards side by side a list of this width holds, at least one. */
+function columnsFor(listWidth: number): number {
+  const room = listWidth - 2 * SIDE_PADDING + CARD_GAP;
+  return Math.max(1, Math.floor(room / (GRID_CARD_MIN_WIDTH + CARD_GAP)));
+}
+
+/** The first row of cards whose bottom lies below `y`. */
+function firstRowEndingBelow(offsets: Float64Array, y: number): number {
   let low = 0;
   let high = offsets.length - 1;
   while (low < high) {
@@ -69,7 +83,8 @@ function placesOf(before: ReadonlyMap<number, number>, first: number, end: numbe
 /**
  * The browser's list: every card sits at its known place in a scroll area as tall as the whole
  * list, and only the cards within a screen of the visible ones are drawn. A page arriving, or a
- * scroll within the same step, draws no shown card again, and nothing is ever measured.
+ * scroll within the same step, draws no shown card again, and no card is ever measured. As a grid
+ * the cards stand in rows, the first at the right.
  */
 export const OrderRows = memo(function OrderRows({
   orders: newestOrders,
@@ -78,19 +93,24 @@ export const OrderRows = memo(function OrderRows({
   onNearEnd,
   onOpen,
   onScrolled,
+  grid = false,
 }: OrderRowsProps) {
   // A page arriving, and each step of a scroll, draws its new cards in the background, a piece per
   // frame, so that no frame waits for them: the cards drawn around the visible ones cover the wait.
   const orders = useDeferredValue(newestOrders);
   const hasMore = useDeferredValue(newestHasMore);
-  const offsets = useMemo(() => cardOffsets(orders), [orders]);
+  // Numbers, so that a layout that changes neither draws nothing again.
   const [laidOutHeight, setLaidOutHeight] = useState<number | undefined>(undefined);
+  const [laidOutColumns, setLaidOutColumns] = useState(1);
+  const columns = grid ? laidOutColumns : 1;
+  const offsets = useMemo(() => cardOffsets(orders, columns), [orders, columns]);
   const windowHeight = useWindowDimensions().height;
   const viewHeight = laidOutHeight ?? windowHeight;
   const step = Math.max(1, Math.round(viewHeight * REDRAW_STEP_SHARE));
   const [steppedTop, setSteppedTop] = useState(0);
   const drawnPlaces = useRef<ReadonlyMap<number, number>>(new Map());
-  const cardsHeight = offsets[orders.length];
+  const rowCount = offsets.length - 1;
+  const cardsHeight = offsets[rowCount];
   const listEnd = cardsHeight + (hasMore ? NEXT_PAGE_RING_HEIGHT : 0) + LIST_PADDING_BOTTOM;
 
   const onScroll = useCallback(
@@ -102,16 +122,18 @@ export const OrderRows = memo(function OrderRows({
     },
     [onScrolled, step, viewHeight, listEnd, onNearEnd],
   );
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => setLaidOutHeight(nativeEvent.layout.height),
-    [],
-  );
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    setLaidOutHeight(nativeEvent.layout.height);
+    setLaidOutColumns(columnsFor(nativeEvent.layout.width));
+  }, []);
 
   const around = DRAWN_AROUND_SCREENS * viewHeight;
-  const first = firstCardEndingBelow(offsets, steppedTop - around);
+  const firstRow = firstRowEndingBelow(offsets, steppedTop - around);
   const drawnEnd = steppedTop + step + viewHeight + around;
-  let end = first;
-  while (end < orders.length && offsets[end] < drawnEnd) end += 1;
+  let endRow = firstRow;
+  while (endRow < rowCount && offsets[endRow] < drawnEnd) endRow += 1;
+  const first = firstRow * columns;
+  const end = Math.min(orders.length, endRow * columns);
   const places = placesOf(drawnPlaces.current, first, end);
   drawnPlaces.current = places;
   const rows = [];
@@ -121,8 +143,10 @@ export const OrderRows = memo(function OrderRows({
       <PlacedRow
         key={places.get(index)}
         order={order}
-        top={offsets[index]}
+        top={offsets[Math.floor(index / columns)]}
         height={cardHeight(order)}
+        column={index % columns}
+        columns={columns}
         onOpen={onOpen}
       />,
     );
@@ -131,7 +155,7 @@ export const OrderRows = memo(function OrderRows({
     <ScrollView
       {...noGlowScrollProps}
       testID="orders-list"
-      contentContainerStyle={orderRowsStyles.list}
+      contentContainerStyle={[orderRowsStyles.list, columns > 1 && styles.gridList]}
       onScroll={onScroll}
       onLayout={onLayout}
       scrollEventThrottle={16}
@@ -143,20 +167,36 @@ export const OrderRows = memo(function OrderRows({
   );
 });
 
-/** A card at its place in the list, drawn again only when its order or its place changes. */
+/**
+ * A card at its place in the list, drawn again only when its order or its place changes. In a grid
+ * each cell is a share of the width with half a gap at each side; the page is right to left and
+ * draws the named side, so the first column is at the right.
+ */
 const PlacedRow = memo(function PlacedRow({
   order,
   top,
   height,
+  column,
+  columns,
   onOpen,
 }: {
   order: OrderSummary;
   top: number;
   height: number;
+  column: number;
+  columns: number;
   onOpen: (orderId: number) => void;
 }) {
+  const cell: ViewStyle =
+    columns === 1
+      ? styles.wholeRow
+      : {
+          right: `${(column * 100) / columns}%`,
+          width: `${100 / columns}%`,
+          paddingHorizontal: CARD_GAP / 2,
+        };
   return (
-    <View style={[styles.placed, { top, height }]}>
+    <View style={[styles.placed, cell, { top, height }]}>
       <OrderCard order={order} onTap={() => onOpen(order.id)} />
     </View>
   );
@@ -164,5 +204,7 @@ const PlacedRow = memo(function PlacedRow({
 
 const styles = StyleSheet.create({
   // Each card is laid out and painted on its own: drawing one never lays out the others again.
-  placed: { position: 'absolute', left: 0, right: 0, contain: 'strict' } as ViewStyle,
+  placed: { position: 'absolute', contain: 'strict' } as ViewStyle,
+  wholeRow: { left: 0, right: 0 },
+  gridList: { paddingHorizontal: SIDE_PADDING - CARD_GAP / 2 },
 });

@@ -18,13 +18,13 @@ import { noGlowScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
-import { centredUpTo, useWideLayout } from '@/core/ui/layout/wideLayout';
+import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { Icon } from '@/core/ui/media/Icon';
 import { AppBar } from '@/core/ui/shell/AppBar';
 import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
-import { OrderRows } from './OrderRows';
+import { laysOutGrid, OrderRows } from './OrderRows';
 import { OrdersData } from './OrdersData';
 import { OrdersListController } from './OrdersListController';
 import { isOrderStatus, type OrderStatus, orderStatuses, orderStatusStyle } from './orderStatus';
@@ -36,12 +36,12 @@ const emptyTitles: Record<OrderStatus, string> = {
   completed: 'لا توجد طلبات مكتملة',
 };
 
+/** A list of one card to a row grows no wider than this: its cards would only stretch. */
+const wideSingleListMaxWidth = 760;
+
 function emptyTitleOf(filter: string | undefined): string {
   return filter !== undefined && isOrderStatus(filter) ? emptyTitles[filter] : 'لا توجد طلبات هنا';
 }
-
-/** The orders' cards stand one under another: wider than this they would only stretch. */
-const wideListMaxWidth = 760;
 
 const filterChips: { value: string | undefined; label: string }[] = [
   { value: undefined, label: 'الكل' },
@@ -89,11 +89,12 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
   );
   const isPage = tag === 'page';
   const wide = useWideLayout();
+  const grid = wide && laysOutGrid;
   return (
     <View style={styles.screen}>
       {isPage && <AppBar title="طلباتي" back refresh={onRefresh} />}
-      {/* A wide window keeps the list at a readable width. */}
-      <View style={[styles.list, wide && styles.wideList]}>
+      {/* A wide window lays the cards out side by side, up to a readable width. */}
+      <View style={[styles.list, wide && (grid ? styles.wideGrid : styles.wideList)]}>
         <_Filters selected={controller.filter} onSelect={onSelectFilter} />
         <KeptDataLine notice={controller.keptNotice} style={styles.keptLine} />
         <View style={styles.body}>
@@ -117,6 +118,7 @@ function OrdersList({ tag, routeArgs }: { tag: 'tab' | 'page'; routeArgs: RouteA
                 onNearEnd={onNearEnd}
                 onOpen={onOpen}
                 onScrolled={reportScroll}
+                grid={grid}
               />
             )}
           />
@@ -218,7 +220,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   list: { flex: 1 },
-  wideList: centredUpTo(wideListMaxWidth),
+  wideGrid: centredUpTo(wideContentMaxWidth),
+  wideList: centredUpTo(wideSingleListMaxWidth),
   filters: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   // The row's far edge, the left.
   fade: { position: 'absolute', top: 0, bottom: 0, width: 40, ...atLeftEdge },

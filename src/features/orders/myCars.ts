@@ -6,12 +6,12 @@ export type KnownCar = { carModel: string; chassisNumber: string };
 /** What the cars are read from: an order, whole or as a list keeps it. */
 export type OrderOfCar = Pick<OrderModel, 'id' | 'carModel' | 'chassisNumber'>;
 
-/** How many cars the create-order form offers at most. */
-export const myCarsLimit = 6;
+/** How many cars the create-order form shows before "المزيد" shows the rest. */
+export const myCarsShownFirst = 6;
 
 /**
- * The distinct cars (model and chassis number) of the given orders, the newest order's first, at
- * most six; an order without a model or a chassis number names no car.
+ * The distinct cars (model and chassis number) of the given orders, the newest order's first; an
+ * order without a model or a chassis number names no car.
  */
 export function myCarsOf(orders: readonly OrderOfCar[]): KnownCar[] {
   const newestFirst = [...orders].sort((a, b) => b.id - a.id);
@@ -22,7 +22,6 @@ export function myCarsOf(orders: readonly OrderOfCar[]): KnownCar[] {
     if (carModel === '' || chassisNumber === '') continue;
     const key = `${carModel.toLocaleLowerCase()}\n${chassisNumber.toUpperCase()}`;
     if (!cars.has(key)) cars.set(key, { carModel, chassisNumber });
-    if (cars.size === myCarsLimit) break;
   }
   return [...cars.values()];
 }

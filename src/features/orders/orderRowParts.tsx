@@ -6,8 +6,8 @@ import { palette } from '@/core/theme/palette';
 import { orderCardHeight } from './OrderCard';
 import type { OrderSummary } from './OrderSummary';
 
-/** The room between two cards. */
-const CARD_GAP = 12;
+/** The room between two cards, across as well as down. */
+export const CARD_GAP = 12;
 /** Within this distance of the end of the list, scrolling asks for the next page. */
 export const NEXT_PAGE_DISTANCE = 200;
 export const NEXT_PAGE_RING_HEIGHT = 56;
@@ -23,6 +23,11 @@ export type OrderRowsProps = {
   onOpen: (orderId: number) => void;
   /** Tells the title bar how far the list has scrolled under it. */
   onScrolled?: (offsetY: number) => void;
+  /**
+   * Cards side by side, as many as the list's width holds, in a wide window of the browser; the
+   * phone's apps keep one card to a row.
+   */
+  grid?: boolean;
 };
 
 /** Each order's card height, worked out once: a page arriving adds its own and reads the others'. */
@@ -38,12 +43,20 @@ export function cardHeight(order: OrderSummary): number {
   return height;
 }
 
-/** Where each card starts in the list, and past the last one, where the list ends (gaps included). */
-export function cardOffsets(orders: readonly OrderSummary[]): Float64Array {
-  const offsets = new Float64Array(orders.length + 1);
-  orders.forEach((order, index) => {
-    offsets[index + 1] = offsets[index] + cardHeight(order) + (index < orders.length - 1 ? CARD_GAP : 0);
-  });
+/**
+ * Where each row of `columns` cards starts in the list, and past the last one, where the list ends
+ * (gaps included); a row is as tall as its tallest card.
+ */
+export function cardOffsets(orders: readonly OrderSummary[], columns = 1): Float64Array {
+  const rows = Math.ceil(orders.length / columns);
+  const offsets = new Float64Array(rows + 1);
+  for (let row = 0; row < rows; row += 1) {
+    let height = 0;
+    for (const order of orders.slice(row * columns, (row + 1) * columns)) {
+      height = Math.max(height, cardHeight(order));
+    }
+    offsets[row + 1] = offsets[row] + height + (row < rows - 1 ? CARD_GAP : 0);
+  }
   return offsets;
 }
 
