@@ -109,10 +109,27 @@ export class AccessibilityScan {
  * Waits for the screen to settle: its fades and transitions finished, the next frames drawn. Given
  * as text: the test transpiler would otherwise put helpers into it that do not exist in the page.
  */
+/**
+ * Waits for the animations to end and then for the layout to hold still: a list laid out again for
+ * a new window size (its columns, its drawn rows) moves its texts for a few frames after a resize.
+ */
 const settleScript = `
   Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)))
-    .then(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-    .then(() => true)
+    .then(() => new Promise((resolve) => {
+      const layout = () => [...document.querySelectorAll('[dir="auto"], [role="button"]')]
+        .map((element) => { const box = element.getBoundingClientRect(); return box.left + ',' + box.top + ',' + box.width; })
+        .join(' ');
+      let last = layout();
+      let still = 0;
+      const frame = () => requestAnimationFrame(() => {
+        const now = layout();
+        still = now === last ? still + 1 : 0;
+        last = now;
+        if (still >= 2) resolve(true);
+        else frame();
+      });
+      frame();
+    }))
 `;
 
 async function settle(page: Page): Promise<void> {
