@@ -1,1 +1,3 @@
-export { AboutScreen as default } from '@/screens/signedInRoutes';
+import { signedInRoute } from '@/screens/signedInRoutes';
+
+export default signedInRoute('AboutScreen');

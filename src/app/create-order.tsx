@@ -1,1 +1,3 @@
-export { CreateOrderScreen as default } from '@/screens/signedInRoutes';
+import { signedInRoute } from '@/screens/signedInRoutes';
+
+export default signedInRoute('CreateOrderScreen');

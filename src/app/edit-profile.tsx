@@ -1,1 +1,3 @@
-export { EditProfileScreen as default } from '@/screens/signedInRoutes';
+import { signedInRoute } from '@/screens/signedInRoutes';
+
+export default signedInRoute('EditProfileScreen');

@@ -1,1 +1,3 @@
-export { MainScreen as default } from '@/screens/signedInRoutes';
+import { signedInRoute } from '@/screens/signedInRoutes';
+
+export default signedInRoute('MainScreen');

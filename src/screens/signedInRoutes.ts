@@ -1,3 +1,14 @@
-// The signed-in screens as the route files take them: on devices, where the bundle is one file, as
-// they are; on web, loaded when first needed (signedInRoutes.web.ts).
-export * from './signedInScreens';
+import type { ComponentType } from 'react';
+
+import * as signedInScreens from './signedInScreens';
+
+// The list as a plain value, so that a screen is looked up by its name.
+const screens: typeof signedInScreens = signedInScreens;
+
+/**
+ * A screen of the signed-in list (`signedInScreens.ts`) as its route file takes it: on devices,
+ * where the bundle is one file, as it is; on web, loaded when first needed (signedInRoutes.web.ts).
+ */
+export function signedInRoute(name: keyof typeof screens): ComponentType {
+  return screens[name];
+}

@@ -1,3 +1,4 @@
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { type ApiResult, flatten } from '@/core/http/apiResult';
 import { Crud } from '@/core/http/Crud';
 import type { JsonObject } from '@/core/http/json';
@@ -34,6 +35,7 @@ function setUp(store = new MemoryStore(signedIn)) {
     forgetImages: async () => void ended.push('forget images'),
     forgetKeptData: async () => {},
     forgetWaiting: () => void ended.push('forget waiting'),
+    registry: new ControllerRegistry(),
   });
   const held = new HeldReplies<[RequestInfo | URL, RequestInit?], Response>((input, init) =>
     fetch(input, init),

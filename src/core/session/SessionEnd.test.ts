@@ -1,3 +1,5 @@
+import { Controller } from '@/core/controller/Controller';
+import { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { KeptStore } from '@/core/kept/KeptStore';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
 import { type CallBehaviour, MemoryPushPlatform } from '@/core/push/MemoryPushPlatform';
@@ -27,14 +29,16 @@ function setUp(
     if (images === 'fail') throw new Error('cache busy');
   };
   const forgetWaiting = () => void log.push('forget waiting');
+  const registry = new ControllerRegistry();
   const sessionEnd = new SessionEnd({
     session: new MyServices(store),
     reception,
     forgetImages,
     forgetKeptData,
     forgetWaiting,
+    registry,
   });
-  return { sessionEnd, store, log };
+  return { sessionEnd, store, log, registry };
 }
 
 const leftTopics = ['unsubscribe users', `unsubscribe user${signedInStore.id}`];
@@ -64,6 +68,7 @@ describe('SessionEnd', () => {
       forgetImages: async () => {},
       forgetKeptData: async () => {},
       forgetWaiting: () => {},
+      registry: new ControllerRegistry(),
     });
     expect(await sessionEnd.end()).toBe(true);
     expect(store.snapshot()).toEqual({ step: '1' });
@@ -110,6 +115,25 @@ describe('SessionEnd', () => {
     expect(clearedWhileSignedIn).toEqual([true]);
     expect(backend.texts.size).toBe(0);
     expect(store.snapshot()).toEqual({ step: '1' });
+  });
+
+  it('forgets every registered controller first, so none draws a late reply of the ended session', async () => {
+    const { sessionEnd, store, log, registry } = setUp(signedInStore, 'answer');
+    class TabController extends Controller {
+      override onClose() {
+        log.push(`close tab while ${store.read('token') ? 'signed in' : 'signed out'}`);
+      }
+    }
+    class PageController extends Controller {}
+    const left = [
+      registry.register(TabController, new TabController()),
+      registry.register(PageController, new PageController(), 'order 7'),
+    ];
+    expect(await sessionEnd.end()).toBe(true);
+    await settle();
+    expect(log).toEqual(['forget waiting', 'close tab while signed in', 'forget images', ...leftTopics]);
+    expect(left.map((controller) => controller.isClosed)).toEqual([true, true]);
+    expect(registry.isRegistered(PageController, 'order 7')).toBe(false);
   });
 
   it('leaves no topic without a stored customer id', async () => {

@@ -1,3 +1,4 @@
+import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import type { PushReception } from '@/core/push/fcmConfig';
 
 import type { MyServices } from './MyServices';
@@ -14,12 +15,14 @@ export type SessionEndDeps = {
    * sign-in, the order of a launching notification tap, what the server said of a frozen account.
    */
   forgetWaiting: () => void;
+  /** The screens' controllers: every one is closed, so no screen of his draws a late reply. */
+  registry: Pick<ControllerRegistry, 'deleteAll'>;
 };
 
 /**
  * The one way a session ends, whoever ends it (a refused token, the frozen account's sign-out,
  * the profile's sign-out, a token the splash finds refused): nothing held for the customer is
- * left for the next one, his images are forgotten, so his receipts do not stay readable, his kept
+ * left for the next one, every controller is forgotten with its close hook, his images are forgotten, so his receipts do not stay readable, his kept
  * replies and drafts are erased, and the session is cleared, at once, whatever the server does.
  * The server is told afterwards, in the background, while the login screen already shows: the
  * sign-out request (with the token it ends) and the leaving of his topics, so that the next
@@ -56,9 +59,10 @@ export class SessionEnd {
   private async endStoredSession(
     tellServer: ((token: string) => Promise<unknown>) | undefined,
   ): Promise<void> {
-    const { session, reception, forgetImages, forgetKeptData, forgetWaiting } = this.deps;
+    const { session, reception, forgetImages, forgetKeptData, forgetWaiting, registry } = this.deps;
     const { userId, token } = session;
     forgetWaiting();
+    registry.deleteAll();
     await quietly(forgetImages);
     await quietly(forgetKeptData);
     await session.clearSession();

@@ -1,3 +1,4 @@
+import { Controller } from '@/core/controller/Controller';
 import { DialogQueue } from '@/core/feedback/Dialogs';
 import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import { MemoryKeptBackend } from '@/core/kept/MemoryKeptBackend';
@@ -63,5 +64,13 @@ describe('main', () => {
     expect(calls.slice(0, 3)).toEqual(firstCalls);
     expect(calls).toContain('initializeLocal');
     expect(calls.includes('requestPermission')).toBe(ask === 'atStartUp');
+  });
+
+  it('gives the session end the registry the screens use, so an end forgets their controllers', async () => {
+    class TabController extends Controller {}
+    const services = await main(platformAsking('fromUserAction').platform);
+    const tab = services.registry.register(TabController, new TabController());
+    expect(await services.sessionEnd.end()).toBe(true);
+    expect([tab.isClosed, services.registry.isRegistered(TabController)]).toEqual([true, false]);
   });
 });

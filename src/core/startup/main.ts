@@ -59,12 +59,14 @@ export async function main(platform: Platform): Promise<AppServices> {
   await reception.initLocalNotifications();
   const kept = await KeptStore.open({ backend: platform.keptBackend, owner: () => session.userId });
   const { draftPhotos } = platform;
+  const registry = new ControllerRegistry();
   const sessionEnd = new SessionEnd({
     session,
     reception,
     forgetImages: platform.forgetImages,
     forgetKeptData: async () => void (await Promise.all([kept.clear(), draftPhotos.forget()])),
     forgetWaiting: () => nav.forgetCustomer(),
+    registry,
   });
   return {
     settings: platform.settings,
@@ -73,7 +75,7 @@ export async function main(platform: Platform): Promise<AppServices> {
     crud,
     refreshBus,
     inboxReads: new InboxReads(),
-    registry: new ControllerRegistry(),
+    registry,
     nav,
     feedback: new Feedback({ bars: platform.bars, session, nav, crud, sessionEnd }),
     bars: platform.bars,

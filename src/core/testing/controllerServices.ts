@@ -57,12 +57,14 @@ export function controllerServices({
   const keptData = new KeptStore({ backend: keptBackend, owner: () => session.userId });
   const draftPhotos = new MemoryDraftPhotos();
   const images = { forgotten: 0, waitingForgotten: 0 };
+  const registry = new ControllerRegistry();
   const sessionEnd = new SessionEnd({
     session,
     reception,
     forgetImages: async () => void (images.forgotten += 1),
     forgetKeptData: async () => void (await Promise.all([keptData.clear(), draftPhotos.forget()])),
     forgetWaiting: () => void (images.waitingForgotten += 1),
+    registry,
   });
   return {
     store,
@@ -81,7 +83,7 @@ export function controllerServices({
     bars,
     dialogs,
     inboxReads: new InboxReads(),
-    registry: new ControllerRegistry(),
+    registry,
     feedback: new Feedback({ bars, session, nav, crud, sessionEnd }),
   };
 }

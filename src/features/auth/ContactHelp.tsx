@@ -4,7 +4,7 @@ import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { ContactTile } from '@/core/ui/layout/ContactTile';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 import { SettingsData } from '@/features/settings/SettingsData';
 

@@ -7,7 +7,7 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
 import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
 import { Icon } from '@/core/ui/media/Icon';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';

@@ -3,7 +3,7 @@ import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
 import { PhoneTextForm } from '@/core/ui/form/PhoneTextForm';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';

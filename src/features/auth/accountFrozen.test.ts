@@ -42,8 +42,9 @@ describe('signOutOfFrozenAccount', () => {
       forgetImages: async () => void ended.push('forget images'),
       forgetKeptData: async () => {},
       forgetWaiting: () => void ended.push('forget waiting'),
+      registry,
     });
-    const signingOut = signOutOfFrozenAccount({ sessionEnd, nav, registry });
+    const signingOut = signOutOfFrozenAccount({ sessionEnd, nav });
     expect(nav.calls).toEqual([]);
     await signingOut;
     expect(ended).toEqual(['forget waiting', 'forget images', `leave topics of ${signedInStore.id}`]);

@@ -1,4 +1,3 @@
-import type { ControllerRegistry } from '@/core/controller/ControllerRegistry';
 import { readText } from '@/core/json/read';
 import type { Navigator } from '@/core/navigation/Navigator';
 import { Routes } from '@/core/navigation/routes';
@@ -14,14 +13,13 @@ export function hasReason(reason: string): boolean {
   return reason.trim() !== '';
 }
 
-type SignOutDeps = { sessionEnd: Pick<SessionEnd, 'end'>; nav: Navigator; registry: ControllerRegistry };
+type SignOutDeps = { sessionEnd: Pick<SessionEnd, 'end'>; nav: Navigator };
 
 /**
- * The frozen account's only way out: the session ends (no request goes to the server), every
- * controller of the signed-out customer is forgotten, and the login screen left alone.
+ * The frozen account's only way out: the session ends (no request goes to the server; the end
+ * forgets every controller of the signed-out customer), and the login screen is left alone.
  */
-export async function signOutOfFrozenAccount({ sessionEnd, nav, registry }: SignOutDeps) {
+export async function signOutOfFrozenAccount({ sessionEnd, nav }: SignOutDeps) {
   await sessionEnd.end();
-  registry.deleteAll();
   nav.replaceAll(Routes.login);
 }

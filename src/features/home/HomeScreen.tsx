@@ -16,7 +16,7 @@ import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { logo } from '@/core/ui/media/logo';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 import { OrderCard } from '@/features/orders/OrderCard';

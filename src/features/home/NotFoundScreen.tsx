@@ -4,8 +4,8 @@ import { Routes } from '@/core/navigation/routes';
 import { palette } from '@/core/theme/palette';
 import { EmptyState } from '@/core/ui/feedback/EmptyState';
 import { CustomButton } from '@/core/ui/form/CustomButton';
+import { useServices } from '@/core/ui/services/ServicesContext';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useServices } from '@/core/ui/shell/ServicesContext';
 
 export const notFoundTitle = 'الصفحة غير موجودة';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette } from '@/core/theme/palette';
 import { Icon } from '@/core/ui/media/Icon';
-import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useServices } from '@/core/ui/services/ServicesContext';
 import { AppText } from '@/core/ui/text/AppText';
 
 /**

@@ -19,8 +19,8 @@ import { noGlowScrollProps, pullableScrollProps } from '@/core/ui/layout/NoGlowS
 import { useScrollReport } from '@/core/ui/layout/ScrolledUnder';
 import { type PullRefresh, usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/services/useController';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { NotificationModel } from './NotificationModel';

@@ -17,8 +17,8 @@ import { NoGlowScrollView } from '@/core/ui/layout/NoGlowScrollView';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
 import { centredUpTo, useWideLayout, wideFormMaxWidth } from '@/core/ui/layout/wideLayout';
 import { Icon } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/services/useController';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { CreateOrderController, createOrderRules, type OrderAgain } from './CreateOrderController';

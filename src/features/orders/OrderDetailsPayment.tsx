@@ -9,7 +9,7 @@ import { InfoRow } from '@/core/ui/layout/InfoRow';
 import { SectionCard } from '@/core/ui/layout/SectionCard';
 import { Icon } from '@/core/ui/media/Icon';
 import { useClipboard } from '@/core/ui/media/useClipboard';
-import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useServices } from '@/core/ui/services/ServicesContext';
 import { AppText } from '@/core/ui/text/AppText';
 import { Unbroken } from '@/core/ui/text/Unbroken';
 

@@ -18,9 +18,9 @@ import { type PullRefresh, usePullRefresh } from '@/core/ui/layout/usePullRefres
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { Icon } from '@/core/ui/media/Icon';
 import { useLinks } from '@/core/ui/media/useLinks';
+import { useServices } from '@/core/ui/services/ServicesContext';
+import { useController } from '@/core/ui/services/useController';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useServices } from '@/core/ui/shell/ServicesContext';
-import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 import { SettingsData } from '@/features/settings/SettingsData';
 

@@ -20,8 +20,8 @@ import { useTabKeys } from '@/core/ui/layout/tabKeys';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { centredUpTo, useWideLayout, wideContentMaxWidth } from '@/core/ui/layout/wideLayout';
 import { Icon } from '@/core/ui/media/Icon';
+import { useController } from '@/core/ui/services/useController';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useController } from '@/core/ui/shell/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { laysOutGrid, OrderRows } from './OrderRows';

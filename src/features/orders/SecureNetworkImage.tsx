@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthorizedImage } from '@/core/platform/authorizedImage';
 import { Icon } from '@/core/ui/media/Icon';
-import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useServices } from '@/core/ui/services/ServicesContext';
 
 import { imageAuthorization } from './imageAuthorization';
 

@@ -5,7 +5,7 @@ import { ltr, money } from '@/core/format/format';
 import { MemoryStore } from '@/core/session/MemoryStore';
 import { MyServices } from '@/core/session/MyServices';
 import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
+import { ServicesProvider } from '@/core/ui/services/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 import { OrderCard } from './OrderCard';

@@ -2,7 +2,7 @@ import { StatusRequest } from '@/core/http/StatusRequest';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { PasswordTextForm } from '@/core/ui/form/PasswordTextForm';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 
 import { ChangePasswordController } from './ChangePasswordController';
 import { ProfileData } from './ProfileData';

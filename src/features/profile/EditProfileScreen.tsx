@@ -7,7 +7,7 @@ import { palette } from '@/core/theme/palette';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { CustomTextForm } from '@/core/ui/form/CustomTextForm';
 import { Icon } from '@/core/ui/media/Icon';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 
 import { EditProfileController } from './EditProfileController';

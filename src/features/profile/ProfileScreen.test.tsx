@@ -24,9 +24,10 @@ async function renderProfile(reply: unknown, confirmed = false) {
       new Response(JSON.stringify(reply), { headers: { 'Content-Type': 'application/json' } }),
   });
   const session = new MyServices(store);
+  const registry = new ControllerRegistry();
   const services = {
     settings: { apiBaseUrl: 'https://api.test/' },
-    registry: new ControllerRegistry(),
+    registry,
     crud,
     session,
     nav: { open: jest.fn(async () => undefined), replaceAll: jest.fn(), back: jest.fn() },
@@ -38,6 +39,7 @@ async function renderProfile(reply: unknown, confirmed = false) {
       forgetImages: async () => {},
       forgetKeptData: async () => {},
       forgetWaiting: () => {},
+      registry,
     }),
   };
   await renderWithServices(<ProfileScreen />, services);

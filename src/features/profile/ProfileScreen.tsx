@@ -9,7 +9,7 @@ import { headerGradientDirection, palette, textShade, withOpacity } from '@/core
 import { NoGlowScrollView, pullableScrollProps } from '@/core/ui/layout/NoGlowScrollView';
 import { usePullRefresh } from '@/core/ui/layout/usePullRefresh';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { useController } from '@/core/ui/shell/useController';
+import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 import { AuthData } from '@/features/auth/AuthData';
 

@@ -8,8 +8,8 @@ import { HandlingDataView } from '@/core/ui/feedback/HandlingDataView';
 import { KeptDataLine } from '@/core/ui/feedback/KeptDataLine';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { useLinks } from '@/core/ui/media/useLinks';
+import { useController } from '@/core/ui/services/useController';
 import { AppBar } from '@/core/ui/shell/AppBar';
-import { useController } from '@/core/ui/shell/useController';
 
 import { AppSettingsController } from './AppSettingsController';
 import { SettingsData } from './SettingsData';

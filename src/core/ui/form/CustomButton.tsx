@@ -4,7 +4,7 @@ import { ActivityIndicator, Dimensions, type HostInstance, Pressable, StyleSheet
 import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
-import { useOptionalServices } from '@/core/ui/shell/ServicesContext';
+import { useOptionalServices } from '@/core/ui/services/ServicesContext';
 import { AppText } from '@/core/ui/text/AppText';
 
 type CustomButtonProps = {

@@ -5,7 +5,7 @@ import { MessageBarQueue } from '@/core/feedback/MessageBarQueue';
 import type { ImagePicker, PickedImage } from '@/core/media/ImagePicker';
 import type { AppServices } from '@/core/startup/AppServices';
 import { ImagePickerContext } from '@/core/ui/media/useImagePicker';
-import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
+import { ServicesProvider } from '@/core/ui/services/ServicesContext';
 import { loadIconFonts } from '@/core/ui/testing/loadIconFonts';
 
 import { ImagePickerField } from './ImagePickerField';

@@ -7,7 +7,7 @@ import { ordivoTheme } from '@/core/theme/ordivoTheme';
 import { palette, withOpacity } from '@/core/theme/palette';
 import { Icon, type IconName } from '@/core/ui/media/Icon';
 import { useImagePicker } from '@/core/ui/media/useImagePicker';
-import { useServices } from '@/core/ui/shell/ServicesContext';
+import { useServices } from '@/core/ui/services/ServicesContext';
 import { AppText } from '@/core/ui/text/AppText';
 
 export type ImagePickerFieldProps = {

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import type { RefreshControlProps } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
-import { useOfferRefresh } from '@/core/ui/shell/titleBarRefresh';
+import { useOfferRefresh } from '@/core/ui/services/titleBarRefresh';
 
 import { PullRefreshControl } from './PullRefreshControl';
 

@@ -6,10 +6,10 @@ import { offersRefreshButton } from '@/core/platform/refreshButton';
 import { palette } from '@/core/theme/palette';
 import { useScrolledUnder } from '@/core/ui/layout/ScrolledUnder';
 import { Icon } from '@/core/ui/media/Icon';
+import { useServices } from '@/core/ui/services/ServicesContext';
 import { AppText } from '@/core/ui/text/AppText';
 import { headingLevel } from '@/core/ui/text/headingLevel';
 
-import { useServices } from './ServicesContext';
 import { usePageTitle } from './usePageTitle';
 
 type AppBarProps = {

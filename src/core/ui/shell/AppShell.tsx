@@ -25,10 +25,10 @@ import { MessageBarHost } from '@/core/ui/feedback/MessageBarHost';
 import { CustomButton } from '@/core/ui/form/CustomButton';
 import { ScrolledUnderProvider } from '@/core/ui/layout/ScrolledUnder';
 import { useWideLayout } from '@/core/ui/layout/wideLayout';
+import { ServicesProvider, useServices } from '@/core/ui/services/ServicesContext';
 import { appFonts } from '@/core/ui/shell/fonts';
 import { AppText } from '@/core/ui/text/AppText';
 
-import { ServicesProvider, useServices } from './ServicesContext';
 import { useScreenFocus } from './useScreenFocus';
 
 forceRightToLeft();

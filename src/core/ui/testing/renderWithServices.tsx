@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppServices } from '@/core/startup/AppServices';
-import { ServicesProvider } from '@/core/ui/shell/ServicesContext';
+import { ServicesProvider } from '@/core/ui/services/ServicesContext';
 
 const phoneMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
