@@ -3,7 +3,8 @@ import http from 'node:http';
 export type LoadOptions = {
   /** The address, or the address of each request by its number. */
   url: string | ((request: number) => string);
-  headers?: Record<string, string>;
+  /** The headers of every request, or of each request by its number. */
+  headers?: Record<string, string> | ((request: number) => Record<string, string>);
   connections: number;
   seconds: number;
 };
@@ -37,13 +38,15 @@ export async function loadTest({
   const endAt = performance.now() + seconds * 1000;
   const waits: number[] = [];
   const urlOf = typeof url === 'string' ? () => url : url;
+  const headersOf = typeof headers === 'function' ? headers : () => headers;
   let sent = 0;
   const client = async () => {
     while (performance.now() < endAt) {
       const sentAt = performance.now();
-      const address = urlOf(sent);
+      const request = sent;
       sent += 1;
-      const status = await getOnce(agent, address, headers);
+      const address = urlOf(request);
+      const status = await getOnce(agent, address, headersOf(request));
       if (status !== 200) throw new Error(`${address} answered ${status}`);
       waits.push(performance.now() - sentAt);
     }

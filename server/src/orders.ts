@@ -140,8 +140,8 @@ const proofJsonSql = `json_object('id', p.id, 'status', p.status, 'image_url', @
   'reject_reason', p.reject_reason, 'created_at', p.created_at, 'verified_at', p.verified_at)`;
 
 /**
- * An order (`o`) with its latest proof as the API sends it, written by SQLite as JSON text, with no
- * row turned into an object and back.
+ * An order (`o`) with its latest proof (`p`, joined) as the API sends it, written by SQLite as JSON
+ * text, with no row turned into an object and back.
  */
 const orderJsonSql = `json_object('id', o.id, 'contact_phone', o.contact_phone, 'address', o.address,
   'car_model', o.car_model, 'chassis_number', o.chassis_number, 'part_description', o.part_description,
@@ -150,34 +150,37 @@ const orderJsonSql = `json_object('id', o.id, 'contact_phone', o.contact_phone, 
   'advance_percent', o.advance_percent, 'duration_days', o.duration_days, 'created_at', o.created_at,
   'approved_at', o.approved_at, 'payment_verified_at', o.payment_verified_at, 'started_at', o.started_at,
   'completed_at', o.completed_at, 'admin_note', o.admin_note,
-  'payment_proof', json((SELECT ${proofJsonSql} FROM payment_proofs p WHERE p.order_id = o.id
-    ORDER BY p.id DESC LIMIT 1)))`;
+  'payment_proof', CASE WHEN p.id IS NOT NULL THEN ${proofJsonSql} END)`;
 
 /**
  * The whole list in one statement, as UTF-8 bytes: the reply sends them as they are, with no text
- * decoded into a JavaScript string and encoded back.
+ * decoded into a JavaScript string and encoded back. The latest proof is joined by its id (one
+ * step down the proofs' index) rather than read by a subquery whose JSON is parsed again.
  */
-const orderArraySql = (rest: string) =>
+const orderArraySql = (choice: string) =>
   `SELECT CAST('[' || coalesce(group_concat(json, ',' ORDER BY id DESC), '') || ']' AS BLOB)
-   FROM (SELECT o.id AS id, ${orderJsonSql} AS json ${rest})`;
+   FROM (SELECT o.id AS id, ${orderJsonSql} AS json FROM orders o
+     LEFT JOIN payment_proofs p ON p.id = (SELECT max(id) FROM payment_proofs WHERE order_id = o.id)
+     ${choice})`;
 
-const arraySqlByRest = new Map<string, string>();
+const arraySqlByChoice = new Map<string, string>();
 
 /**
- * The JSON array, newest first, of the orders that `rest` chooses (a FROM clause over `orders o`
- * with its named parameters, `files` aside). A LIMIT or OFFSET of a bare parameter makes SQLite
- * plan the statement again at every run; `+@limit` keeps the one plan.
+ * The JSON array, newest first, of the orders that `choice` chooses (a WHERE clause over `orders o`,
+ * with its ORDER BY and LIMIT if any, and its named parameters, `files` aside). A LIMIT or OFFSET
+ * of a bare parameter makes SQLite plan the statement again at every run; `+@limit` keeps the one
+ * plan.
  */
 export function orderArrayJson(
   db: Db,
-  rest: string,
+  choice: string,
   parameters: Record<string, unknown>,
   fileUrl: FileUrl,
 ): Buffer {
-  let sql = arraySqlByRest.get(rest);
+  let sql = arraySqlByChoice.get(choice);
   if (!sql) {
-    sql = orderArraySql(rest);
-    arraySqlByRest.set(rest, sql);
+    sql = orderArraySql(choice);
+    arraySqlByChoice.set(choice, sql);
   }
   return statement(db, sql)
     .pluck()
@@ -185,7 +188,7 @@ export function orderArrayJson(
 }
 
 export function orderJson(db: Db, order: OrderRow, fileUrl: FileUrl) {
-  const json = orderArrayJson(db, 'FROM orders o WHERE o.id = @id', { id: order.id }, fileUrl);
+  const json = orderArrayJson(db, 'WHERE o.id = @id', { id: order.id }, fileUrl);
   const [only] = JSON.parse(json.toString()) as Record<string, unknown>[];
   return only;
 }

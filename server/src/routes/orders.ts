@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { notFound, ok, pageMeta, sendJson, successJson, texts } from '../api';
 import { requireCustomer } from '../auth';
@@ -29,13 +29,13 @@ const countsSql = 'SELECT status, orders FROM order_counts WHERE user_id = ?';
  * All orders, newest first, by key: the customer's own numbering of his orders counts down from
  * `top`, so the last page costs what the first does.
  */
-const pageByKey = `FROM orders o WHERE o.user_id = @userId AND o.customer_seq <= @top
+const pageByKey = `WHERE o.user_id = @userId AND o.customer_seq <= @top
   ORDER BY o.customer_seq DESC LIMIT +@limit`;
 /** The orders of one status: the page's ids are stepped to over the index alone, then read. */
-const statusPage = `FROM orders o WHERE o.id IN (
+const statusPage = `WHERE o.id IN (
     SELECT id FROM orders WHERE user_id = @userId AND status = @status
     ORDER BY id DESC LIMIT +@limit OFFSET +@offset)`;
-const latestOrders = 'FROM orders o WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT +@limit';
+const latestOrders = 'WHERE o.user_id = @userId ORDER BY o.id DESC LIMIT +@limit';
 
 function countsByStatus(db: Db, userId: number): Record<OrderStatus, number> {
   const counts = Object.fromEntries(orderStatuses.map((status) => [status, 0])) as Record<
@@ -93,7 +93,12 @@ export function orderRoutes(app: FastifyInstance, context: ServerContext) {
   });
 
   const listReplies = new UnchangedReplies(db);
-  app.get('/orders/list.php', async (request, reply) => {
+  /**
+   * Every read of a list request in one read transaction: the token, the counts and the page come
+   * from one snapshot of the data (a commit in between cannot make the page disagree with its
+   * total), and the database's read lock is taken once rather than at each statement.
+   */
+  const readList = db.transaction((request: FastifyRequest): Buffer => {
     const { user } = requireCustomer(db, request);
     const query = queryFields(request);
     const page: ListPage = {
@@ -103,11 +108,9 @@ export function orderRoutes(app: FastifyInstance, context: ServerContext) {
       perPage: wholeNumber(query, 'per_page', { label: 'عدد العناصر', min: 1, max: maxPerPage }, 15),
       fileUrl: fileUrlFor(request),
     };
-    return sendJson(
-      reply,
-      listReplies.reply(JSON.stringify(page), () => listReply(db, page)),
-    );
+    return listReplies.reply(JSON.stringify(page), () => listReply(db, page));
   });
+  app.get('/orders/list.php', async (request, reply) => sendJson(reply, readList(request)));
 
   app.get('/orders/details.php', async (request, reply) => {
     const { user } = requireCustomer(db, request);
