@@ -3,15 +3,12 @@
 // it is answered); then one customer's login, from the device he logged in with before and from a
 // new device, while 200 guesses are kept in flight, each from a new address. Every address is a
 // real source address of 127.0.0.0/8. Run with `npm run bench -- freshAddress`.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
-import { address, FRESH_FLOOD_IN_FLIGHT, underWayLine } from './support/loginFlooder';
+import { startFlood } from './support/floodProcess';
+import { address, FRESH_FLOOD_IN_FLIGHT } from './support/loginFlooder';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
-
-const tsxCli = require.resolve('tsx/cli');
 
 /** Set before measuring: with no attack, 99 logins in 100 answered within a second. */
 const IDLE_P99_GOAL_MS = 1000;
@@ -64,27 +61,6 @@ async function loginsAtATime(loginUrl: string, clients: number): Promise<boolean
   return met;
 }
 
-function freshFlood(loginUrl: string) {
-  const child = spawn(
-    process.execPath,
-    [tsxCli, path.join(__dirname, 'support/loginFlooder.ts'), 'fresh', loginUrl],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  let output = '';
-  const underWay = new Promise<void>((resolve) =>
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(underWayLine)) resolve();
-    }),
-  );
-  const statuses = new Promise<string>((resolve) =>
-    child.once('exit', () => resolve(output.replace(underWayLine, '').trim())),
-  );
-  return { underWay, stop: () => child.stdin.end(), statuses };
-}
-
 async function triesUnderFlood(loginUrl: string, marker: string | undefined): Promise<Login[]> {
   const tries: Login[] = [];
   for (let n = 0; n < TRIES_UNDER_FLOOD; n += 1) tries.push(await timedLogin(loginUrl, 0, marker));
@@ -121,7 +97,7 @@ async function measure(server: ReferenceServer): Promise<boolean> {
   const idleGoals = [await loginsAtATime(loginUrl, 10), await loginsAtATime(loginUrl, 40)];
 
   const known = await timedLogin(loginUrl, 0);
-  const flood = freshFlood(loginUrl);
+  const flood = startFlood(loginUrl, 'fresh');
   await flood.underWay;
   const fromKnownDevice = await triesUnderFlood(loginUrl, known.marker);
   const fromNewDevice = await triesUnderFlood(loginUrl, undefined);

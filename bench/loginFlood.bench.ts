@@ -4,22 +4,12 @@
 // wrong guess in flight and wait for its answer; and 3,000 logins from as many addresses, each
 // dropped by its client after 1 s. Every address is a real source address of 127.0.0.0/8, so no
 // forwarded header is trusted. Run with `npm run bench -- loginFlood`.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 
 import type { ReferenceServer } from '../e2e/support/referenceServer';
 import { postFrom } from '../server/src/testing/testServer';
-import {
-  ABANDON_AFTER_MS,
-  ABANDONED_LOGINS,
-  address,
-  type FloodKind,
-  underWayLine,
-  WAITING_FLOOD_ADDRESSES,
-} from './support/loginFlooder';
+import { startFlood } from './support/floodProcess';
+import { ABANDON_AFTER_MS, ABANDONED_LOGINS, address, WAITING_FLOOD_ADDRESSES } from './support/loginFlooder';
 import { benchCustomer, benchReferenceServer, verdict } from './support/referenceBench';
-
-const tsxCli = require.resolve('tsx/cli');
 
 const CUSTOMERS = 5;
 const CUSTOMER_SPACING_MS = 200;
@@ -58,29 +48,6 @@ function customersLogIn(loginUrl: LoginUrl): Promise<number[]> {
   );
 }
 
-/**
- * Runs a flood in a process of its own, so that its clients' work does not delay the customers'
- * own; `underWay` resolves once every flooding address has had an answer.
- */
-function flood(loginUrl: LoginUrl, kind: FloodKind) {
-  const child = spawn(
-    process.execPath,
-    [tsxCli, path.join(__dirname, 'support/loginFlooder.ts'), kind, loginUrl],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  let output = '';
-  const underWay = new Promise<void>((resolve) =>
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(underWayLine)) resolve();
-    }),
-  );
-  const statuses = new Promise<string>((resolve) =>
-    child.once('exit', () => resolve(output.replace(underWayLine, '').trim())),
-  );
-  return { underWay, stop: () => child.stdin.end(), statuses };
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${Math.round(value)} ms`.padEnd(10);
 
@@ -107,7 +74,7 @@ async function customersServedUnderFloods(server: ReferenceServer): Promise<bool
   const idle = await customersLogIn(loginUrl);
   const idleMs = median(idle);
 
-  const waiting = flood(loginUrl, 'waiting');
+  const waiting = startFlood(loginUrl, 'waiting');
   await waiting.underWay;
   await new Promise((resolve) => setTimeout(resolve, FLOOD_HEAD_START_MS));
   const underWaitingFlood = await customersLogIn(loginUrl);
@@ -115,7 +82,7 @@ async function customersServedUnderFloods(server: ReferenceServer): Promise<bool
   const waitingStatuses = await waiting.statuses;
 
   // The flooder exits once every dropped login has been dropped or answered.
-  const abandoned = flood(loginUrl, 'abandoned');
+  const abandoned = startFlood(loginUrl, 'abandoned');
   const abandonedStatuses = await abandoned.statuses;
   const afterAbandoned = await customersLogIn(loginUrl);
 
