@@ -38,7 +38,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
   return (
     <NoGlowScrollView contentContainerStyle={styles.list}>
       {!isBlank(phone) && (
-        <_ContactTile
+        <ContactTile
           icon="phone-in-talk"
           label="رقم الاتصال"
           value={phone}
@@ -48,7 +48,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
         />
       )}
       {!isBlank(whatsapp) && (
-        <_ContactTile
+        <ContactTile
           icon="chat"
           label="واتساب"
           value={whatsapp}
@@ -58,7 +58,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
         />
       )}
       {!isBlank(email) && (
-        <_ContactTile
+        <ContactTile
           icon="alternate-email"
           label="البريد الإلكتروني"
           value={email}
@@ -68,7 +68,7 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
         />
       )}
       {!isBlank(address) && (
-        <_ContactTile icon="location-on" label="العنوان" value={address} color="#B26A00" />
+        <ContactTile icon="location-on" label="العنوان" value={address} color="#B26A00" />
       )}
       {settings.hasSocial && (
         <>
@@ -97,9 +97,6 @@ function _Channels({ controller }: { controller: AppSettingsController }) {
     </NoGlowScrollView>
   );
 }
-
-/** A contact entry; the same tile shows the channels to a customer stuck at login. */
-const _ContactTile = ContactTile;
 
 function _SocialButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (
