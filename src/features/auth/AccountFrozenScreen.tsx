@@ -16,7 +16,7 @@ import { headingLevel } from '@/core/ui/text/headingLevel';
 
 import { hasReason, signOutOfFrozenAccount } from './accountFrozen';
 import { AuthData } from './AuthData';
-import { ContactHelp, useContactHelp } from './ContactHelp';
+import { ContactHelp, useContactHelp, withPhone } from './ContactHelp';
 import { FrozenReasonController } from './FrozenReasonController';
 
 const frozenTitle = 'حسابك مجمّد';
@@ -34,12 +34,6 @@ export function AccountFrozenScreen() {
   usePageTitle(frozenTitle);
   if (reason === undefined) return null;
   return <FrozenAccount reason={reason} />;
-}
-
-/** The WhatsApp message of a frozen account, with the customer's phone. */
-function frozenAccountMessage(phone: string): string {
-  const request = 'مرحبًا، حسابي في أورديفو مجمّد وأرجو إعادة تفعيله.';
-  return phone === '' ? request : `${request} رقم هاتفي: ${phone}`;
 }
 
 function FrozenAccount({ reason: givenReason }: { reason: string }) {
@@ -76,7 +70,9 @@ function FrozenAccount({ reason: givenReason }: { reason: string }) {
           controller={help}
           intro="للتواصل مع الإدارة:"
           noChannelText="لا تتوفر وسائل التواصل الآن. تواصل مع الإدارة لإعادة تفعيل حسابك."
-          whatsappMessage={() => frozenAccountMessage(services.session.phone.trim())}
+          whatsappMessage={() =>
+            withPhone('مرحبًا، حسابي في أورديفو مجمّد وأرجو إعادة تفعيله.', services.session.phone.trim())
+          }
         />
       </NoGlowScrollView>
     </SafeAreaView>

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { deviceLinks } from '@/core/platform/links';
 import type { AppServices } from '@/core/startup/AppServices';
 import { palette } from '@/core/theme/palette';
 import { ContactTile } from '@/core/ui/layout/ContactTile';
+import { useLinks } from '@/core/ui/media/useLinks';
 import { useController } from '@/core/ui/services/useController';
 import { AppText } from '@/core/ui/text/AppText';
 import { SettingsData } from '@/features/settings/SettingsData';
@@ -12,16 +12,22 @@ import { ContactHelpController } from './ContactHelpController';
 
 /** The contact help of one screen (login, frozen account), registered under its tag. */
 export function useContactHelp(tag: 'login' | 'frozen'): ContactHelpController {
+  const links = useLinks();
   return useController(
     ContactHelpController,
     ({ crud, settings, feedback }: AppServices) =>
       new ContactHelpController({
         settingsData: new SettingsData(crud, settings.apiBaseUrl),
-        links: deviceLinks,
+        links,
         feedback,
       }),
     tag,
   );
+}
+
+/** A WhatsApp message asking `request`, with the customer's phone when there is one. */
+export function withPhone(request: string, phone: string): string {
+  return phone === '' ? request : `${request} رقم هاتفي: ${phone}`;
 }
 
 type ContactHelpProps = {

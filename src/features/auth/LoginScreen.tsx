@@ -12,7 +12,7 @@ import { AppText } from '@/core/ui/text/AppText';
 
 import { AuthFormScreen, AuthSwitchLine } from './AuthForm';
 import { authRules } from './authRules';
-import { ContactHelp, useContactHelp } from './ContactHelp';
+import { ContactHelp, useContactHelp, withPhone } from './ContactHelp';
 import { LoginController } from './LoginController';
 import { signInDeps } from './signInDeps';
 
@@ -71,17 +71,11 @@ function ForgotPassword({ typedPhone }: { typedPhone: () => string }) {
           controller={help}
           intro="تواصل معنا لإعادة تعيين كلمة المرور:"
           noChannelText="لا تتوفر وسائل التواصل الآن. تواصل مع إدارة الخدمة لإعادة تعيين كلمة المرور."
-          whatsappMessage={() => forgotPasswordMessage(typedPhone())}
+          whatsappMessage={() => withPhone('مرحبًا، نسيت كلمة المرور لحسابي في أورديفو.', typedPhone())}
         />
       )}
     </View>
   );
-}
-
-/** The WhatsApp message of a forgotten password, with the phone typed in the form when there is one. */
-export function forgotPasswordMessage(phone: string): string {
-  const request = 'مرحبًا، نسيت كلمة المرور لحسابي في أورديفو.';
-  return phone === '' ? request : `${request} رقم هاتفي: ${phone}`;
 }
 
 /** The countdown of a throttled login. */
