@@ -108,7 +108,6 @@ describe('HomeController against the reference server', () => {
     const controller = new HomeController({ ...services, ordersData, keptWrites });
     services.registry.register(HomeController, controller);
     const form = {};
-    services.nav.closeWith('/create-order', sent || undefined);
     jest.spyOn(services.nav, 'open').mockImplementation(async () => {
       if (sent) keptWrites.record({ kind: 'orderSent' }, form);
       return sent || undefined;
