@@ -2,7 +2,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /**
  * Logic and server tests run in plain Node; views run under the React Native preset; `native`
- * generates the device projects and checks them (slow: npm test runs it as a step of its own).
+ * generates the device projects and checks them, and checks a screen written by `new:screen`
+ * (slow: npm test runs it as a step of its own).
  */
 module.exports = {
   projects: [

@@ -298,7 +298,7 @@ describe("what the app keeps after the customer's own writes", () => {
     await app.page.getByRole('tab', { name: 'الإشعارات' }).click();
     await app.text('2 غير مقروء').waitFor();
     await expect(app.pressAndWaitFor('تعليم الكل كمقروء', 'notifications/mark_read.php')).resolves.toBe(200);
-    await expect(app.text('2 غير مقروء').count()).resolves.toBe(0);
+    await app.text('2 غير مقروء').waitFor({ state: 'detached' });
     await app.page.evaluate(unreadWatchScript);
     await app.page.evaluate(() => sessionStorage.setItem('watchUnread', '1'));
 

@@ -55,6 +55,6 @@ describe('a sign-out the server does not answer', () => {
     const next = new OrdivoApp(await device.newPage());
     await next.page.goto('/main');
     await next.waitForPath('/login');
-    await expect(next.page.getByText(customer.name).count()).resolves.toBe(0);
+    await expect(next.session()).resolves.toEqual({ step: '1' });
   });
 });

@@ -60,7 +60,10 @@ await Promise.all(
     ]),
   ),
 );
-await jestStep('native projects (prebuild, then their checks)', ['--selectProjects', 'native']);
+await jestStep('native projects and a new screen (prebuild and new:screen, then their checks)', [
+  '--selectProjects',
+  'native',
+]);
 if (webBuilt) await jestStep('browser journeys', ['--config', 'e2e/jest.config.js']);
 else totals.failed += 1;
 
