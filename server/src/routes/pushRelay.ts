@@ -9,6 +9,7 @@ import { findCustomerOrder, latestProof } from '../orders';
 import type { FcmMessage } from '../push';
 import { readSendBody } from '../push/FcmMessage';
 import { hintMessage, newOrderHint, newProofHint, type PushHint } from '../pushMessages';
+import { statement } from '../statements';
 
 /**
  * A customer's refused relays (forged, malformed or already sent): a few, then one every two
@@ -39,8 +40,10 @@ function issuedHints(db: Db, userId: number, pageId: string | undefined): Issued
 
 /** Marks the hint relayed; false when it had been already. */
 const markRelayed = (db: Db, { issuedFor }: IssuedHint) =>
-  db.prepare('INSERT OR IGNORE INTO relayed_hints (hint, relayed_at) VALUES (?, ?)').run(issuedFor, nowText())
-    .changes === 1;
+  statement(db, 'INSERT OR IGNORE INTO relayed_hints (hint, relayed_at) VALUES (?, ?)').run(
+    issuedFor,
+    nowText(),
+  ).changes === 1;
 
 /** Whether the message says exactly what the hint says, to whom it says it, and where it leads. */
 function saysExactly(message: FcmMessage, hint: PushHint): boolean {
